@@ -1,0 +1,34 @@
+import * as Sentry from '@sentry/react-native';
+
+export type ReporterEvent = Sentry.ErrorEvent;
+
+export type ReporterOptions = {
+  dsn: string;
+  /** Called with every outgoing report; returns the report to send, or null to drop it. */
+  scrub: (event: ReporterEvent) => ReporterEvent | null;
+};
+
+/** Starts the crash reporter once, at process start. */
+export function startCrashReporter({ dsn, scrub }: ReporterOptions): void {
+  Sentry.init({
+    dsn,
+    debug: true,
+    // Reports are wanted from development builds too, not only from release builds.
+    enabled: true,
+    sendDefaultPii: false,
+    beforeSend: (event) => scrub(event),
+    beforeBreadcrumb: (breadcrumb) => {
+      // Request breadcrumbs carry URLs and bodies of service calls; the token may ride along.
+      if (breadcrumb.category === 'xhr' || breadcrumb.category === 'fetch') return null;
+      return breadcrumb;
+    },
+  });
+}
+
+export function reportException(failure: unknown): void {
+  Sentry.captureException(failure);
+}
+
+export function reportEvent(extra: Record<string, unknown>): void {
+  Sentry.captureEvent({ extra });
+}

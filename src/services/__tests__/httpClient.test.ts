@@ -1,0 +1,143 @@
+import { fakeService } from '@test/fakeService';
+import { fakes } from '@test/platformFakes';
+
+import { accountApi } from '../accountApi';
+import { httpClient } from '../httpClient';
+import { keysToCamel, keysToSnake } from '../keyCase';
+import { signinApi } from '../signinApi';
+import { STORAGE_KEYS, storage } from '../storage';
+import { telemedicineApi } from '../telemedicineApi';
+
+describe('key conversion', () => {
+  it.each([
+    ['a flat record', { productCategoryId: '20', phone: '9' }, { product_category_id: '20', phone: '9' }],
+    ['records inside lists inside records', { jsonData: [{ communityId: 3, attributeKey: 'k' }] }, { json_data: [{ community_id: 3, attribute_key: 'k' }] }],
+    ['values that look like keys', { deviceType: '{"brandName":"x","osBuildId":null}' }, { device_type: '{"brandName":"x","osBuildId":null}' }],
+    ['scalars and nulls', { source: null, count: 0, ok: false }, { source: null, count: 0, ok: false }],
+  ])('sends %s with snake_case keys and untouched values', (_name, app, wire) => {
+    expect(keysToSnake(app)).toEqual(wire);
+    expect(keysToCamel(wire)).toEqual(app);
+  });
+
+  it('leaves camelCase keys of replies as they are', () => {
+    expect(keysToCamel({ alreadyCamel: { json_data: 1 } })).toEqual({ alreadyCamel: { jsonData: 1 } });
+  });
+
+  it('keeps a "__proto__" key of a reply as a plain field', () => {
+    const reply = keysToCamel(JSON.parse('{"__proto__": {"polluted": true}, "a_b": 1}')) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(reply)).toBe(Object.prototype);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+    expect(reply.aB).toBe(1);
+  });
+});
+
+describe('httpClient', () => {
+  it('joins the base address with "/api" and the path, converting bodies both ways', async () => {
+    fakeService.on('POST', '/loginVantora', { status: 'true', json_data: { redirect_url: 'https://w.test/x?a=1', coupon_code: 'C_1' } });
+    const reply = await telemedicineApi.loginVantora({ phone: '9876543210', productCategoryId: '20' });
+    expect(reply).toEqual({ status: 'true', jsonData: { redirectUrl: 'https://w.test/x?a=1', couponCode: 'C_1' } });
+    const [call] = fakeService.calls;
+    expect(call.url).toMatch(/^https?:\/\/[^/]+\/api\/loginVantora$/);
+    expect(call.body).toEqual({ phone: '9876543210', product_category_id: '20' });
+    expect(call.headers['Content-Type']).toBe('application/json');
+  });
+
+  it.each([
+    ['no token', null, undefined],
+    // HTTP itself drops white space at the ends of a header value; inside, nothing is changed.
+    ['a token, sent exactly as stored', 'eyJ.a-b_c=/+ in ner', 'Bearer eyJ.a-b_c=/+ in ner'],
+  ])('with %s the Authorization header is %p', async (_name, token, header) => {
+    if (token !== null) fakes.secureStore.values.set('token', token);
+    fakeService.on('GET', '/getUser', { status: 'true' });
+    await accountApi.getUser();
+    expect(fakeService.calls[0].headers.Authorization).toBe(header);
+  });
+
+  it('reads a token left only in ordinary storage, and stops sending it once removed', async () => {
+    fakes.keyValueStore.values.set('token', 'legacy-token-123');
+    fakeService.on('POST', '/logout', { status: 'true' });
+    await accountApi.logout();
+    await storage.removeItem(STORAGE_KEYS.TOKEN);
+    await accountApi.logout();
+    expect(fakeService.calls.map((c) => c.headers.Authorization)).toEqual(['Bearer legacy-token-123', undefined]);
+    expect(fakeService.calls[0].rawBody).toBeUndefined();
+  });
+
+  it('fails a 401 even when its body is a service reply', async () => {
+    fakeService.on('GET', '/getUser', { status: 401, json: { status: 'true', json_data: { id: 1 } } });
+    await expect(accountApi.getUser()).rejects.toMatchObject({ response: { status: 401 } });
+  });
+
+  it('fails the call when the token read fails', async () => {
+    fakes.secureStore.getItem.mockRejectedValueOnce(new Error('keychain locked'));
+    fakeService.on('GET', '/getUser', { status: 'true' });
+    await expect(accountApi.getUser()).rejects.toThrow('keychain locked');
+    expect(fakeService.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a body that is not JSON', '<html>oops</html>'],
+    ['a JSON list', '[1,2]'],
+    ['JSON null', 'null'],
+  ])('turns a 200 with %s into a reply without fields', async (_name, text) => {
+    fakeService.on('GET', '/myCommunities', { status: 200, text });
+    await expect(accountApi.myCommunities()).resolves.toEqual({});
+  });
+
+  it('fails on a dropped connection', async () => {
+    fakeService.on('POST', '/login-mobile', { dropConnection: true });
+    await expect(signinApi.loginMobile({ mobile: '1' })).rejects.toMatchObject({ code: 'ERR_NETWORK' });
+  });
+
+  it.each([
+    [accountApi.getUser, 'GET', '/getUser'],
+    [accountApi.termsCondition, 'POST', '/terms-condition'],
+    [accountApi.termsConditionSave, 'POST', '/terms-condition-save'],
+    [accountApi.logout, 'POST', '/logout'],
+    [accountApi.myCommunities, 'GET', '/myCommunities'],
+    [accountApi.getCommunityAttributes, 'POST', '/get_community_attributes'],
+    [telemedicineApi.packageActiveStatus, 'POST', '/packageActiveStatus'],
+    [telemedicineApi.getCustomerOnboarded, 'POST', '/getCustomerOnboarded'],
+    [telemedicineApi.loginVantora, 'POST', '/loginVantora'],
+    [signinApi.loginMobile, 'POST', '/login-mobile'],
+    [signinApi.loginMobileVerify, 'POST', '/login-mobile-verify'],
+    [signinApi.userInfo, 'POST', '/user-info'],
+    [signinApi.updateProfile, 'POST', '/update-profile'],
+  ].map(([op, m, p]) => [m, p, op] as const))('calls %s %s', async (method, path, operation) => {
+    fakeService.on(method, path, { status: 'true' });
+    await (operation as (body: Record<string, unknown>) => Promise<unknown>)({ type: 10 });
+    expect(fakeService.calls[0]).toMatchObject({ method, path });
+    expect(fakeService.calls[0].body).toEqual(method === 'GET' || path === '/logout' ? undefined : { type: 10 });
+  });
+
+  it('sends GET calls without a body', async () => {
+    fakeService.on('GET', '/getUser', { status: 'true' });
+    await httpClient({ method: 'GET', path: '/getUser' });
+    expect(fakeService.calls[0].rawBody).toBeUndefined();
+  });
+});
+
+describe('storage', () => {
+  it('keeps the token in the protected store and other values in ordinary storage', async () => {
+    await storage.setItem(STORAGE_KEYS.TOKEN, 't-1');
+    await storage.setItem(STORAGE_KEYS.CONTACT_PERMISSION_REQUEST, 'denied');
+    expect([...fakes.secureStore.values]).toEqual([['token', 't-1']]);
+    expect([...fakes.keyValueStore.values]).toEqual([['contact_permission_request', 'denied']]);
+  });
+
+  it('prefers the protected copy of the token and removes both copies', async () => {
+    fakes.secureStore.values.set('token', 'new');
+    fakes.keyValueStore.values.set('token', 'old');
+    await expect(storage.getItem(STORAGE_KEYS.TOKEN)).resolves.toBe('new');
+    await storage.removeItem(STORAGE_KEYS.TOKEN);
+    await expect(storage.getItem(STORAGE_KEYS.TOKEN)).resolves.toBeNull();
+    expect(fakes.keyValueStore.values.has('token')).toBe(false);
+  });
+
+  it('gives nothing for a key never written and passes platform failures on', async () => {
+    await expect(storage.getItem(STORAGE_KEYS.CONTACT_PERMISSION_REQUEST)).resolves.toBeNull();
+    fakes.secureStore.removeItem.mockRejectedValueOnce(new Error('keystore'));
+    await expect(storage.removeItem(STORAGE_KEYS.TOKEN)).rejects.toThrow('keystore');
+  });
+});

@@ -1,0 +1,87 @@
+import { AxiosHeaders, create, type AxiosRequestConfig } from 'axios';
+
+import { keysToCamel, keysToSnake } from './keyCase';
+import { norvaleHealthServerUrl } from './settings';
+import { STORAGE_KEYS, storage } from './storage';
+
+/** A decoded service reply, keys in camelCase. Callers read only the fields their flow names. */
+export type ServiceReply<T = unknown> = {
+  status?: unknown;
+  jsonData?: T;
+  login?: unknown;
+  error?: unknown;
+  [field: string]: unknown;
+};
+
+export type ServiceRequest = {
+  method: 'GET' | 'POST';
+  /** Relative to the base address, beginning with "/". */
+  path: string;
+  body?: Record<string, unknown>;
+};
+
+/**
+ * Sets "Authorization" from the stored token, read afresh for every request so that a
+ * token stored at sign-in is sent from the next call on and none after its removal.
+ */
+export async function modifyRequestHeaders(headers: AxiosHeaders): Promise<AxiosHeaders> {
+  const token = await storage.getItem(STORAGE_KEYS.TOKEN);
+  if (typeof token === 'string' && token.length > 0) {
+    headers.set('Authorization', 'Bearer ' + token);
+  }
+  return headers;
+}
+
+function decodeReply(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  if (data.length === 0) return {};
+  try {
+    return JSON.parse(data);
+  } catch {
+    // A body that is not JSON reads as a reply without fields: every caller then takes
+    // its branch for an unsuccessful reply.
+    return {};
+  }
+}
+
+function asReply(decoded: unknown): ServiceReply {
+  const converted = keysToCamel(decoded);
+  if (converted === null || typeof converted !== 'object' || Array.isArray(converted)) return {};
+  return converted as ServiceReply;
+}
+
+/** One client for the app's life: base address, token step, key conversion; no time-out, retries or cache. */
+export const axiosInstance = create({
+  baseURL: norvaleHealthServerUrl + '/api',
+  timeout: 0,
+  headers: { Accept: 'application/json' },
+  // The body is decoded here rather than by axios, so that an empty or broken body is not
+  // silently kept as a text.
+  responseType: 'text',
+  transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
+  transformRequest: [
+    (data: unknown, headers: AxiosHeaders) => {
+      if (data === undefined) return undefined;
+      headers.setContentType('application/json');
+      return JSON.stringify(keysToSnake(data));
+    },
+  ],
+  transformResponse: [(data: unknown) => asReply(decodeReply(data))],
+  validateStatus: (status) => status >= 200 && status <= 299,
+});
+
+axiosInstance.interceptors.request.use(async (config) => {
+  config.headers = await modifyRequestHeaders(AxiosHeaders.from(config.headers));
+  return config;
+});
+
+/** Sends one service call; completes with the reply, or fails with the transport error or HTTP status. */
+export async function httpClient<T = unknown>(request: ServiceRequest): Promise<ServiceReply<T>> {
+  const config: AxiosRequestConfig = {
+    method: request.method,
+    url: request.path,
+    data: request.body,
+  };
+  const response = await axiosInstance.request<ServiceReply<T>>(config);
+  return response.data;
+}

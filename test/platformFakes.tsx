@@ -1,0 +1,221 @@
+/**
+ * In-memory stand-ins for every wrapper in src/platform. test/setup.ts installs them for
+ * every test file; tests steer and inspect them through `fakes` and reset happens before
+ * each test.
+ */
+import { createElement, useImperativeHandle } from 'react';
+import { TextInput, View } from 'react-native';
+
+import type { AlertButton } from '@/platform/alert';
+import type { Notice } from '@/platform/notices';
+import type { PhoneContact } from '@/platform/contacts';
+import type { AppWebViewProps } from '@/platform/webView';
+import type { OtpEntryProps } from '@/platform/otpEntry';
+
+function memoryStore() {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getItem: jest.fn(async (key: string) => values.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => {
+      values.set(key, value);
+    }),
+    removeItem: jest.fn(async (key: string) => {
+      values.delete(key);
+    }),
+  };
+}
+
+type ShownAlert = { title: string; message: string; buttons: AlertButton[] };
+
+function createFakes() {
+  const backHandlers: (() => boolean)[] = [];
+  const webViews: { props: AppWebViewProps; goBack: jest.Mock }[] = [];
+  return {
+    os: 'android' as string,
+    deviceFacts: {
+      version: '14',
+      brandName: 'google' as string | null,
+      deviceYearClass: 2021 as number | null,
+      modelName: 'Pixel 6' as string | null,
+      osBuildId: 'UP1A.231005.007' as string | null,
+      modelId: null as string | null,
+    },
+    deviceFactsFail: false,
+    secureStore: memoryStore(),
+    keyValueStore: memoryStore(),
+    notices: [] as Notice[],
+    showNotice: jest.fn(),
+    reportException: jest.fn(),
+    reportEvent: jest.fn(),
+    startCrashReporter: jest.fn(),
+    getIpAddress: jest.fn(async () => '10.0.0.7'),
+    openUrl: jest.fn(async (_url: string) => undefined),
+    openSystemSettings: jest.fn(async () => undefined),
+    alerts: [] as ShownAlert[],
+    showAlert: jest.fn(),
+    setClipboardText: jest.fn(async (_text: string) => undefined),
+    openInAppBrowser: jest.fn(async (_url: string) => undefined),
+    requestCameraPermission: jest.fn(async () => undefined),
+    backHandlers,
+    hideLaunchScreen: jest.fn(async () => undefined),
+    configuredVersion: '9.0.3' as string | undefined,
+    contacts: {
+      available: true,
+      granted: true,
+      list: [] as PhoneContact[],
+      isAvailable: jest.fn(),
+      requestPermission: jest.fn(),
+      getAll: jest.fn(),
+      add: jest.fn(async (_c: PhoneContact) => 'new-id'),
+      update: jest.fn(async (_c: PhoneContact) => 'updated-id'),
+      presentForm: jest.fn(async (_c: PhoneContact) => undefined),
+    },
+    webViews,
+    otpEntries: [] as OtpEntryProps[],
+  };
+}
+
+export type Fakes = ReturnType<typeof createFakes>;
+// Kept on the global object so that modules loaded again by jest.isolateModules or
+// jest.resetModules still see the one set of fakes that the test steers.
+const holder = globalThis as { __vantoraFakes?: Fakes };
+const firstLoad = holder.__vantoraFakes === undefined;
+export const fakes: Fakes = (holder.__vantoraFakes ??= createFakes());
+
+/** Puts every fake back to its first state; called before each test. */
+export function resetFakes(): void {
+  Object.assign(fakes, createFakes());
+  fakes.showNotice.mockImplementation((notice: Notice) => fakes.notices.push(notice));
+  fakes.showAlert.mockImplementation((title: string, message: string, buttons: AlertButton[]) =>
+    fakes.alerts.push({ title, message, buttons }),
+  );
+  fakes.contacts.isAvailable.mockImplementation(async () => fakes.contacts.available);
+  fakes.contacts.requestPermission.mockImplementation(async () => fakes.contacts.granted);
+  fakes.contacts.getAll.mockImplementation(async () => fakes.contacts.list);
+}
+if (firstLoad) resetFakes();
+
+/** Texts of the notices shown so far, with their kind: "danger: Failed to ...". */
+export function noticeTexts(): string[] {
+  return fakes.notices.map((n) => `${n.type}: ${n.message}`);
+}
+
+/** Presses the button with this text on the last alert shown. */
+export function pressAlertButton(text: string): void {
+  const alert = fakes.alerts[fakes.alerts.length - 1];
+  if (!alert) throw new Error('No alert is shown');
+  const button = alert.buttons.find((b) => b.text === text);
+  if (!button) throw new Error(`The alert "${alert.title}" has no button "${text}"`);
+  button.onPress?.();
+}
+
+/** Presses the hardware back button: the newest handler first, as the platform does. */
+export function pressHardwareBack(): boolean {
+  for (let i = fakes.backHandlers.length - 1; i >= 0; i--) {
+    if (fakes.backHandlers[i]()) return true;
+  }
+  return false;
+}
+
+// ---- module factories, one per wrapper ----
+
+export const platformModules = {
+  secureStore: () => ({ secureStore: proxyStore(() => fakes.secureStore) }),
+  keyValueStore: () => ({ keyValueStore: proxyStore(() => fakes.keyValueStore) }),
+  notices: () => ({
+    showNotice: (notice: Notice) => fakes.showNotice(notice),
+    NoticeHost: () => null,
+  }),
+  crashReporter: () => ({
+    startCrashReporter: (options: unknown) => fakes.startCrashReporter(options),
+    reportException: (failure: unknown) => fakes.reportException(failure),
+    reportEvent: (extra: unknown) => fakes.reportEvent(extra),
+  }),
+  device: () => ({
+    readOs: () => fakes.os,
+    readDeviceFacts: () => {
+      if (fakes.deviceFactsFail) throw new Error('device facts unavailable');
+      return { ...fakes.deviceFacts };
+    },
+  }),
+  network: () => ({ getIpAddress: () => fakes.getIpAddress() }),
+  linking: () => ({
+    openUrl: (url: string) => fakes.openUrl(url),
+    openSystemSettings: () => fakes.openSystemSettings(),
+  }),
+  alert: () => ({
+    showAlert: (title: string, message: string, buttons: AlertButton[]) => fakes.showAlert(title, message, buttons),
+  }),
+  clipboard: () => ({ setClipboardText: (text: string) => fakes.setClipboardText(text) }),
+  browser: () => ({ openInAppBrowser: (url: string) => fakes.openInAppBrowser(url) }),
+  camera: () => ({ requestCameraPermission: () => fakes.requestCameraPermission() }),
+  backHandler: () => ({
+    addBackPressListener: (handler: () => boolean) => {
+      fakes.backHandlers.push(handler);
+      return () => {
+        const index = fakes.backHandlers.indexOf(handler);
+        if (index >= 0) fakes.backHandlers.splice(index, 1);
+      };
+    },
+  }),
+  splashScreen: () => ({
+    keepLaunchScreen: () => undefined,
+    hideLaunchScreen: () => fakes.hideLaunchScreen(),
+  }),
+  appConfig: () => ({ readConfiguredVersion: () => fakes.configuredVersion }),
+  gradient: () => ({
+    Gradient: (props: Record<string, unknown>) => createElement(View, { ...props, testID: props.testID as string }),
+  }),
+  contacts: () => ({
+    contacts: {
+      isAvailable: () => fakes.contacts.isAvailable(),
+      requestPermission: () => fakes.contacts.requestPermission(),
+      getAll: () => fakes.contacts.getAll(),
+      add: (c: PhoneContact) => fakes.contacts.add(c),
+      update: (c: PhoneContact) => fakes.contacts.update(c),
+      presentForm: (c: PhoneContact) => fakes.contacts.presentForm(c),
+    },
+  }),
+  webView: () => ({ WebView: FakeWebView }),
+  otpEntry: () => ({ OtpEntry: FakeOtpEntry }),
+};
+
+function proxyStore(current: () => ReturnType<typeof memoryStore>) {
+  return {
+    getItem: (key: string) => current().getItem(key),
+    setItem: (key: string, value: string) => current().setItem(key, value),
+    removeItem: (key: string) => current().removeItem(key),
+  };
+}
+
+/** Records its props in `fakes.webViews` (newest last) and offers `goBack` through its ref. */
+function FakeWebView({ ref, ...props }: AppWebViewProps) {
+  const goBack = jest.fn();
+  const entry = { props: props as AppWebViewProps, goBack };
+  fakes.webViews.push(entry);
+  useImperativeHandle(ref, () => ({ goBack: () => entry.goBack() }));
+  return createElement(View, { testID: props.testID ?? 'web-view' });
+}
+
+/** A single text field standing in for the code boxes; a full code calls `onFilled`. */
+function FakeOtpEntry(props: OtpEntryProps) {
+  fakes.otpEntries.push(props);
+  return createElement(TextInput, {
+    testID: 'otp-entry',
+    autoFocus: props.autoFocus,
+    onChangeText: (text: string) => {
+      props.onTextChange?.(text);
+      if (text.length === (props.numberOfDigits ?? 6)) props.onFilled?.(text);
+    },
+  });
+}
+
+/** The newest web view rendered with this testID (or any, when none is given). */
+export function lastWebView(testID?: string) {
+  for (let i = fakes.webViews.length - 1; i >= 0; i--) {
+    const view = fakes.webViews[i];
+    if (testID === undefined || view.props.testID === testID) return view;
+  }
+  throw new Error(`No web view${testID ? ` "${testID}"` : ''} was rendered`);
+}

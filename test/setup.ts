@@ -1,0 +1,54 @@
+/**
+ * The one place where the platform is replaced for Jest. Feature tests steer the fakes
+ * through `fakes` (test/platformFakes) and the service through `fakeService`.
+ */
+import { fakeService } from './fakeService';
+import { resetFakes } from './platformFakes';
+
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+jest.mock('@/platform/secureStore', () => require('./platformFakes').platformModules.secureStore());
+jest.mock('@/platform/keyValueStore', () => require('./platformFakes').platformModules.keyValueStore());
+jest.mock('@/platform/notices', () => require('./platformFakes').platformModules.notices());
+jest.mock('@/platform/crashReporter', () => require('./platformFakes').platformModules.crashReporter());
+jest.mock('@/platform/device', () => require('./platformFakes').platformModules.device());
+jest.mock('@/platform/network', () => require('./platformFakes').platformModules.network());
+jest.mock('@/platform/linking', () => require('./platformFakes').platformModules.linking());
+jest.mock('@/platform/alert', () => require('./platformFakes').platformModules.alert());
+jest.mock('@/platform/clipboard', () => require('./platformFakes').platformModules.clipboard());
+jest.mock('@/platform/browser', () => require('./platformFakes').platformModules.browser());
+jest.mock('@/platform/camera', () => require('./platformFakes').platformModules.camera());
+jest.mock('@/platform/backHandler', () => require('./platformFakes').platformModules.backHandler());
+jest.mock('@/platform/splashScreen', () => require('./platformFakes').platformModules.splashScreen());
+jest.mock('@/platform/appConfig', () => require('./platformFakes').platformModules.appConfig());
+jest.mock('@/platform/gradient', () => require('./platformFakes').platformModules.gradient());
+jest.mock('@/platform/contacts', () => require('./platformFakes').platformModules.contacts());
+jest.mock('@/platform/webView', () => require('./platformFakes').platformModules.webView());
+jest.mock('@/platform/otpEntry', () => require('./platformFakes').platformModules.otpEntry());
+
+// A rejected promise that nobody handles is a bug: fail the test in which it happened.
+const unhandled: unknown[] = [];
+const onUnhandled = (reason: unknown) => {
+  unhandled.push(reason);
+};
+process.on('unhandledRejection', onUnhandled);
+
+beforeEach(() => {
+  resetFakes();
+  fakeService.reset();
+});
+
+afterEach(async () => {
+  // Give rejections of the test's last turn the chance to surface.
+  await new Promise((resolve) => setImmediate(resolve));
+  if (unhandled.length > 0) {
+    const reasons = unhandled.splice(0);
+    throw new Error(`Unhandled promise rejection: ${reasons.map((r) => (r instanceof Error ? r.stack : String(r))).join('\n')}`);
+  }
+});
+
+afterAll(() => {
+  process.off('unhandledRejection', onUnhandled);
+});
