@@ -52,7 +52,8 @@ const config: ExpoConfig = {
       },
     ],
     ['expo-contacts', { contactsPermission: CONTACTS_PERMISSION }],
-    'expo-secure-store',
+    // The token store asks for no biometrics, so no Face ID text is declared.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-web-browser',
     ['@sentry/react-native/expo', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }],
   ],
