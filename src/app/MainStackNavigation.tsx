@@ -1,0 +1,40 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { SCREEN_NAMES, type RootStackParamList } from './navigation';
+import { routeViews } from './routeViews';
+import { useUserData } from './userData';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * The route stack. The app auth link picks the group: with a link, "home" alone; without,
+ * the sign-in routes. Switching groups drops every route of the old one, so the back button
+ * never leads from home into sign-in or back.
+ */
+export function MainStackNavigation() {
+  const appAuthLink = useUserData((state) => state.appAuthLink);
+
+  return (
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {appAuthLink ? (
+          <Stack.Group key="home">
+            <Stack.Screen
+              name={SCREEN_NAMES.home}
+              component={routeViews.home}
+              initialParams={{ appAuthLink }}
+              // A new link is a new session: the home route starts afresh with it.
+              navigationKey={appAuthLink}
+            />
+          </Stack.Group>
+        ) : (
+          <Stack.Group key="signin">
+            <Stack.Screen name={SCREEN_NAMES.login} component={routeViews.login} />
+            <Stack.Screen name={SCREEN_NAMES.personalInfo} component={routeViews.personalInfo} />
+          </Stack.Group>
+        )}
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,47 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { hideLaunchScreen } from '@/platform/splashScreen';
+
+import { useInitAuthentication } from './useInitAuthentication';
+
+// The splash waits this long after the restore has ended, then plays its exit motion for as long.
+const SPLASH_HOLD_MS = 500;
+const SPLASH_EXIT_MS = 500;
+
+export type AppLoadActivity = {
+  /** The route stack replaces the splash for good. */
+  hasFinishedLoading: boolean;
+  /** The splash plays its exit motion. */
+  animateOutSplash: boolean;
+};
+
+/** The start-up sequence, owned by the root view for the app's whole life. */
+export function useAppLoadActivity(): AppLoadActivity {
+  const { authenticateUser, hasFinishedAuthenticating } = useInitAuthentication();
+  const [animateOutSplash, setAnimateOutSplash] = useState(false);
+  const [hasFinishedLoading, setHasFinishedLoading] = useState(false);
+  const started = useRef(false);
+
+  useEffect(() => {
+    // Once per process, even where effects are run twice in development.
+    if (started.current) return;
+    started.current = true;
+    try {
+      hideLaunchScreen().catch(() => undefined);
+    } catch {
+      // The splash is drawn over the launch screen anyway.
+    }
+    void authenticateUser();
+  }, [authenticateUser]);
+
+  // The root view lives as long as the process, so these timers are never cancelled.
+  useEffect(() => {
+    if (hasFinishedAuthenticating) setTimeout(() => setAnimateOutSplash(true), SPLASH_HOLD_MS);
+  }, [hasFinishedAuthenticating]);
+
+  useEffect(() => {
+    if (animateOutSplash) setTimeout(() => setHasFinishedLoading(true), SPLASH_EXIT_MS);
+  }, [animateOutSplash]);
+
+  return { hasFinishedLoading, animateOutSplash };
+}

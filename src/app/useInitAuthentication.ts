@@ -1,0 +1,80 @@
+import { isAxiosError } from 'axios';
+import { useCallback, useState } from 'react';
+
+import { accountApi } from '@/services/accountApi';
+import { STORAGE_KEYS, storage } from '@/services/storage';
+import { logException } from '@/support/faults';
+
+import { useMainFlowStarter } from './mainFlow';
+import type { UserRecord } from './userData';
+
+/**
+ * A call that got no HTTP reply at all (no connection, time-out, dropped connection). The
+ * token may be perfectly good, so the restore keeps it and tries again at the next start
+ * rather than sign the patient out for being offline.
+ */
+export function isTransportFailure(failure: unknown): boolean {
+  return isAxiosError(failure) && failure.response === undefined;
+}
+
+async function readToken(): Promise<string | null> {
+  try {
+    return await storage.getItem(STORAGE_KEYS.TOKEN);
+  } catch (failure) {
+    // Unreadable storage ends the start-up like a missing token: on the sign-in routes.
+    logException(failure);
+    return null;
+  }
+}
+
+async function removeToken(): Promise<void> {
+  try {
+    await storage.removeItem(STORAGE_KEYS.TOKEN);
+  } catch (failure) {
+    logException(failure);
+    // A second failure is left alone: the start-up must still end.
+    await storage.removeItem(STORAGE_KEYS.TOKEN).catch(() => undefined);
+  }
+}
+
+export type InitAuthentication = {
+  /** Restores a stored sign-in. Runs once per start; never rejects, never shows a notice. */
+  authenticateUser: () => Promise<void>;
+  /** The restore has ended and the main flow it started is no longer busy. */
+  hasFinishedAuthenticating: boolean;
+};
+
+/** The session restore: the user behind the stored token goes through the main flow. */
+export function useInitAuthentication(): InitAuthentication {
+  const { validateAndStartFlow, isLoading } = useMainFlowStarter();
+  const [done, setDone] = useState(false);
+
+  const authenticateUser = useCallback(async () => {
+    try {
+      const token = await readToken();
+      if (!token) return;
+
+      let reply;
+      try {
+        reply = await accountApi.getUser();
+      } catch (failure) {
+        logException(failure);
+        if (!isTransportFailure(failure)) await removeToken();
+        return;
+      }
+
+      if (reply.status === 'true' && reply.jsonData !== undefined && reply.jsonData !== null) {
+        // The record goes to the main flow only; the sign-in flows fill the user data store.
+        await validateAndStartFlow(reply.jsonData as UserRecord);
+        return;
+      }
+      await removeToken();
+    } catch (failure) {
+      logException(failure);
+    } finally {
+      setDone(true);
+    }
+  }, [validateAndStartFlow]);
+
+  return { authenticateUser, hasFinishedAuthenticating: done && !isLoading };
+}
