@@ -1,0 +1,302 @@
+import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StatusBar,
+  StyleSheet,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type TextStyle,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
+import {
+  Button as PaperButton,
+  Text,
+  TextInput as PaperTextInput,
+  type ButtonProps as PaperButtonProps,
+  type TextInputProps as PaperTextInputProps,
+} from 'react-native-paper';
+import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+
+import { Gradient } from '@/platform/gradient';
+import { os } from '@/support/device';
+
+import { images } from './images';
+import { FadeInView } from './motion';
+import { moderateScale, moderateVerticalScale, scale, space, theme } from './theme';
+
+const { colors } = theme;
+
+export type ButtonProps = Omit<PaperButtonProps, 'children'> & {
+  /** The label: a single text is drawn in the app's own label style. */
+  children: ReactNode;
+  /** Style of the label text, after the app's own. */
+  buttonTextStyle?: StyleProp<TextStyle>;
+};
+
+/**
+ * The app's button: filled by default, label upper-cased, a scaled 54 content height. A plain
+ * text label is drawn bold in the fill's contrast colour (`primary` for text buttons).
+ */
+export function Button({ children, style, contentStyle, buttonTextStyle, mode = 'contained', ...rest }: ButtonProps) {
+  const label =
+    typeof children === 'string' ? (
+      <Text
+        style={[
+          { fontWeight: '700', fontSize: scale(16), color: mode === 'text' ? colors.primary : colors.background },
+          buttonTextStyle,
+        ]}
+      >
+        {children.toUpperCase()}
+      </Text>
+    ) : (
+      children
+    );
+  return (
+    <PaperButton
+      mode={mode}
+      uppercase
+      accessibilityRole="button"
+      accessibilityLabel={typeof children === 'string' ? children : undefined}
+      accessibilityState={{ disabled: !!rest.disabled, busy: !!rest.loading }}
+      {...rest}
+      style={style}
+      contentStyle={[{ height: scale(54) }, contentStyle]}
+    >
+      {label}
+    </PaperButton>
+  );
+}
+
+/** The app's logo picture with its name under it, centred both ways. */
+export function Logo() {
+  return (
+    <View style={styles.logo} accessible accessibilityRole="image" accessibilityLabel="Vantora">
+      <Image source={images.logo} style={{ width: scale(180), height: scale(80) }} resizeMode="contain" />
+      <Text
+        style={{
+          color: colors.primary,
+          fontWeight: '700',
+          fontSize: moderateScale(24),
+          marginTop: moderateVerticalScale(space[0] / 4),
+        }}
+      >
+        Vantora
+      </Text>
+    </View>
+  );
+}
+
+/** The handle a `TextInput` hands its owner. */
+export type TextInputHandle = {
+  /** Moves the focus to the field. */
+  focus(): void;
+  /** Takes the focus away from the field. */
+  blur(): void;
+};
+
+export type TextInputProps = Omit<PaperTextInputProps, 'mode'>;
+
+/** The app's flat text field on `background`; the text starts at the field's left edge. */
+export const TextInput = forwardRef<TextInputHandle, TextInputProps>(function TextInput(
+  { style, contentStyle, ...rest },
+  ref,
+) {
+  const field = useRef<NativeTextInput>(null);
+  useImperativeHandle(ref, () => ({
+    focus: () => field.current?.focus(),
+    blur: () => field.current?.blur(),
+  }));
+  return (
+    <PaperTextInput
+      placeholderTextColor={colors.backdrop}
+      accessibilityLabel={typeof rest.placeholder === 'string' ? rest.placeholder : undefined}
+      {...rest}
+      ref={field}
+      mode="flat"
+      style={[
+        { backgroundColor: colors.background, fontSize: scale(16), paddingVertical: moderateVerticalScale(4) },
+        style,
+      ]}
+      contentStyle={[{ paddingLeft: 0 }, contentStyle]}
+    />
+  );
+});
+
+export type InputLabelProps = ViewProps & {
+  /** The label above the field. */
+  label: string;
+  labelTextStyle?: StyleProp<TextStyle>;
+  /** A line under the field; nothing when empty. */
+  helperText?: string;
+  isFocused?: boolean;
+  isHighlighted?: boolean;
+  /** Keeps the red line under the column off while highlighted; the label still turns red. */
+  preventFieldHighlight?: boolean;
+  children?: ReactNode;
+};
+
+/** Frames a field with its label (following focus and highlight) and an optional helper line. */
+export function InputLabel({
+  label,
+  labelTextStyle,
+  helperText,
+  isFocused = false,
+  isHighlighted = false,
+  preventFieldHighlight = false,
+  children,
+  style,
+  ...rest
+}: InputLabelProps) {
+  const focusLook = isFocused ? { color: colors.primary, opacity: 1 } : { color: colors.onBackground, opacity: 0.6 };
+  return (
+    <View
+      {...rest}
+      style={[style, isHighlighted && !preventFieldHighlight ? styles.highlightedField : null]}
+    >
+      <Text
+        variant="bodyLarge"
+        style={[
+          styles.label,
+          { marginBottom: -moderateVerticalScale(space[0] / 2) },
+          focusLook,
+          labelTextStyle,
+          isHighlighted ? { color: colors.error } : null,
+        ]}
+      >
+        {label}
+      </Text>
+      {children}
+      {helperText ? (
+        <Text variant="labelMedium" style={[{ marginTop: moderateVerticalScale(16) }, focusLook]}>
+          {helperText}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+export type OptionItemProps = Omit<PressableProps, 'style' | 'children'> & {
+  children?: ReactNode;
+  isSelected?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A selectable tile taking an equal share of its row; a selected tile is opaque and dotted. */
+export function OptionItem({ children, isSelected = false, style, ...rest }: OptionItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityState={{ selected: isSelected, checked: isSelected, disabled: !!rest.disabled }}
+      {...rest}
+      style={[styles.option, isSelected ? styles.optionSelected : null, style]}
+    >
+      {children}
+      {isSelected ? (
+        <FadeInView style={styles.dot} testID="option-item-dot" />
+      ) : null}
+    </Pressable>
+  );
+}
+
+export type NorvaleButtonProps = ButtonProps;
+
+/** The companion app's button: a `Button` over a left-to-right gradient. */
+export function NorvaleButton(props: NorvaleButtonProps) {
+  return (
+    <Gradient
+      colors={['#8775ed', '#fe4869']}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={{ borderRadius: moderateScale(8) }}
+    >
+      <Button style={{ backgroundColor: 'transparent' }} buttonTextStyle={styles.norvaleLabel} {...props} />
+    </Gradient>
+  );
+}
+
+export type ScreenContainerProps = ViewProps & {
+  heading?: string;
+  subheading?: string;
+  /** Puts the header and the content edge to edge. */
+  disableChildrenPadding?: boolean;
+  children?: ReactNode;
+};
+
+/**
+ * The top inset under the Android status bar, bound by the last spacing step; other systems
+ * leave it to the safe area.
+ */
+function topInset(): number {
+  if (os !== 'android') return 0;
+  return Math.min(moderateVerticalScale(space[3]), StatusBar.currentHeight ?? 0);
+}
+
+// On Android the top is covered by the explicit inset above, so the safe area must not add its own.
+const SCREEN_EDGES: readonly Edge[] = os === 'android' ? ['right', 'bottom', 'left'] : ['top', 'right', 'bottom', 'left'];
+
+/** The frame of every screen: safe area on `background`, an optional header, padded content. */
+export function ScreenContainer({
+  heading,
+  subheading,
+  disableChildrenPadding = false,
+  children,
+  style,
+  ...rest
+}: ScreenContainerProps) {
+  const padding = disableChildrenPadding ? 0 : moderateScale(16);
+  return (
+    <SafeAreaView {...rest} edges={SCREEN_EDGES} style={[styles.screen, { paddingTop: topInset() }, style]}>
+      {heading || subheading ? (
+        <View style={[styles.header, { padding, gap: moderateVerticalScale(2) }]}>
+          {heading ? (
+            <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
+              {heading}
+            </Text>
+          ) : null}
+          {subheading ? (
+            <Text variant="labelSmall" style={styles.centred}>
+              {subheading}
+            </Text>
+          ) : null}
+        </View>
+      ) : null}
+      <View style={[styles.content, { padding }]}>{children}</View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { alignItems: 'center', justifyContent: 'center' },
+  label: { fontWeight: '600', zIndex: 1 },
+  highlightedField: { borderBottomWidth: 1, borderBottomColor: colors.error },
+  option: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: 'black',
+    borderRadius: 10,
+    padding: moderateScale(16),
+    opacity: 0.5,
+  },
+  optionSelected: { opacity: 1, borderColor: colors.primary },
+  dot: {
+    position: 'absolute',
+    top: 10,
+    right: 10,
+    width: moderateScale(8),
+    height: moderateScale(8),
+    borderRadius: moderateScale(4),
+    backgroundColor: colors.primary,
+  },
+  norvaleLabel: { fontWeight: '500', fontSize: scale(16) },
+  screen: { flex: 1, backgroundColor: colors.background },
+  header: { alignItems: 'center', opacity: 0.8 },
+  heading: { fontWeight: '700', textAlign: 'center' },
+  centred: { textAlign: 'center' },
+  content: { flex: 1 },
+});

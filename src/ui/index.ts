@@ -1,0 +1,37 @@
+/** The presentation kit: everything screens are drawn with. */
+export { palette } from './palette';
+export { moderateScale, moderateVerticalScale, scale, space, theme } from './theme';
+export { images } from './images';
+export {
+  FadeInView,
+  TranslateYView,
+  ZoomView,
+  type FadeInViewProps,
+  type TranslateYViewProps,
+  type ZoomViewProps,
+} from './motion';
+export { useTimeout } from './useTimeout';
+export {
+  Button,
+  InputLabel,
+  Logo,
+  NorvaleButton,
+  OptionItem,
+  ScreenContainer,
+  TextInput,
+  type ButtonProps,
+  type InputLabelProps,
+  type NorvaleButtonProps,
+  type OptionItemProps,
+  type ScreenContainerProps,
+  type TextInputHandle,
+  type TextInputProps,
+} from './controls';
+export {
+  ActivityIndicator,
+  PopOver,
+  SlideUpMenu,
+  type ActivityIndicatorProps,
+  type PopOverProps,
+  type SlideUpMenuProps,
+} from './overlays';

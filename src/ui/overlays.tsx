@@ -1,0 +1,142 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator as NativeSpinner,
+  Dimensions,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type ModalProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Icon, Portal } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FadeInView } from './motion';
+import { moderateScale, moderateVerticalScale, theme } from './theme';
+
+const { colors } = theme;
+
+/** How long an operation must last before its spinner shows, in ms. */
+export const SPINNER_DELAY = 500;
+
+export type ActivityIndicatorProps = {
+  /** Covers the whole screen on `backdrop`, in the overlay layer, fading in. */
+  fullPage?: boolean;
+};
+
+/**
+ * A progress spinner that shows only when its owner keeps it for longer than half a second, so
+ * quick operations do not flash. The wait starts when it opens; redraws do not restart it.
+ */
+export function ActivityIndicator({ fullPage = false }: ActivityIndicatorProps) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SPINNER_DELAY);
+    return () => clearTimeout(timer);
+  }, []);
+  if (!shown) return null;
+  const spinner = (
+    <NativeSpinner
+      size="large"
+      color={colors.primary}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Loading"
+      accessibilityState={{ busy: true }}
+    />
+  );
+  if (!fullPage) return spinner;
+  return (
+    <Portal>
+      {/* The layer takes every touch, so the screen under it cannot be used while it shows. */}
+      <FadeInView style={styles.fullPage} testID="activity-indicator-full-page" accessibilityViewIsModal>
+        {spinner}
+      </FadeInView>
+    </Portal>
+  );
+}
+
+type ModalWindowProps = Omit<ModalProps, 'children'> & {
+  children?: ReactNode;
+  /** Style of the content area, after its defaults. */
+  containerStyles?: StyleProp<ViewStyle>;
+};
+
+export type PopOverProps = ModalWindowProps & {
+  /** When given, a close icon is shown that calls it; the owner then hides the pop-over. */
+  onPressCloseButton?: () => void;
+};
+
+// The owner alone hides these windows: the back button and touches outside do nothing.
+const ignore = () => undefined;
+
+/**
+ * A full-screen page in a modal window sliding in from the bottom, shown while `visible`. Its
+ * content is mounted only while shown, so it starts afresh at every showing.
+ */
+export function PopOver({ children, containerStyles, onPressCloseButton, visible, ...rest }: PopOverProps) {
+  return (
+    <Modal animationType="slide" transparent onRequestClose={ignore} {...rest} visible={visible}>
+      {visible ? (
+        <SafeAreaView style={[styles.popOver, containerStyles]}>
+          {onPressCloseButton ? (
+            <View style={styles.closeRow}>
+              <Pressable
+                onPress={onPressCloseButton}
+                accessibilityRole="button"
+                accessibilityLabel="Close"
+                hitSlop={moderateScale(8)}
+              >
+                <Icon source="close" size={24} color="black" />
+              </Pressable>
+            </View>
+          ) : null}
+          {children}
+        </SafeAreaView>
+      ) : null}
+    </Modal>
+  );
+}
+
+// Measured once when the app starts, like the rest of the layout.
+const windowSize = Dimensions.get('window');
+/** The height of the slide-up sheet: 62.5 % of the window. */
+export const SHEET_HEIGHT = windowSize.height / 1.6;
+
+export type SlideUpMenuProps = ModalWindowProps;
+
+/** A sheet on the lower part of the screen over a veil, in a modal window shown while `visible`. */
+export function SlideUpMenu({ children, containerStyles, visible, ...rest }: SlideUpMenuProps) {
+  return (
+    <Modal animationType="slide" transparent onRequestClose={ignore} {...rest} visible={visible}>
+      {visible ? (
+        <View style={styles.veil}>
+          <View style={[styles.sheet, containerStyles]} testID="slide-up-menu-sheet">
+            {children}
+          </View>
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fullPage: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.backdrop,
+  },
+  popOver: { flex: 1, backgroundColor: colors.background },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: moderateScale(16) },
+  veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
+  sheet: {
+    width: windowSize.width,
+    height: SHEET_HEIGHT,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    backgroundColor: colors.background,
+    paddingBottom: moderateVerticalScale(16),
+  },
+});
