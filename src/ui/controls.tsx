@@ -37,6 +37,12 @@ export type ButtonProps = Omit<PaperButtonProps, 'children'> & {
   buttonTextStyle?: StyleProp<TextStyle>;
 };
 
+// A disabled button keeps the kit's disabled look, whose label colour stays readable on its grey fill.
+function labelColour(mode: ButtonProps['mode'], disabled: boolean): string {
+  if (disabled) return colors.onSurfaceDisabled;
+  return mode === 'text' ? colors.primary : colors.background;
+}
+
 /**
  * The app's button: filled by default, label upper-cased, a scaled 54 content height. A plain
  * text label is drawn bold in the fill's contrast colour (`primary` for text buttons).
@@ -46,7 +52,7 @@ export function Button({ children, style, contentStyle, buttonTextStyle, mode = 
     typeof children === 'string' ? (
       <Text
         style={[
-          { fontWeight: '700', fontSize: scale(16), color: mode === 'text' ? colors.primary : colors.background },
+          { fontWeight: '700', fontSize: scale(16), color: labelColour(mode, !!rest.disabled) },
           buttonTextStyle,
         ]}
       >
@@ -61,7 +67,8 @@ export function Button({ children, style, contentStyle, buttonTextStyle, mode = 
       uppercase
       accessibilityRole="button"
       accessibilityLabel={typeof children === 'string' ? children : undefined}
-      accessibilityState={{ disabled: !!rest.disabled, busy: !!rest.loading }}
+      // The kit's touchable announces only the disabled state; the hint tells that work is under way.
+      accessibilityHint={rest.loading ? 'Busy' : undefined}
       {...rest}
       style={style}
       contentStyle={[{ height: scale(54) }, contentStyle]}

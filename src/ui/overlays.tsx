@@ -72,29 +72,41 @@ export type PopOverProps = ModalWindowProps & {
 const ignore = () => undefined;
 
 /**
- * A full-screen page in a modal window sliding in from the bottom, shown while `visible`. Its
- * content is mounted only while shown, so it starts afresh at every showing.
+ * Counts the showings of a modal window. The window itself unmounts its content once hidden (after
+ * the slide-out, so the content leaves with it); keying the content by showing also makes a window
+ * shown again before its slide-out ended start afresh.
+ */
+function useShowingCount(visible: boolean | undefined): number {
+  const [state, setState] = useState({ visible: !!visible, count: 0 });
+  if (state.visible !== !!visible) {
+    setState({ visible: !!visible, count: visible ? state.count + 1 : state.count });
+  }
+  return state.count;
+}
+
+/**
+ * A full-screen page in a modal window sliding in from the bottom, shown while `visible` and
+ * hidden only by its owner. Its content opens afresh at every showing.
  */
 export function PopOver({ children, containerStyles, onPressCloseButton, visible, ...rest }: PopOverProps) {
+  const showing = useShowingCount(visible);
   return (
     <Modal animationType="slide" transparent onRequestClose={ignore} {...rest} visible={visible}>
-      {visible ? (
-        <SafeAreaView style={[styles.popOver, containerStyles]}>
-          {onPressCloseButton ? (
-            <View style={styles.closeRow}>
-              <Pressable
-                onPress={onPressCloseButton}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-                hitSlop={moderateScale(8)}
-              >
-                <Icon source="close" size={24} color="black" />
-              </Pressable>
-            </View>
-          ) : null}
-          {children}
-        </SafeAreaView>
-      ) : null}
+      <SafeAreaView key={showing} style={[styles.popOver, containerStyles]} accessibilityViewIsModal>
+        {onPressCloseButton ? (
+          <View style={styles.closeRow}>
+            <Pressable
+              onPress={onPressCloseButton}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={moderateScale(8)}
+            >
+              <Icon source="close" size={24} color="black" />
+            </Pressable>
+          </View>
+        ) : null}
+        {children}
+      </SafeAreaView>
     </Modal>
   );
 }
@@ -108,15 +120,14 @@ export type SlideUpMenuProps = ModalWindowProps;
 
 /** A sheet on the lower part of the screen over a veil, in a modal window shown while `visible`. */
 export function SlideUpMenu({ children, containerStyles, visible, ...rest }: SlideUpMenuProps) {
+  const showing = useShowingCount(visible);
   return (
     <Modal animationType="slide" transparent onRequestClose={ignore} {...rest} visible={visible}>
-      {visible ? (
-        <View style={styles.veil}>
-          <View style={[styles.sheet, containerStyles]} testID="slide-up-menu-sheet">
-            {children}
-          </View>
+      <View key={showing} style={styles.veil}>
+        <View style={[styles.sheet, containerStyles]} testID="slide-up-menu-sheet" accessibilityViewIsModal>
+          {children}
         </View>
-      ) : null}
+      </View>
     </Modal>
   );
 }
