@@ -1,0 +1,119 @@
+import { showAlert } from '@/platform/alert';
+import { contacts, type PhoneContact } from '@/platform/contacts';
+import { storage, STORAGE_KEYS } from '@/services/storage';
+import { os, openAppSettings } from '@/support/device';
+import { logException } from '@/support/faults';
+import { message } from '@/support/notices';
+
+import { buildNewContact, buildUpdatedContact, compareNumbers, findAppContact, parseNumbers } from './contactNumbers';
+
+/** Opens the manual save sheet on the numbers the user should save by hand. */
+export type TriggerFallback = (numbers: string[]) => void;
+
+const PERMISSION_DENIED = 'denied';
+const PERMISSION_GRANTED = 'granted';
+
+// The stored answer is a hint for the next request; a lost write costs at most one extra alert.
+function rememberPermissionAnswer(answer: string): void {
+  storage.setItem(STORAGE_KEYS.CONTACT_PERMISSION_REQUEST, answer).catch(() => undefined);
+}
+
+function explainPermission(): void {
+  showAlert(
+    'Make call experience better',
+    'Vantora gets displayed on your phone when a doctor calls you. To save our number, allow Vantora access to your contacts',
+    [
+      { text: 'Give permission from settings', style: 'default', onPress: openAppSettings },
+      { text: 'Cancel', style: 'cancel' },
+      { text: "Don't ask again", style: 'destructive', onPress: () => rememberPermissionAnswer(PERMISSION_DENIED) },
+    ],
+  );
+}
+
+/**
+ * Writes the contact: on iOS directly, on Android through the system form, which the user
+ * finishes (or abandons) there; either way the form's return counts as done.
+ */
+async function writeContact(contact: PhoneContact, kind: 'add' | 'update'): Promise<void> {
+  if (os === 'ios') {
+    await (kind === 'add' ? contacts.add(contact) : contacts.update(contact));
+  } else {
+    await contacts.presentForm(contact);
+  }
+}
+
+async function saveContact(
+  contact: PhoneContact,
+  kind: 'add' | 'update',
+  fallbackNumbers: string[],
+  triggerFallback: TriggerFallback,
+): Promise<void> {
+  try {
+    await writeContact(contact, kind);
+  } catch (failure) {
+    logException(failure);
+    triggerFallback(fallbackNumbers);
+    return;
+  }
+  message.info(kind === 'add' ? 'Vantora added to your contacts' : 'Updated Vantora contact');
+}
+
+function offerUpdate(found: PhoneContact, requested: string[], newNumbers: string[], triggerFallback: TriggerFallback) {
+  showAlert('Update Vantora contact numbers', 'We have updated our contact numbers, would you like to save them?', [
+    { text: 'Cancel', style: 'cancel' },
+    {
+      text: 'Update Vantora contact',
+      style: 'default',
+      onPress: () =>
+        saveContact(buildUpdatedContact(found, requested), 'update', newNumbers, triggerFallback).catch(logException),
+    },
+  ]);
+}
+
+function offerAddition(requested: string[], triggerFallback: TriggerFallback) {
+  showAlert(
+    'Add Vantora to contacts',
+    'Adding Vantora to your contacts will make it easier for you to identify the calls from our doctors.',
+    [
+      { text: 'Cancel', style: 'cancel' },
+      {
+        text: 'Add Vantora to my contacts',
+        style: 'default',
+        onPress: () => saveContact(buildNewContact(requested), 'add', requested, triggerFallback).catch(logException),
+      },
+    ],
+  );
+}
+
+/**
+ * Keeps one phone contact named "Vantora" holding exactly the numbers in `numbersText`
+ * (separated by ","). Asks for the contacts permission, then asks the user before adding or
+ * updating; a failed write hands the numbers to `triggerFallback`. Never rejects: a failure
+ * before the user is asked anything ends the request silently.
+ */
+export async function requestContactSave(numbersText: string, triggerFallback: TriggerFallback): Promise<void> {
+  try {
+    if (!(await contacts.isAvailable())) return;
+
+    // Asked every time: the system alone decides whether a prompt shows.
+    if (!(await contacts.requestPermission())) {
+      const answer = await storage.getItem(STORAGE_KEYS.CONTACT_PERMISSION_REQUEST);
+      if (answer !== PERMISSION_DENIED) explainPermission();
+      return;
+    }
+    // Overwrites an earlier "denied", so a later withdrawal of the permission is explained again.
+    rememberPermissionAnswer(PERMISSION_GRANTED);
+
+    const requested = parseNumbers(numbersText);
+    const found = findAppContact(await contacts.getAll());
+    if (!found) {
+      offerAddition(requested, triggerFallback);
+      return;
+    }
+    const { newNumbers, stale } = compareNumbers(found, requested);
+    if (newNumbers.length === 0 && !stale) return;
+    offerUpdate(found, requested, newNumbers, triggerFallback);
+  } catch {
+    // Availability, permission, stored answer and search failures end the request unseen.
+  }
+}
