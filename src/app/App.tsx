@@ -1,13 +1,35 @@
-import { Text, View } from 'react-native';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { NoticeHost } from '@/platform/notices';
+import { theme } from '@/ui';
 
-/** The root view. */
+import { MainStackNavigation } from './MainStackNavigation';
+import { SplashScreen } from './SplashScreen';
+import { useAppLoadActivity } from './useAppLoadActivity';
+
+/**
+ * The root view. The theme's provider carries the overlay layer (its Portal host) above every
+ * screen; the notice host comes last so that notices lie above that layer too, the splash
+ * included.
+ */
 export function App() {
+  const { hasFinishedLoading, animateOutSplash } = useAppLoadActivity();
+
   return (
-    <View style={{ flex: 1 }}>
-      <Text>Vantora</Text>
-      <NoticeHost />
-    </View>
+    <SafeAreaProvider>
+      <View style={styles.root}>
+        <StatusBar barStyle="default" />
+        <PaperProvider theme={theme}>
+          {hasFinishedLoading ? <MainStackNavigation /> : <SplashScreen animateOut={animateOutSplash} />}
+        </PaperProvider>
+        <NoticeHost />
+      </View>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,222 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fakeService, type WireReply } from '@test/fakeService';
+import { fakes, noticeTexts } from '@test/platformFakes';
+
+import { App } from '../App';
+import { MainStackNavigation } from '../MainStackNavigation';
+import { LOADING_TEXT } from '../SplashScreen';
+import { useUserData } from '../userData';
+import { shownState } from './routeStubs';
+
+jest.mock('../routeViews', () => ({ routeViews: require('./routeStubs').routeViews }));
+
+const TOKEN = 'sess-9c0d1e2f3a4b5c6d';
+const USER = { id: 42, phone_number: '9876543210', name: 'Asha Rao', onboarding_status: '1' };
+const REDIRECT = 'https://web.vantora.test/session?code=u1';
+
+/** Runs pending promise continuations without moving the clock. */
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+/**
+ * Moves the fake clock a millisecond at a time, each step in its own act(), so that a state
+ * change and the timer its effect arms land in the step where they happen, as on a phone.
+ */
+async function advance(ms: number) {
+  for (let step = 0; step < ms; step++) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+  }
+}
+
+/** A reply that the service gives after `ms` of (fake) time. */
+function after(ms: number, reply: WireReply) {
+  return () => new Promise<WireReply>((resolve) => setTimeout(() => resolve(reply), ms));
+}
+
+function stateOf(route: string) {
+  return shownState(screen.getByTestId(`route-${route}-state`).props.children);
+}
+
+// Declared in each block so that they run before the shared clean-up, which needs real timers.
+function useFakeClock() {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    useUserData.setState({ details: {}, appAuthLink: '' });
+  });
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+}
+
+describe('start-up', () => {
+  useFakeClock();
+
+  it('without a token shows "login" 1000 ms after the token read, with no call and no loading text', async () => {
+    fakes.hideLaunchScreen.mockRejectedValueOnce(new Error('no launch screen'));
+    render(<App />);
+    await flush();
+    expect(fakes.secureStore.getItem).toHaveBeenCalledWith('token');
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+
+    await advance(999);
+    expect(screen.queryByTestId('route-login')).toBeNull();
+    await advance(1);
+    expect(stateOf('login').routes).toEqual(['login']);
+    expect(screen.queryByTestId('splash-screen')).toBeNull();
+    expect(fakeService.calls).toHaveLength(0);
+    expect(noticeTexts()).toEqual([]);
+
+    await advance(3000);
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+  });
+
+  it('shows the loading text 3000 ms into a slow restore and drops it when the exit motion starts', async () => {
+    fakes.secureStore.values.set('token', TOKEN);
+    fakeService.on('GET', '/getUser', after(4000, { status: 'false' }));
+    render(<App />);
+    await flush();
+
+    await advance(2999);
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+
+    await advance(1000); // the reply arrives; the token goes
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+    expect(fakes.secureStore.values.has('token')).toBe(false);
+    await advance(500);
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    await advance(500);
+    expect(screen.getByTestId('route-login')).toBeOnTheScreen();
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('restarts the loading text count whenever the start-up makes progress', async () => {
+    fakes.secureStore.values.set('token', TOKEN);
+    fakeService.on('GET', '/getUser', after(2000, { status: 'true', json_data: USER }));
+    fakeService.on('POST', '/packageActiveStatus', { status: 'true', json_data: { status: 'Active' } });
+    fakeService.hold('POST', '/loginVantora', { json_data: { redirect_url: REDIRECT } });
+    render(<App />);
+    await flush();
+
+    await advance(4999); // the main flow started at 2000 ms
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    await advance(1);
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+  });
+
+  it('takes a returning user with an active package to "home" 1000 ms after the telemedicine reply', async () => {
+    fakes.secureStore.values.set('token', TOKEN);
+    fakeService.on('GET', '/getUser', { status: 'true', json_data: USER });
+    fakeService.on('POST', '/packageActiveStatus', { status: 'true', json_data: { status: 'Active' } });
+    fakeService.on('POST', '/loginVantora', after(2000, { json_data: { redirect_url: REDIRECT } }));
+    render(<App />);
+    await flush();
+    expect(fakeService.callsTo('/getUser')[0].headers.Authorization).toBe(`Bearer ${TOKEN}`);
+    expect(fakeService.callsTo('/loginVantora')[0].body).toEqual({ phone: '9876543210' });
+
+    await advance(2000);
+    await advance(999);
+    expect(screen.queryByTestId('route-home')).toBeNull();
+    await advance(1);
+    expect(stateOf('home')).toEqual({
+      params: { appAuthLink: REDIRECT + '&nativeSource=patientAppWebview&nativeAppVersion=9.0.3' },
+      routes: ['home'],
+    });
+    // The restore hands the record to the main flow only.
+    expect(useUserData.getState().details).toEqual({});
+  });
+
+  type Restore = { name: string; reply: WireReply; tokenKept: boolean; reports: number };
+  it.each<Restore>([
+    { name: 'a 401', reply: { status: 401, json: { status: 'false' } }, tokenKept: false, reports: 1 },
+    { name: 'a reply that is not JSON', reply: { status: 200, text: '<html>' }, tokenKept: false, reports: 0 },
+    { name: 'status "false"', reply: { status: 'false', json_data: USER }, tokenKept: false, reports: 0 },
+    { name: 'no user record', reply: { status: 'true' }, tokenKept: false, reports: 0 },
+    { name: 'a dropped connection', reply: { dropConnection: true }, tokenKept: true, reports: 1 },
+  ])('after $name from getUser ends on "login" silently', async ({ reply, tokenKept, reports }) => {
+    fakes.secureStore.values.set('token', TOKEN);
+    fakeService.on('GET', '/getUser', reply);
+    render(<App />);
+    await flush();
+    await advance(1000);
+
+    expect(screen.getByTestId('route-login')).toBeOnTheScreen();
+    expect(fakes.secureStore.values.has('token')).toBe(tokenKept);
+    expect(fakes.reportException).toHaveBeenCalledTimes(reports);
+    expect(noticeTexts()).toEqual([]);
+    expect(fakeService.callsTo('/packageActiveStatus')).toHaveLength(0);
+  });
+
+  it('treats an unreadable token store like an absent token', async () => {
+    fakes.secureStore.getItem.mockRejectedValueOnce(new Error('keystore locked'));
+    render(<App />);
+    await flush();
+    await advance(1000);
+    expect(screen.getByTestId('route-login')).toBeOnTheScreen();
+    expect(fakeService.calls).toHaveLength(0);
+  });
+
+  it('still ends on "login" when the token cannot be removed', async () => {
+    fakes.secureStore.values.set('token', TOKEN);
+    fakes.secureStore.removeItem.mockRejectedValue(new Error('keystore locked'));
+    fakeService.on('GET', '/getUser', { status: 401, json: {} });
+    render(<App />);
+    await flush();
+    await advance(1000);
+    expect(screen.getByTestId('route-login')).toBeOnTheScreen();
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('shows a main flow failure over the splash, then "login"', async () => {
+    fakes.secureStore.values.set('token', TOKEN);
+    fakeService.on('GET', '/getUser', { status: 'true', json_data: USER });
+    fakeService.on('POST', '/packageActiveStatus', { status: 'true', json_data: { status: 'Active' } });
+    fakeService.on('POST', '/loginVantora', { json_data: {} });
+    render(<App />);
+    await flush();
+
+    expect(noticeTexts()).toEqual(['danger: Failed to login to Vantora, please try again later']);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    await advance(1000);
+    expect(screen.getByTestId('route-login')).toBeOnTheScreen();
+    expect(fakes.secureStore.values.has('token')).toBe(false);
+  });
+});
+
+describe('route groups', () => {
+  useFakeClock();
+
+  it('clearing the user data on "home" leaves "login" as the only route', async () => {
+    useUserData.setState({ details: { id: 1 }, appAuthLink: 'https://web.vantora.test/a&nativeSource=patientAppWebview' });
+    render(<MainStackNavigation />);
+    expect(stateOf('home').routes).toEqual(['home']);
+
+    act(() => useUserData.getState().clearData());
+    await flush();
+    expect(screen.queryByTestId('route-home')).toBeNull();
+    expect(stateOf('login').routes).toEqual(['login']);
+  });
+
+  it('setting a link while "personalInfo" is shown leaves "home" as the only route', async () => {
+    render(<MainStackNavigation />);
+    fireEvent.press(screen.getByTestId('route-login'));
+    await flush();
+    expect(stateOf('personalInfo')).toEqual({ params: { mode: 'create' }, routes: ['login', 'personalInfo'] });
+
+    act(() => useUserData.getState().setAppAuthLink('https://web.vantora.test/b&nativeSource=patientAppWebview'));
+    await flush();
+    expect(screen.queryByTestId('route-login')).toBeNull();
+    expect(screen.queryByTestId('route-personalInfo')).toBeNull();
+    expect(stateOf('home')).toEqual({
+      params: { appAuthLink: 'https://web.vantora.test/b&nativeSource=patientAppWebview' },
+      routes: ['home'],
+    });
+  });
+});

@@ -1,0 +1,23 @@
+/**
+ * Stand-ins for the feature screens, so that the start-up and route tests see only the stack:
+ * each shows its route, its parameters and the names of the routes in the stack.
+ */
+import { Pressable, Text } from 'react-native';
+
+import type { ScreenProps } from '../navigation';
+
+function StubView({ route, navigation }: ScreenProps<'login' | 'personalInfo' | 'home'>) {
+  const routes = navigation.getState().routes.map((r) => r.name);
+  return (
+    <Pressable testID={`route-${route.name}`} onPress={() => navigation.navigate('personalInfo', { mode: 'create' })}>
+      <Text testID={`route-${route.name}-state`}>{JSON.stringify({ params: route.params ?? null, routes })}</Text>
+    </Pressable>
+  );
+}
+
+export const routeViews = { login: StubView, personalInfo: StubView, home: StubView };
+
+/** The params and stack routes that the stand-in of `name` shows. */
+export function shownState(text: unknown): { params: unknown; routes: string[] } {
+  return JSON.parse(String(text));
+}
