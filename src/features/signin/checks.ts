@@ -1,0 +1,113 @@
+import type { UserRecord } from '@/app/userData';
+import { message } from '@/support/notices';
+
+import { placeholderMailDomain } from './settings';
+
+/** A profile field that a user record may lack, in the order they are listed. */
+export type MissingField = 'name' | 'dateOfBirth' | 'gender' | 'email';
+
+/** Whether a user record is complete, and what it lacks. */
+export type CompletenessResult = {
+  isComplete: boolean;
+  missingFields: MissingField[];
+};
+
+// Present and not null, false, zero or the empty text.
+function isSet(value: unknown): boolean {
+  return Boolean(value);
+}
+
+function isRealAddress(address: unknown): boolean {
+  return isSet(address) && !(typeof address === 'string' && address.endsWith(placeholderMailDomain));
+}
+
+/** Lists the profile fields a user record lacks; both addresses must be real for the e-mail to count. */
+export function checkUserDataForCompletion(user: UserRecord): CompletenessResult {
+  const missingFields: MissingField[] = [];
+  if (!isSet(user.name)) missingFields.push('name');
+  if (!isSet(user.dateOfBirth)) missingFields.push('dateOfBirth');
+  if (!isSet(user.gender)) missingFields.push('gender');
+  if (!(isRealAddress(user.personalEmail) && isRealAddress(user.email))) missingFields.push('email');
+  return { isComplete: missingFields.length === 0, missingFields };
+}
+
+/** True only for the text "1". */
+export function checkUserOnboardingStatus(onboardingStatus: unknown): boolean {
+  return onboardingStatus === '1';
+}
+
+/** The profile checks that decide where a signed-in user goes. */
+export const checkUserProfile = {
+  hasCompleteData: checkUserDataForCompletion,
+  isOnboarded: checkUserOnboardingStatus,
+};
+
+// ASCII letters, full stops and the white-space set (space, \t \n \v \f \r, U+00A0, U+1680,
+// U+2000–U+200A, U+2028, U+2029, U+202F, U+205F, U+3000, U+FEFF).
+const NAME_PATTERN = /^[A-Za-z.\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*$/;
+
+/** At least 4 characters, all letters, full stops or white space; warns when not. */
+export function isValidName(name: string): boolean {
+  if (name.length < 4) {
+    message.warning('Name must be at least 4 characters long');
+    return false;
+  }
+  if (NAME_PATTERN.test(name)) return true;
+  message.warning('Name cannot have special characters');
+  return false;
+}
+
+// Anywhere in the text; "." excludes only the line breaks \n, \r, U+2028 and U+2029.
+const EMAIL_PATTERN = /[^\n\r\u2028\u2029]+@[^\n\r\u2028\u2029]{2,}\.[^\n\r\u2028\u2029]{2,}/;
+
+/** A loose address check: something, "@", two or more, ".", two or more; warns when not. */
+export function isValidEmail(email: string): boolean {
+  if (email.length === 0) {
+    message.warning('Email is required');
+    return false;
+  }
+  if (EMAIL_PATTERN.test(email)) return true;
+  message.warning('Email is invalid');
+  return false;
+}
+
+/** A date of birth that passes the calendar check; warns when not. */
+export function isValidDOB(dob: string): boolean {
+  if (isDateValid(dob)) return true;
+  message.warning('D.O.B. is not valid');
+  return false;
+}
+
+// Taken once, when the app starts.
+const CURRENT_YEAR = new Date().getFullYear();
+
+const DIGITS = /^[0-9]+$/;
+
+function isLeapYear(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return isLeapYear(year) ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+/**
+ * Calendar check of a yyyy-mm-dd text: year from 1900 to the current year, month 1 to 12,
+ * day not past the month's end. A day of "00" passes. Parts holding anything but the digits
+ * 0 to 9 fail.
+ */
+export function isDateValid(date: string | null | undefined): boolean {
+  if (date === null || date === undefined) return false;
+  const parts = date.split('-');
+  if (parts.length < 3) return false;
+  const [yearText, monthText, dayText] = parts as [string, string, string];
+  if (yearText.length !== 4 || monthText.length !== 2 || dayText.length !== 2) return false;
+  if (!DIGITS.test(yearText) || !DIGITS.test(monthText) || !DIGITS.test(dayText)) return false;
+  const year = Number(yearText);
+  const month = Number(monthText);
+  const day = Number(dayText);
+  if (year < 1900 || year > CURRENT_YEAR) return false;
+  if (month < 1 || month > 12) return false;
+  return day <= daysInMonth(year, month);
+}
