@@ -1,15 +1,20 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { registerRootComponent } from 'expo';
 
 import { keepLaunchScreen } from '@/platform/splashScreen';
-import '@/services/httpClient';
 import { startCrashReporting } from '@/support/faults';
 
 // Start order: the crash reporter first, so that a failure while the rest starts is reported;
-// then the client and the stores (created when their modules load); then the root view.
+// then the service client and the three stores, each built once when its module loads; then
+// the root view. Static imports would be evaluated before the reporter starts, hence require().
 startCrashReporting();
 keepLaunchScreen();
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('@/services/httpClient');
+require('@/app/userData');
+require('@/features/signin/onboardingStore');
+require('@/features/terms/appData');
+
 const { App } = require('@/app/App') as typeof import('@/app/App');
 
 registerRootComponent(App);
