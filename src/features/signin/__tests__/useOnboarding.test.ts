@@ -1,0 +1,193 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { useUserData, type UserRecord } from '@/app/userData';
+import { fakeService } from '@test/fakeService';
+import { fakes, noticeTexts } from '@test/platformFakes';
+
+import { useAppData } from '@/features/terms/appData';
+
+import { useOnboardingData } from '../onboardingStore';
+import { placeholderMailDomain } from '../settings';
+import { useOnboarding } from '../useOnboarding';
+
+const PLACEHOLDER = 'u9876543210' + placeholderMailDomain;
+const REDIRECT = 'https://web.vantora.test/start?code=abc';
+
+type Form = { name: string; personalEmail: string; dob: string; gender?: string };
+const VALID_FORM: Form = { name: 'Jane Doe', personalEmail: 'jane@mail.test', dob: '1990-06-15', gender: 'female' };
+
+function fillForm(form: Partial<Form> = {}) {
+  const store = useOnboardingData.getState();
+  store.setMobile('9876543210');
+  store.setOTP('1234');
+  store.setOnboardingInfo({ ...VALID_FORM, ...form });
+}
+
+/** The service side of a successful save, terms acceptance and telemedicine sign-in. */
+function serviceAccepts(path: '/user-info' | '/update-profile', jsonData: Record<string, unknown>) {
+  fakeService
+    .on('POST', path, { status: 'true', json_data: jsonData })
+    .on('POST', '/terms-condition-save', { status: 'true' })
+    .on('POST', '/packageActiveStatus', { status: 'true', json_data: { status: 'Active' } })
+    .on('POST', '/loginVantora', { json_data: { redirect_url: REDIRECT } });
+}
+
+const REGISTERED = { token: 'tok-new', name: 'Jane Doe', phone_number: '9876543210', personal_email: 'jane@mail.test' };
+
+async function send(mode: 'create' | 'update') {
+  const hook = renderHook(() => useOnboarding({ mode }));
+  await act(async () => {
+    await hook.result.current.createUser();
+  });
+  // The main flow's telemedicine step runs on after createUser returns.
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+  return hook;
+}
+
+const bodyOf = (path: string) => fakeService.callsTo(path)[0]?.body as Record<string, unknown> | undefined;
+
+beforeEach(() => {
+  useOnboardingData.getState().clearState();
+  useUserData.getState().clearData();
+  // The login screen loaded the terms before: this controller loads none.
+  useAppData.getState().setTermsAndConditions({ id: 7, type: 10, content: '<p>terms</p>' });
+});
+
+describe('useOnboarding: checking the form', () => {
+  it.each([
+    ['a three-letter name stops at the name', { name: 'Ann', personalEmail: 'bad', dob: '', gender: undefined }, 'warning: Name must be at least 4 characters long'],
+    ['a missing gender', { gender: undefined }, 'warning: Please select your gender'],
+    ['an impossible date', { dob: '2001-02-31' }, 'warning: D.O.B. is not valid'],
+  ])('%s shows one warning and sends nothing', async (_, form, warning) => {
+    fillForm(form);
+    const { result } = await send('create');
+    expect(noticeTexts()).toEqual([warning]);
+    expect(fakeService.callsTo('/user-info')).toHaveLength(0);
+    expect(result.current.isLoading).toBe(false);
+  });
+});
+
+describe('useOnboarding: registering', () => {
+  it('sends the profile with the registration fields, stores the token and ends in the web app', async () => {
+    serviceAccepts('/user-info', REGISTERED);
+    fillForm();
+    const { result } = await send('create');
+
+    expect(bodyOf('/user-info')).toEqual({
+      mobile: '9876543210',
+      name: 'Jane Doe',
+      personal_email: 'jane@mail.test',
+      email: 'jane@mail.test',
+      dob: '1990-06-15',
+      gender: 'female',
+      isd_code: '+91',
+      otp_type: 'mobile',
+      otp: '1234',
+      device_type: expect.any(String),
+    });
+    expect(fakes.secureStore.values.get('token')).toBe('tok-new');
+    expect(useUserData.getState().details.token).toBe('tok-new');
+    expect(bodyOf('/terms-condition-save')).toMatchObject({ mobile_number: '9876543210', email: 'jane@mail.test' });
+    expect(noticeTexts()).toEqual(['info: Welcome abord Jane Doe']);
+    expect(useUserData.getState().appAuthLink).toContain(REDIRECT);
+    expect(useOnboardingData.getState().name).toBe('');
+    expect(result.current.isLoading).toBe(false);
+    expect(result.current.isOnboardProcessRunning).toBe(false);
+  });
+
+  it('a "create" reply without a token stores nothing and goes no further', async () => {
+    serviceAccepts('/user-info', { name: 'Jane Doe', phone_number: '9876543210' });
+    fillForm();
+    const { result } = await send('create');
+    expect(noticeTexts()).toEqual(['danger: Failed to onboard, please try again later']);
+    expect(fakes.secureStore.values.size).toBe(0);
+    expect(useUserData.getState().details).toEqual({});
+    expect(fakeService.callsTo('/terms-condition-save')).toHaveLength(0);
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['both personalEmail and phoneNumber', 'Email already taken', { personal_email: 'taken', phone_number: 'taken' }],
+    ['emailEncrypt', 'Email already taken', { email_encrypt: 1 }],
+    ['phoneNumberEncrypt', 'Phone number already taken', { phone_number_encrypt: true }],
+    ['no known field', 'Failed to onboard, please try again later', { mobile: 'taken' }],
+  ])('an error naming %s shows "%s" and stores nothing', async (_, text, error) => {
+    fakeService.on('POST', '/user-info', { status: 'false', error, json_data: REGISTERED });
+    fillForm();
+    const { result } = await send('create');
+    expect(noticeTexts()).toEqual([`danger: ${text}`]);
+    expect(fakes.secureStore.values.size).toBe(0);
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['status "true" without a user record', { status: 'true' }, 'danger: Something went wrong, please try again later', 1],
+    ['a refusal', { status: 'false', json_data: REGISTERED }, 'danger: Failed to onboard, please try again later', 0],
+    ['a dropped connection', { dropConnection: true }, 'danger: Something went wrong, please try again later', 1],
+  ])('%s ends in one notice with the busy flag off', async (_, reply, notice, reports) => {
+    fakeService.on('POST', '/user-info', reply);
+    fillForm();
+    const { result } = await send('create');
+    expect(noticeTexts()).toEqual([notice]);
+    expect(fakes.reportException).toHaveBeenCalledTimes(reports);
+    expect(result.current.isLoading).toBe(false);
+  });
+
+  it('stops when the terms acceptance is not saved, keeping the stored sign-in', async () => {
+    serviceAccepts('/user-info', REGISTERED);
+    fakeService.on('POST', '/terms-condition-save', { status: 'false' });
+    fillForm();
+    const { result } = await send('create');
+    expect(noticeTexts()).toEqual(['danger: Failed to save Terms & Conditions, please try again later']);
+    expect(fakeService.callsTo('/packageActiveStatus')).toHaveLength(0);
+    expect(fakes.secureStore.values.get('token')).toBe('tok-new');
+    expect(result.current.isLoading).toBe(false);
+  });
+});
+
+describe('useOnboarding: completing a profile', () => {
+  const signedIn = (details: UserRecord) => {
+    fakes.secureStore.values.set('token', 'tok-old');
+    useUserData.getState().setUserDetails({ token: 'tok-old', phoneNumber: '9876543210', ...details });
+  };
+
+  it('fills the form once from the record, dropping a placeholder address', () => {
+    signedIn({ name: 'Ravi Kumar', personalEmail: PLACEHOLDER, email: 'ravi@work.test', dateOfBirth: '1985-01-02', gender: 'male' });
+    renderHook(() => useOnboarding({ mode: 'update' }));
+    expect(useOnboardingData.getState()).toMatchObject({
+      name: 'Ravi Kumar',
+      personalEmail: '',
+      dob: '1985-01-02',
+      gender: 'male',
+    });
+
+    act(() => useUserData.getState().setUserDetails({ token: 'tok-other', name: 'Someone Else' }));
+    expect(useOnboardingData.getState().name).toBe('Ravi Kumar');
+  });
+
+  it.each([
+    ['a real account address is sent as email', 'ravi@work.test', 'ravi@work.test'],
+    ['a placeholder account address gives way to the entered one', PLACEHOLDER, 'ravi@home.test'],
+  ])('%s; no token is written and the user is greeted back', async (_, accountAddress, sentEmail) => {
+    signedIn({ name: 'Ravi Kumar', email: accountAddress });
+    // The update reply carries no token; the profile update goes on all the same.
+    serviceAccepts('/update-profile', { name: 'Ravi Kumar', phone_number: '9876543210', email: accountAddress });
+    const hook = renderHook(() => useOnboarding({ mode: 'update' }));
+    fillForm({ name: 'Ravi Kumar', personalEmail: 'ravi@home.test' });
+    await act(async () => {
+      await hook.result.current.createUser();
+    });
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+
+    const body = bodyOf('/update-profile');
+    expect(body).toMatchObject({ personal_email: 'ravi@home.test', email: sentEmail, onboarding_status: '1' });
+    expect(body).not.toHaveProperty('otp');
+    expect(fakes.secureStore.values.get('token')).toBe('tok-old');
+    expect(useUserData.getState().details.token).toBe('tok-old');
+    expect(noticeTexts()).toEqual(['info: Welcome back Ravi Kumar']);
+  });
+});
