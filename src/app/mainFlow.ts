@@ -16,7 +16,7 @@ const PACKAGE_CHECK_FAILED = 'Failed to initialise login, please try again later
 const LOGIN_FAILED = 'Failed to login to Vantora, please try again later';
 const ONBOARDING_FAILED = 'Failed to onboard to Vantora, please try again later';
 
-type Record_ = Record<string, unknown>;
+type Fields = Record<string, unknown>;
 
 /** The package record: the `jsonData` of the package status reply. */
 type PackageRecord = {
@@ -48,8 +48,8 @@ function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
-function asRecord(value: unknown): Record_ | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record_) : undefined;
+function asRecord(value: unknown): Fields | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;
 }
 
 function redirectUrlOf(jsonData: unknown): string | undefined {
