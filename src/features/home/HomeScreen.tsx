@@ -1,0 +1,104 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ScreenProps } from '@/app/navigation';
+import { ContactsManualSave } from '@/features/contacts/ContactsManualSave';
+import { NorvaleAppDownloader } from '@/features/promotion/NorvaleAppDownloader';
+import { TnCPopOver } from '@/features/terms/TnCPopOver';
+import { WebView } from '@/platform/webView';
+import { os } from '@/support/device';
+import { ActivityIndicator, palette, ScreenContainer } from '@/ui';
+
+import { useHomeWebViewController } from './useHomeWebViewController';
+import { useWebViewHandler } from './useWebViewHandler';
+import { WebPopOver } from './WebPopOver';
+
+/**
+ * Runs after every page load: the web app's pages are laid out at the device's width and not
+ * zoomable. One more viewport element is appended each time, whatever the page declares.
+ * The final `true` keeps iOS from reporting the script's value as a failure.
+ */
+export const injectedJavaScript = `(function () {
+  var meta = document.createElement('meta');
+  meta.setAttribute('content', 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=0');
+  meta.setAttribute('name', 'viewport');
+  var head = document.getElementsByTagName('head')[0];
+  if (head) head.appendChild(meta);
+})();
+true;`;
+
+const ANY_ORIGIN = ['*'];
+// The web view's own failure page stays hidden and the app draws none of its own.
+const renderNoErrorView = () => <View />;
+
+export type HomeModuleProps = {
+  /** The web app's address for the signed-in user, loaded once when the screen opens. */
+  appAuthLink: string;
+};
+
+/** The home screen body: the web app, its spinner, and the overlays the page can open. */
+export function HomeModule({ appAuthLink }: HomeModuleProps) {
+  const [loaded, setLoaded] = useState(false);
+  // Fixed at creation: later redraws must not reload the web app.
+  const [source] = useState(() => ({ uri: appAuthLink }));
+  const { webViewRef } = useWebViewHandler({ handleAndroidBackButton: true });
+  const {
+    handleMessage,
+    handleNavigationStateChange,
+    isLoading,
+    saveContactProps,
+    showTnC,
+    closeTnC,
+    popOverUrl,
+    clearPopOverUrl,
+  } = useHomeWebViewController(source.uri);
+
+  const onLoadEnd = useCallback(() => setLoaded(true), []);
+  const onError = useCallback(() => {
+    // On Android a failed page is left for the one before; iOS keeps what the failed load left.
+    if (os === 'android') webViewRef.current?.goBack();
+  }, [webViewRef]);
+
+  return (
+    <>
+      <NorvaleAppDownloader />
+      {isLoading || !loaded ? <ActivityIndicator fullPage /> : null}
+      <ScreenContainer disableChildrenPadding style={styles.screen}>
+        <WebView
+          ref={webViewRef}
+          testID="home-web-view"
+          source={source}
+          originWhitelist={ANY_ORIGIN}
+          javaScriptEnabled
+          domStorageEnabled
+          allowFileAccess
+          allowsBackForwardNavigationGestures
+          injectedJavaScript={injectedJavaScript}
+          onMessage={handleMessage}
+          onNavigationStateChange={handleNavigationStateChange}
+          onLoadEnd={onLoadEnd}
+          renderError={renderNoErrorView}
+          onError={onError}
+          style={styles.webView}
+        />
+      </ScreenContainer>
+      <ContactsManualSave
+        isVisible={saveContactProps.manualSaveContact}
+        contactNumbers={saveContactProps.contactNumbers}
+        closeMenu={saveContactProps.closeManualSaveMenu}
+      />
+      <TnCPopOver showTnC={showTnC} closeTnC={closeTnC} />
+      <WebPopOver visible={popOverUrl !== ''} url={popOverUrl} onPressCloseButton={clearPopOverUrl} />
+    </>
+  );
+}
+
+/** The view of the home route. */
+export function HomeScreen({ route }: ScreenProps<'home'>) {
+  return <HomeModule appAuthLink={route.params.appAuthLink} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: palette.tertiary },
+  webView: { flex: 1 },
+});

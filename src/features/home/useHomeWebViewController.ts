@@ -1,0 +1,155 @@
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+
+import { useSaveContacts } from '@/features/contacts/useSaveContacts';
+import { useTnC } from '@/features/terms/useTnC';
+import { requestCameraPermission } from '@/platform/camera';
+import { openUrl } from '@/platform/linking';
+import type { WebViewMessageEvent, WebViewNavigation } from '@/platform/webView';
+import { os } from '@/support/device';
+import { logException } from '@/support/faults';
+import { message } from '@/support/notices';
+
+import { copyToClipboard } from './copyToClipboard';
+import { isDocumentAddress, isMailAddress, mailAddressOf } from './links';
+import { isTrustedOrigin, toWebOrigin } from './origins';
+import { decodePageMessage, type PageAction } from './pageMessage';
+import { useLogout } from './useLogout';
+import { useWebBrowser } from './useWebBrowser';
+import { useWebPagePopOver } from './useWebPagePopOver';
+
+export const MAIL_APP_FAILED_TEXT = "Couldn't open mail app. Tap here to copy the email address.";
+export const MAIL_APP_FAILED_DURATION = 6000;
+export const EMAIL_COPIED_TEXT = 'Email address copied!';
+export const EMAIL_COPIED_DELAY = 1000;
+
+/**
+ * The page message bridge of the home web view: it serves the messages of the web app's own
+ * pages and reacts to the view's navigation (mail links, documents). It owns the controllers
+ * it drives and hands their state to the home screen. `appAuthLink` is the address the home
+ * web view was given.
+ */
+export function useHomeWebViewController(appAuthLink: string) {
+  const { logout, isLoggingOut } = useLogout();
+  const { openInBrowser } = useWebBrowser();
+  const { addContact, manualSaveContact, contactNumbers, closeManualSaveMenu } = useSaveContacts();
+  const { showTnC, openTnC, closeTnC } = useTnC();
+  const { popOverUrl, updatePopOverUrl, clearPopOverUrl } = useWebPagePopOver();
+
+  // The auth link usually redirects: the page where it first settles is the web app's own
+  // origin. Recorded once, so that a later page of another site cannot become trusted.
+  const landedOrigin = useRef<{ origin: string | null } | null>(null);
+  const authLinkOrigin = useMemo(() => toWebOrigin(appAuthLink), [appAuthLink]);
+
+  const copyNoticeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = copyNoticeTimers.current;
+    return () => {
+      timers.forEach(clearTimeout);
+      timers.clear();
+    };
+  }, []);
+
+  const onPressCopyEmail = useCallback((mailLink: string) => {
+    const address = mailAddressOf(mailLink);
+    if (address === '') return;
+    const armNotice = () => {
+      const timer = setTimeout(() => {
+        copyNoticeTimers.current.delete(timer);
+        message.success(EMAIL_COPIED_TEXT);
+      }, EMAIL_COPIED_DELAY);
+      copyNoticeTimers.current.add(timer);
+    };
+    copyToClipboard(address, { onSuccess: armNotice }).catch(logException);
+  }, []);
+
+  const promptCameraPermission = useCallback(() => {
+    // iOS asks by itself when the page first uses the camera.
+    if (os !== 'android') return;
+    requestCameraPermission().catch(logException);
+  }, []);
+
+  const runAction = useCallback(
+    (action: PageAction) => {
+      switch (action.kind) {
+        case 'logout':
+          void logout();
+          return;
+        case 'saveContacts':
+          // Passed on as the page sent it: the contact request ends quietly on anything but a text.
+          addContact(action.numbers as string);
+          return;
+        case 'openWebPage':
+          void updatePopOverUrl(action.url, action.isNorvaleHealth);
+          return;
+        case 'openAppTnC':
+          openTnC();
+          return;
+        case 'getCameraPermission':
+          promptCameraPermission();
+          return;
+        case 'fault':
+          logException(action.failure);
+          return;
+        case 'ignore':
+          return;
+      }
+    },
+    [logout, addContact, updatePopOverUrl, openTnC, promptCameraPermission],
+  );
+
+  const handleMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const { data, url } = event.nativeEvent;
+      if (!isTrustedOrigin(url, [authLinkOrigin, landedOrigin.current?.origin ?? null])) return;
+      try {
+        runAction(decodePageMessage(data));
+      } catch (failure) {
+        logException(failure);
+      }
+    },
+    [authLinkOrigin, runAction],
+  );
+
+  const handleNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      const { url, loading } = state;
+      if (landedOrigin.current === null && loading === false) {
+        landedOrigin.current = { origin: toWebOrigin(url) };
+      }
+      if (typeof url !== 'string') return;
+      if (isMailAddress(url)) {
+        const offerCopy = () =>
+          message.warning(MAIL_APP_FAILED_TEXT, {
+            duration: MAIL_APP_FAILED_DURATION,
+            onPress: () => onPressCopyEmail(url),
+          });
+        try {
+          openUrl(url).catch(offerCopy);
+        } catch {
+          offerCopy();
+        }
+        return;
+      }
+      if (isDocumentAddress(url)) openInBrowser(url);
+    },
+    [onPressCopyEmail, openInBrowser],
+  );
+
+  const saveContactProps = useMemo(
+    () => ({ manualSaveContact, contactNumbers, closeManualSaveMenu }),
+    [manualSaveContact, contactNumbers, closeManualSaveMenu],
+  );
+
+  return {
+    handleMessage,
+    handleNavigationStateChange,
+    isLoading: isLoggingOut,
+    saveContactProps,
+    showTnC,
+    openTnC,
+    closeTnC,
+    popOverUrl,
+    updatePopOverUrl,
+    clearPopOverUrl,
+  };
+}

@@ -1,0 +1,47 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { storage, STORAGE_KEYS } from '@/services/storage';
+import { logException } from '@/support/faults';
+
+import { mayCarryToken, withToken } from './popOverAddress';
+
+export type WebPagePopOver = {
+  /** The address the pop-over shows; "" while it is closed. */
+  popOverUrl: string;
+  /**
+   * Shows `url`; pages of the companion service (Norvale Health) get the session token so that
+   * they open signed in. Without a stored token, or for an address that may not carry it,
+   * nothing changes. Never fails.
+   */
+  updatePopOverUrl: (url: string, isNorvaleHealth: boolean) => Promise<void>;
+  clearPopOverUrl: () => void;
+};
+
+/** The address of the home screen's web pop-over. */
+export function useWebPagePopOver(): WebPagePopOver {
+  const [popOverUrl, setPopOverUrl] = useState('');
+
+  const updatePopOverUrl = useCallback(async (url: string, isNorvaleHealth: boolean) => {
+    if (!isNorvaleHealth) {
+      setPopOverUrl(url);
+      return;
+    }
+    // An address that may not carry the token is dropped like a request without a token.
+    if (!mayCarryToken(url)) return;
+    let token: string | null;
+    try {
+      token = await storage.getItem(STORAGE_KEYS.TOKEN);
+    } catch (failure) {
+      logException(failure);
+      return;
+    }
+    if (token) setPopOverUrl(withToken(url, token));
+  }, []);
+
+  const clearPopOverUrl = useCallback(() => setPopOverUrl(''), []);
+
+  return useMemo(
+    () => ({ popOverUrl, updatePopOverUrl, clearPopOverUrl }),
+    [popOverUrl, updatePopOverUrl, clearPopOverUrl],
+  );
+}
