@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { StyleSheet, Text, TextInput as NativeTextInput } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Button, InputLabel, Logo, NorvaleButton, OptionItem, TextInput, theme, type TextInputHandle } from '@/ui';
+
+const { colors } = theme;
+const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
+  (StyleSheet.flatten(element.props.style as object) as Record<string, unknown> | undefined) ?? {};
+const withTheme = (ui: React.ReactElement) => render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
+
+describe('Button', () => {
+  it.each([
+    ['contained', undefined, colors.background, colors.primary],
+    ['text', 'text' as const, colors.primary, 'transparent'],
+  ])('in the %s style draws an upper-case label in its colour', (_name, mode, labelColour, fill) => {
+    const onPress = jest.fn();
+    withTheme(
+      <Button mode={mode} onPress={onPress} testID="b">
+        Next
+      </Button>,
+    );
+    expect(flat(screen.getByText('NEXT'))).toMatchObject({ color: labelColour, fontWeight: '700' });
+    expect(flat(screen.getByTestId('b-container')).backgroundColor).toBe(fill);
+    fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets the caller's label and button styles win", () => {
+    withTheme(
+      <Button testID="b" style={{ backgroundColor: 'red' }} contentStyle={{ height: 36 }} buttonTextStyle={{ color: colors.primary, fontSize: 12 }}>
+        Next
+      </Button>,
+    );
+    expect(flat(screen.getByText('NEXT'))).toMatchObject({ color: colors.primary, fontSize: 12, fontWeight: '700' });
+    expect(flat(screen.getByTestId('b-container')).backgroundColor).toBe('red');
+  });
+
+  it('passes a composed label to the kit unchanged, upper-cased by the kit', () => {
+    withTheme(
+      <Button mode="text">
+        <Text>Resend OTP</Text>
+        <Text> 00:30</Text>
+      </Button>,
+    );
+    expect(screen.getByText('Resend OTP')).toBeTruthy();
+    expect(flat(screen.getByText('Resend OTP').parent!.parent!)).toMatchObject({ textTransform: 'uppercase' });
+  });
+
+  it('announces and ignores touches while disabled, and tells when busy', () => {
+    const onPress = jest.fn();
+    withTheme(
+      <>
+        <Button disabled onPress={onPress}>
+          Done
+        </Button>
+        <Button loading>Save</Button>
+      </>,
+    );
+    const done = screen.getByRole('button', { name: 'Done' });
+    expect(done).toBeDisabled();
+    fireEvent.press(done);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityHint).toBe('Busy');
+  });
+});
+
+describe('NorvaleButton', () => {
+  it('is a transparent button over the gradient, whose caller styles replace the defaults whole', () => {
+    withTheme(<NorvaleButton testID="n">Download Now</NorvaleButton>);
+    expect(flat(screen.getByTestId('n-container')).backgroundColor).toBe('transparent');
+    expect(flat(screen.getByText('DOWNLOAD NOW'))).toMatchObject({ color: colors.background, fontWeight: '500' });
+    screen.rerender(
+      <PaperProvider theme={theme}>
+        <NorvaleButton testID="n" buttonTextStyle={{ fontSize: 20 }}>
+          Download Now
+        </NorvaleButton>
+      </PaperProvider>,
+    );
+    expect(flat(screen.getByText('DOWNLOAD NOW'))).toMatchObject({ fontWeight: '700', fontSize: 20 });
+  });
+});
+
+describe('InputLabel', () => {
+  const field = <Text>field</Text>;
+
+  it.each([
+    [false, { borderBottomWidth: 1, borderBottomColor: colors.error }],
+    [true, { borderBottomWidth: undefined, borderBottomColor: undefined }],
+  ])('highlighted with preventFieldHighlight %s: red label; column border %o', (prevent, border) => {
+    withTheme(
+      <InputLabel testID="column" label="Name" isHighlighted preventFieldHighlight={prevent} labelTextStyle={{ color: 'green' }}>
+        {field}
+      </InputLabel>,
+    );
+    expect(flat(screen.getByText('Name'))).toMatchObject({ color: colors.error, opacity: 0.6, fontWeight: '600' });
+    const column = flat(screen.getByTestId('column'));
+    expect({ borderBottomWidth: column.borderBottomWidth, borderBottomColor: column.borderBottomColor }).toEqual(border);
+  });
+
+  it.each([
+    [true, colors.primary, 1],
+    [false, colors.onBackground, 0.6],
+  ])('focused %s draws label and helper line in %s at %d', (isFocused, colour, opacity) => {
+    withTheme(
+      <InputLabel label="Email" helperText="We never share it" isFocused={isFocused} isHighlighted={false}>
+        {field}
+      </InputLabel>,
+    );
+    expect(flat(screen.getByText('Email'))).toMatchObject({ color: colour, opacity });
+    expect(flat(screen.getByText('We never share it'))).toMatchObject({ color: colour, opacity });
+  });
+
+  it('keeps the helper line out of the highlight and leaves it out when empty', () => {
+    withTheme(
+      <InputLabel label="Email" helperText="help" isHighlighted>
+        {field}
+      </InputLabel>,
+    );
+    expect(flat(screen.getByText('help')).color).toBe(colors.onBackground);
+    screen.rerender(
+      <PaperProvider theme={theme}>
+        <InputLabel label="Email" helperText="">
+          {field}
+        </InputLabel>
+      </PaperProvider>,
+    );
+    expect(screen.queryByText('help')).toBeNull();
+  });
+});
+
+describe('OptionItem', () => {
+  it('is half transparent with a black border until selected, then opaque with a primary border and dot', () => {
+    const onPress = jest.fn();
+    withTheme(
+      <OptionItem testID="tile" accessibilityLabel="Female" onPress={onPress} isSelected={false}>
+        <Text>Female</Text>
+      </OptionItem>,
+    );
+    expect(flat(screen.getByTestId('tile'))).toMatchObject({ opacity: 0.5, borderColor: 'black', borderWidth: 1 });
+    expect(screen.queryByTestId('option-item-dot')).toBeNull();
+    fireEvent.press(screen.getByRole('radio', { name: 'Female' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    screen.rerender(
+      <PaperProvider theme={theme}>
+        <OptionItem testID="tile" accessibilityLabel="Female" isSelected style={{ opacity: 0.9 }}>
+          <Text>Female</Text>
+        </OptionItem>
+      </PaperProvider>,
+    );
+    expect(flat(screen.getByTestId('tile'))).toMatchObject({ opacity: 0.9, borderColor: colors.primary });
+    expect(flat(screen.getByTestId('option-item-dot'))).toMatchObject({ backgroundColor: colors.primary });
+    expect(screen.getByRole('radio', { name: 'Female' })).toBeSelected();
+  });
+});
+
+describe('TextInput', () => {
+  it('is a flat field on the background whose handle moves the focus to it', () => {
+    jest.useFakeTimers();
+    const focus = jest.spyOn(NativeTextInput.prototype, 'focus');
+    const ref = createRef<TextInputHandle>();
+    withTheme(<TextInput ref={ref} testID="field" placeholder="Name" value="" style={{ fontSize: 20 }} />);
+    // The kit shows the placeholder a moment after opening.
+    act(() => jest.advanceTimersByTime(100));
+    const field = screen.getByTestId('field');
+    expect(field.props.placeholderTextColor).toBe(colors.backdrop);
+    expect(flat(field)).toMatchObject({ fontSize: 20, paddingLeft: 0 });
+    ref.current?.focus();
+    expect(focus).toHaveBeenCalledTimes(1);
+    screen.unmount();
+    jest.useRealTimers();
+  });
+});
+
+describe('Logo', () => {
+  it('shows the app name in primary', () => {
+    withTheme(<Logo />);
+    expect(flat(screen.getByText('Vantora'))).toMatchObject({ color: colors.primary, fontWeight: '700' });
+  });
+});

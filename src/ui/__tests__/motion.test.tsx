@@ -1,0 +1,93 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
+
+import { FadeInView, TranslateYView, ZoomView } from '@/ui';
+
+// The kit's motions are checked against the real animation engine, driven by fake timers;
+// elsewhere the engine's mock settles every motion at once.
+jest.unmock('react-native-reanimated');
+setUpTests();
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const styleOf = (testID: string) => getAnimatedStyle(screen.getByTestId(testID)) as Record<string, unknown>;
+const scaleOf = (testID: string) => (styleOf(testID).transform as { scale: number }[])[0].scale;
+const offsetOf = (testID: string) => (styleOf(testID).transform as { translateY: number }[])[0].translateY;
+
+describe('motions', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  it('fades in over 500 ms by default', () => {
+    render(<FadeInView testID="fade" />);
+    expect(styleOf('fade').opacity).toBe(0);
+    advance(250);
+    expect(styleOf('fade').opacity).toBeGreaterThan(0);
+    expect(styleOf('fade').opacity).toBeLessThan(1);
+    advance(260);
+    expect(styleOf('fade').opacity).toBe(1);
+  });
+
+  it('waits for its delay before fading', () => {
+    render(<FadeInView testID="fade" delay={1000} />);
+    advance(1000);
+    expect(styleOf('fade').opacity).toBe(0);
+    advance(510);
+    expect(styleOf('fade').opacity).toBe(1);
+  });
+
+  it('ignores inputs changed while open', () => {
+    render(<FadeInView testID="fade" toValue={1} />);
+    advance(250);
+    const halfway = styleOf('fade').opacity as number;
+    screen.rerender(<FadeInView testID="fade" toValue={0.5} duration={5000} delay={2000} />);
+    expect(styleOf('fade').opacity).toBe(halfway);
+    advance(260);
+    expect(styleOf('fade').opacity).toBe(1);
+  });
+
+  it('puts the caller style after the animated one and passes other inputs on', () => {
+    render(
+      <FadeInView testID="fade" style={{ opacity: 0.3, flex: 1 }} accessibilityLabel="box">
+        <FadeInView testID="child" />
+      </FadeInView>,
+    );
+    const style = screen.getByTestId('fade').props.style as object[];
+    expect(style[style.length - 1]).toEqual({ opacity: 0.3, flex: 1 });
+    expect(screen.getByLabelText('box')).toBeTruthy();
+    expect(screen.getByTestId('child')).toBeTruthy();
+  });
+
+  it('zooms from fromValue to toValue over 500 ms', () => {
+    render(<ZoomView testID="zoom" fromValue={1.2} toValue={1} />);
+    expect(scaleOf('zoom')).toBe(1.2);
+    advance(510);
+    expect(scaleOf('zoom')).toBe(1);
+  });
+
+  it('starts a zoom afresh when it opens again', () => {
+    render(<ZoomView testID="zoom" toValue={2} />);
+    advance(510);
+    expect(scaleOf('zoom')).toBe(2);
+    screen.unmount();
+    render(<ZoomView testID="zoom" toValue={2} />);
+    expect(scaleOf('zoom')).toBe(1);
+  });
+
+  it.each([
+    [-30, 1000],
+    [80, undefined],
+  ])('slides from %d into place after its delay (%s)', (fromValue, delay) => {
+    render(<TranslateYView testID="slide" fromValue={fromValue} delay={delay} />);
+    expect(offsetOf('slide')).toBe(fromValue);
+    advance(delay ?? 0);
+    expect(offsetOf('slide')).toBe(fromValue);
+    advance(250);
+    // Decelerating: more than half the way is covered in the first half of the slide.
+    expect(Math.abs(offsetOf('slide'))).toBeLessThan(Math.abs(fromValue) / 2);
+    advance(260);
+    expect(offsetOf('slide')).toBe(0);
+  });
+});

@@ -1,0 +1,75 @@
+import type * as Rntl from '@testing-library/react-native';
+import type * as ReactNative from 'react-native';
+
+import type * as Ui from '@/ui';
+
+type Kit = { rntl: typeof Rntl; rn: typeof ReactNative; ui: typeof Ui };
+
+// The system name is read once when the app starts, so each system gets its own module registry.
+function loadFor(os: 'android' | 'ios'): Kit {
+  let kit: Kit | undefined;
+  jest.isolateModules(() => {
+    require('@test/platformFakes').fakes.os = os;
+    kit = { rntl: require('@testing-library/react-native'), rn: require('react-native'), ui: require('@/ui') };
+  });
+  return kit!;
+}
+
+const kits = { android: loadFor('android'), ios: loadFor('ios') };
+
+function draw({ rntl, rn, ui }: Kit, statusBarHeight: number | undefined, props: Partial<Ui.ScreenContainerProps> = {}) {
+  rn.StatusBar.currentHeight = statusBarHeight;
+  rntl.render(
+    <ui.ScreenContainer testID="screen" {...props}>
+      <rn.Text>content</rn.Text>
+    </ui.ScreenContainer>,
+  );
+  const flat = (testID: string) => rn.StyleSheet.flatten(rntl.screen.getByTestId(testID).props.style);
+  return { screen: rntl.screen, flat, ui };
+}
+
+type ReactTestInstance = ReturnType<typeof Rntl.screen.getByText>;
+
+// The nearest drawn view around an element.
+function hostViewAround(element: ReactTestInstance | null): ReactTestInstance {
+  let node = element?.parent ?? null;
+  while (node && node.type !== 'View') node = node.parent;
+  if (!node) throw new Error('no view around the element');
+  return node;
+}
+
+describe('ScreenContainer', () => {
+  it.each([
+    ['android', 24, 24],
+    ['android', undefined, 0],
+    ['android', 400, kits.android.ui.moderateVerticalScale(32)],
+    ['ios', 24, 0],
+  ] as const)('on %s with a status bar of %s has a top inset of %d', (os, bar, inset) => {
+    const { flat, ui, screen } = draw(kits[os], bar);
+    expect(ui.moderateVerticalScale(32)).toBeGreaterThan(24);
+    expect(flat('screen')).toMatchObject({ paddingTop: inset, backgroundColor: ui.theme.colors.background });
+    screen.unmount();
+  });
+
+  it('lets the caller replace the background and pads the content unless told not to', () => {
+    const kit = kits.android;
+    const { flat, ui, screen } = draw(kit, 24, { style: { backgroundColor: kit.ui.theme.colors.tertiary } });
+    expect(flat('screen').backgroundColor).toBe('#ffffff');
+    const content = hostViewAround(screen.getByText('content'));
+    expect(kit.rn.StyleSheet.flatten(content.props.style)).toMatchObject({ padding: ui.moderateScale(16) });
+    screen.unmount();
+
+    const edgeToEdge = draw(kit, 24, { disableChildrenPadding: true, heading: 'Welcome', subheading: 'Sign in' });
+    const box = hostViewAround(edgeToEdge.screen.getByText('content'));
+    expect(kit.rn.StyleSheet.flatten(box.props.style)).toMatchObject({ padding: 0 });
+    expect(edgeToEdge.screen.getByRole('header', { name: 'Welcome' })).toBeTruthy();
+    expect(edgeToEdge.screen.getByText('Sign in')).toBeTruthy();
+    edgeToEdge.screen.unmount();
+  });
+
+  it('draws no header without heading or subheading', () => {
+    const { screen } = draw(kits.ios, 0);
+    expect(screen.queryByRole('header')).toBeNull();
+    screen.unmount();
+  });
+});
