@@ -1,0 +1,142 @@
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import { useShallow } from 'zustand/react/shallow';
+
+import { OtpEntry } from '@/platform/otpEntry';
+import { os } from '@/support/device';
+import { message } from '@/support/notices';
+import { Button, moderateScale, moderateVerticalScale, scale, space, TextInput, theme } from '@/ui';
+
+import { useOnboardingData } from './onboardingStore';
+import { useCountdown } from './useCountdown';
+import { MOBILE_LENGTH, OTP_LENGTH } from './useLogin';
+
+/** Seconds before another OTP may be requested. */
+export const RESEND_WAIT_SECONDS = 30;
+
+const COUNTRY_CODE = '+91';
+const { colors } = theme;
+
+/** The mobile number field, with the country code in front of it. */
+export function MobileInput() {
+  const { mobile, setMobile } = useOnboardingData(
+    useShallow((state) => ({ mobile: state.mobile, setMobile: state.setMobile })),
+  );
+  const onChangeText = (text: string) => {
+    setMobile(text);
+    if (text.length === MOBILE_LENGTH) Keyboard.dismiss();
+  };
+  return (
+    <View style={styles.mobileRow}>
+      <Text variant="titleMedium" style={styles.countryCode}>
+        {COUNTRY_CODE}
+      </Text>
+      <TextInput
+        style={styles.mobileField}
+        contentStyle={styles.mobileContent}
+        placeholder="Mobile number"
+        keyboardType="number-pad"
+        inputMode="numeric"
+        returnKeyType="done"
+        value={mobile}
+        maxLength={MOBILE_LENGTH}
+        onChangeText={onChangeText}
+        testID="mobile-input"
+      />
+    </View>
+  );
+}
+
+function twoDigits(value: number): string {
+  return value < 10 ? '0' + value : String(value);
+}
+
+export type ResendOTPButtonProps = {
+  resendOTP: () => void;
+};
+
+/** The resend button, held back by a 30-second countdown after the step opens and after each resend. */
+export function ResendOTPButton({ resendOTP }: ResendOTPButtonProps) {
+  const { seconds, setSeconds } = useCountdown(RESEND_WAIT_SECONDS);
+  const handleResendOTP = () => {
+    setSeconds(RESEND_WAIT_SECONDS);
+    resendOTP();
+    message.info('New OTP requested');
+  };
+  return (
+    <Button
+      mode="text"
+      disabled={seconds > 0}
+      onPress={handleResendOTP}
+      contentStyle={styles.textButton}
+      testID="resend-otp"
+    >
+      {/* A label of several parts: drawn in the kit's own label style. */}
+      {'Resend OTP'}
+      {seconds > 0 ? ' 00:' + twoDigits(seconds) : ''}
+    </Button>
+  );
+}
+
+export type OTPInputProps = {
+  resendOTP: () => void;
+};
+
+// The system offers the code from the incoming SMS above the keyboard (iOS) or in the
+// autofill strip (Android), so the patient need not retype it.
+const SMS_AUTOFILL = { textContentType: 'oneTimeCode', autoComplete: 'sms-otp' } as const;
+
+/** The OTP step: the number the code went to, the way back to it, the code boxes and the resend button. */
+export function OTPInput({ resendOTP }: OTPInputProps) {
+  const { mobile, setOTP, clearState } = useOnboardingData(
+    useShallow((state) => ({ mobile: state.mobile, setOTP: state.setOTP, clearState: state.clearState })),
+  );
+  return (
+    <View style={styles.otpStep}>
+      <Text variant="bodyLarge" style={styles.centred}>
+        Enter OTP sent to:{' '}
+        <Text style={styles.bold}>
+          {COUNTRY_CODE} {mobile}
+        </Text>
+      </Text>
+      <Button
+        mode="text"
+        icon="arrow-left"
+        onPress={clearState}
+        contentStyle={styles.textButton}
+        testID="change-mobile"
+      >
+        Change mobile number
+      </Button>
+      <OtpEntry
+        numberOfDigits={OTP_LENGTH}
+        type="numeric"
+        focusColor={colors.primary}
+        // On Android the user taps a box first.
+        autoFocus={os === 'ios'}
+        onFilled={setOTP}
+        textInputProps={SMS_AUTOFILL}
+        theme={{
+          containerStyle: styles.otpBoxes,
+          pinCodeContainerStyle: styles.otpBox,
+          pinCodeTextStyle: styles.otpDigit,
+        }}
+      />
+      <ResendOTPButton resendOTP={resendOTP} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mobileRow: { flexDirection: 'row', alignItems: 'center', gap: space[0] / 2 },
+  countryCode: { color: colors.primary, fontWeight: '600' },
+  mobileField: { flex: 1 },
+  mobileContent: { paddingLeft: space[0] / 4 },
+  otpStep: { gap: moderateVerticalScale(space[0] / 2), alignItems: 'stretch' },
+  centred: { textAlign: 'center' },
+  bold: { fontWeight: '700' },
+  textButton: { height: moderateScale(36) },
+  otpBoxes: { alignSelf: 'center', width: scale(240) },
+  otpBox: { width: scale(52), height: scale(56), backgroundColor: colors.background },
+  otpDigit: { color: colors.onBackground },
+});

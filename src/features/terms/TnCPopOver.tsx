@@ -1,0 +1,44 @@
+import { StyleSheet } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { WebView } from '@/platform/webView';
+import { appTncType } from '@/services/settings';
+import { PopOver, space, theme } from '@/ui';
+
+import { getTnCHTML } from './getTnCHTML';
+import { useTermsAndConditions } from './useTermsAndConditions';
+
+export type TnCPopOverProps = {
+  showTnC: boolean;
+  closeTnC: () => void;
+};
+
+const ANY_ORIGIN = ['*'];
+
+/**
+ * The terms document in a pop-over with a close icon, as the web app asks for it. Its terms
+ * controller loads the document when the owner opens, not when the pop-over is first shown.
+ * No read gate: page messages are not listened to.
+ */
+export function TnCPopOver({ showTnC, closeTnC }: TnCPopOverProps) {
+  const { termsAndConditions } = useTermsAndConditions(appTncType);
+  return (
+    <PopOver visible={showTnC} onPressCloseButton={closeTnC}>
+      <Text variant="headlineLarge" style={styles.heading}>
+        Terms & Conditions
+      </Text>
+      <WebView
+        testID="tnc-pop-over-web-view"
+        source={{ html: getTnCHTML(termsAndConditions.content, theme.colors.background) }}
+        originWhitelist={ANY_ORIGIN}
+        style={styles.page}
+        containerStyle={styles.page}
+      />
+    </PopOver>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: '600', paddingHorizontal: space[0], paddingBottom: space[0] / 2 },
+  page: { flex: 1, backgroundColor: theme.colors.background },
+});

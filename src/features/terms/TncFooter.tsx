@@ -1,0 +1,89 @@
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { WebView, type WebViewMessageEvent } from '@/platform/webView';
+import { appTncType } from '@/services/settings';
+import { Button, PopOver, space, theme, useTimeout } from '@/ui';
+
+import { getTnCHTML, TNC_SCROLLED } from './getTnCHTML';
+import { useTermsAndConditions } from './useTermsAndConditions';
+
+export type TncFooterProps = {
+  /** While true, the terms link opens nothing. */
+  disabled: boolean;
+};
+
+/** How long the document is shown before it counts as read without scrolling, in ms. */
+export const TNC_READ_DELAY = 10000;
+
+const ANY_ORIGIN = ['*'];
+
+/**
+ * The login footer: the agreement line and the terms link, which opens the document in a
+ * pop-over that closes only through "I've read & Understood". The button is enabled once the
+ * page reports it was scrolled to its end, or 10 s after opening; once read, it stays read.
+ *
+ * Memoised so that only its own inputs, flags and terms controller redraw it: every redraw
+ * while open restarts the 10 s count.
+ */
+export const TncFooter = memo(function TncFooter({ disabled }: TncFooterProps) {
+  const { termsAndConditions } = useTermsAndConditions(appTncType);
+  const [isOpen, setIsOpen] = useState(false);
+  const [hasRead, setHasRead] = useState(false);
+
+  useTimeout(() => setHasRead(true), TNC_READ_DELAY, isOpen);
+
+  const open = useCallback(() => {
+    if (!disabled) setIsOpen(true);
+  }, [disabled]);
+  const close = useCallback(() => setIsOpen(false), []);
+  const onMessage = useCallback((event: WebViewMessageEvent) => {
+    if (event.nativeEvent.data === TNC_SCROLLED) setHasRead(true);
+  }, []);
+
+  return (
+    <View style={styles.footer}>
+      <Text variant="labelLarge" style={styles.line}>
+        By registering you agree to our
+      </Text>
+      <Text
+        variant="labelLarge"
+        style={[styles.line, styles.link]}
+        onPress={open}
+        accessibilityRole="link"
+        testID="tnc-footer-link"
+      >
+        Terms and Conditions
+      </Text>
+      <PopOver visible={isOpen}>
+        <Text variant="headlineLarge" style={styles.heading}>
+          Terms & Conditions
+        </Text>
+        <WebView
+          testID="tnc-web-view"
+          source={{ html: getTnCHTML(termsAndConditions.content, theme.colors.background) }}
+          javaScriptEnabled
+          domStorageEnabled
+          allowsBackForwardNavigationGestures
+          originWhitelist={ANY_ORIGIN}
+          onMessage={onMessage}
+          style={styles.page}
+          containerStyle={styles.page}
+        />
+        <Button disabled={!hasRead} onPress={close} style={styles.button}>
+          {"I've read & Understood"}
+        </Button>
+      </PopOver>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center' },
+  line: { textAlign: 'center' },
+  link: { color: theme.colors.primary },
+  heading: { fontWeight: '600', paddingHorizontal: space[0], paddingBottom: space[0] / 2 },
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  button: { margin: space[0] },
+});
