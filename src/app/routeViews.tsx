@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import { PersonalInfoScreen } from '@/features/signin/PersonalInfoScreen';
+
 import { SCREEN_NAMES, type RootStackParamList, type ScreenName, type ScreenProps } from './navigation';
 
 /** A stand-in for a route whose screen has not landed yet: shows the route's name and parameters. */
@@ -19,7 +21,6 @@ function placeholderView<Name extends ScreenName>(name: Name): ComponentType<Scr
 
 // One line per route: each feature replaces its line with the import of its screen.
 const LoginScreen = placeholderView(SCREEN_NAMES.login); // import { LoginScreen } from '@/features/signin/LoginScreen';
-const PersonalInfoScreen = placeholderView(SCREEN_NAMES.personalInfo); // import { PersonalInfoScreen } from '@/features/signin/PersonalInfoScreen';
 const HomeScreen = placeholderView(SCREEN_NAMES.home); // import { HomeScreen } from '@/features/home/HomeScreen';
 
 /** The view the route stack draws for each route. */

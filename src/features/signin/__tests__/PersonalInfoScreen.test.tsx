@@ -1,0 +1,179 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '@/app/navigation';
+import { useUserData, type UserRecord } from '@/app/userData';
+import { palette, theme } from '@/ui';
+import { fakeService } from '@test/fakeService';
+import { fakes, noticeTexts, pressHardwareBack } from '@test/platformFakes';
+
+import { useAppData } from '@/features/terms/appData';
+
+import { useOnboardingData } from '../onboardingStore';
+import { PersonalInfoScreen } from '../PersonalInfoScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigation = createNavigationContainerRef<RootStackParamList>();
+
+function LoginStub() {
+  return <Text testID="login-route">login</Text>;
+}
+
+/** The sign-in routes as the app has them, opened on "personalInfo" from "login". */
+async function openScreen(params: RootStackParamList['personalInfo'], details?: UserRecord) {
+  if (details) useUserData.getState().setUserDetails({ token: 'tok-old', phoneNumber: '9876543210', ...details });
+  render(
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="login" component={LoginStub} />
+            <Stack.Screen name="personalInfo" component={PersonalInfoScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    navigation.navigate('personalInfo', params);
+  });
+}
+
+async function settle(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const dateBoxes = () =>
+  ['date-input-day', 'date-input-month', 'date-input-year'].map((id) => screen.getByTestId(id).props.value);
+
+function isHighlighted(label: string): boolean {
+  return screen.getByText(label).props.style.flat(Infinity).some((s: { color?: string }) => s?.color === palette.error);
+}
+
+const LABELS = ['Full Name*', 'Email ID*', 'Date Of Birth*', 'Select your Gender*'];
+
+describe('PersonalInfoScreen', () => {
+  // Inside the block, so that they run before the shared clean-up, which needs real timers.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    useOnboardingData.getState().clearState();
+    useUserData.getState().clearData();
+    // The login screen loaded the terms before.
+    useAppData.getState().setTermsAndConditions({ id: 7, type: 10, content: '<p>terms</p>' });
+  });
+
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  it('in "update" mode fills the date boxes from the record and highlights only the missing e-mail while empty', async () => {
+    await openScreen(
+      { mode: 'update', missingFields: ['email'] },
+      { name: 'Ravi Kumar', dateOfBirth: '1990-05-07', gender: 'male' },
+    );
+    expect(screen.getByText('Update Your Profile')).toBeOnTheScreen();
+    expect(screen.getByText('RE-CHECK OR EDIT YOUR DETAILS')).toBeOnTheScreen();
+    expect(screen.getByText('UPDATE & CONTINUE')).toBeOnTheScreen();
+    expect(dateBoxes()).toEqual(['07', '05', '1990']);
+    expect(LABELS.map(isHighlighted)).toEqual([false, true, false, false]);
+
+    fireEvent.changeText(screen.getByTestId('email-input'), 'ravi@home.test');
+    expect(isHighlighted('Email ID*')).toBe(false);
+    expect(useOnboardingData.getState().personalEmail).toBe('ravi@home.test');
+  });
+
+  it('leaves a one-digit month box empty while the form keeps the record\'s date, which fails on sending', async () => {
+    await openScreen(
+      { mode: 'update', missingFields: [] },
+      { name: 'Ravi Kumar', personalEmail: 'ravi@home.test', dateOfBirth: '1990-5-07', gender: 'male' },
+    );
+    expect(dateBoxes()).toEqual(['07', '', '1990']);
+    expect(useOnboardingData.getState().dob).toBe('1990-5-07');
+
+    fireEvent.press(screen.getByText('UPDATE & CONTINUE'));
+    await settle();
+    expect(noticeTexts()).toEqual(['warning: D.O.B. is not valid']);
+    expect(fakeService.callsTo('/update-profile')).toHaveLength(0);
+  });
+
+  it('in "create" mode highlights nothing, writes typed fields and chosen gender to the form', async () => {
+    await openScreen({ mode: 'create' });
+    expect(screen.getByText("Let's Get Started!")).toBeOnTheScreen();
+    expect(screen.getByText('CREATE AN ACCOUNT TO CONSULT A DOCTOR')).toBeOnTheScreen();
+    expect(LABELS.map(isHighlighted)).toEqual([false, false, false, false]);
+
+    fireEvent.changeText(screen.getByTestId('name-input'), 'Jane Doe');
+    fireEvent.changeText(screen.getByTestId('date-input-day'), '15');
+    fireEvent.changeText(screen.getByTestId('date-input-month'), '06');
+    fireEvent.changeText(screen.getByTestId('date-input-year'), '1990');
+    fireEvent.press(screen.getByText('Male'));
+    fireEvent.press(screen.getByText('Female'));
+    expect(useOnboardingData.getState()).toMatchObject({ name: 'Jane Doe', dob: '1990-06-15', gender: 'female' });
+    expect(screen.getByTestId('gender-female').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('gender-male').props.accessibilityState).toMatchObject({ selected: false });
+  });
+
+  it('labels the button by the stage of the save, with the full-page spinner while busy', async () => {
+    const save = fakeService.hold('POST', '/user-info', {
+      status: 'true',
+      json_data: { token: 'tok-new', name: 'Jane Doe', phone_number: '9876543210' },
+    });
+    fakeService
+      .on('POST', '/terms-condition-save', { status: 'true' })
+      .on('POST', '/packageActiveStatus', { status: 'true', json_data: { status: 'Active' } });
+    const telemedicine = fakeService.hold('POST', '/loginVantora', { json_data: { redirect_url: 'https://web.test/?c=1' } });
+    await openScreen({ mode: 'create' });
+    act(() =>
+      useOnboardingData.getState().setOnboardingInfo({
+        mobile: '9876543210',
+        otp: '1234',
+        name: 'Jane Doe',
+        personalEmail: 'jane@mail.test',
+        dob: '1990-06-15',
+        gender: 'female',
+      }),
+    );
+
+    fireEvent.press(screen.getByText('SAVE & CONTINUE'));
+    await settle(1000);
+    expect(screen.getByText('SAVING INFO')).toBeOnTheScreen();
+    expect(screen.getByTestId('activity-indicator-full-page')).toBeOnTheScreen();
+
+    save.release();
+    await settle();
+    expect(screen.getByText('SIGNING IN')).toBeOnTheScreen();
+
+    telemedicine.release();
+    await settle();
+    expect(noticeTexts()).toContain('info: Welcome abord Jane Doe');
+    expect(useUserData.getState().appAuthLink).toContain('https://web.test/?c=1');
+  });
+
+  it('goes back to "login" on the Android back button, with one handler that goes with the screen', async () => {
+    await openScreen({ mode: 'create' });
+    expect(fakes.backHandlers).toHaveLength(1);
+    fireEvent.changeText(screen.getByTestId('name-input'), 'Jane');
+    expect(fakes.backHandlers).toHaveLength(1);
+
+    await act(async () => {
+      expect(pressHardwareBack()).toBe(true);
+    });
+    await settle(1000);
+    expect(navigation.getCurrentRoute()?.name).toBe('login');
+    expect(navigation.getRootState()?.routes.map((r) => r.name)).toEqual(['login']);
+    expect(screen.queryByTestId('name-input')).toBeNull();
+    expect(fakes.backHandlers).toHaveLength(0);
+
+    await act(async () => {
+      navigation.navigate('personalInfo', { mode: 'create' });
+    });
+    expect(fakes.backHandlers).toHaveLength(1);
+  });
+});
