@@ -1,0 +1,90 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { fakeService, type WireReply } from '@test/fakeService';
+import { fakes, noticeTexts } from '@test/platformFakes';
+
+import { useUserData } from '@/app/userData';
+
+import { useLogout } from '../useLogout';
+
+const TOKEN = 'sess-4f1e2d3c4b5a6978';
+const LINK = 'https://web.vantora.test/session?code=u1&nativeSource=patientAppWebview';
+
+beforeEach(() => {
+  fakes.secureStore.values.set('token', TOKEN);
+  useUserData.setState({ details: { id: 42 }, appAuthLink: LINK });
+});
+
+async function logOut(reply: WireReply) {
+  fakeService.on('POST', '/logout', reply);
+  const { result } = renderHook(() => useLogout());
+  await act(() => result.current.logout());
+  return result;
+}
+
+const signedIn = () => ({ token: fakes.secureStore.values.get('token'), link: useUserData.getState().appAuthLink });
+
+describe('useLogout', () => {
+  it.each([['true'], ['false'], ['ok']])('signs out on status %j: token removed, then the user data cleared', async (status) => {
+    const tokenAtClear: (string | undefined)[] = [];
+    const unsubscribe = useUserData.subscribe(() => tokenAtClear.push(fakes.secureStore.values.get('token')));
+    const result = await logOut({ status });
+    unsubscribe();
+
+    expect(fakeService.callsTo('/logout')).toHaveLength(1);
+    expect(fakeService.callsTo('/logout')[0].body).toBeUndefined();
+    expect(signedIn()).toEqual({ token: undefined, link: '' });
+    expect(useUserData.getState().details).toEqual({});
+    expect(tokenAtClear).toEqual([undefined]);
+    expect(result.current.isLoggingOut).toBe(false);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['a missing status', { json_data: {} }],
+    ['an empty status', { status: '' }],
+    ['a null status', { status: null }],
+    ['a reply that is not JSON', { status: 200, text: 'not json' }],
+  ])('keeps the user signed in on %s', async (_case, reply) => {
+    const result = await logOut(reply);
+    expect(noticeTexts()).toEqual(['danger: Failed to logout, please try again later']);
+    expect(signedIn()).toEqual({ token: TOKEN, link: LINK });
+    expect(result.current.isLoggingOut).toBe(false);
+    expect(fakes.reportException).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an HTTP error', { status: 500, json: { status: 'true' } }],
+    ['a dropped connection', { dropConnection: true }],
+  ])('reports %s, shows the default notice and keeps the user signed in', async (_case, reply) => {
+    const result = await logOut(reply);
+    expect(noticeTexts()).toEqual(['danger: Something went wrong, please try again later']);
+    expect(fakes.reportException).toHaveBeenCalledTimes(1);
+    expect(signedIn()).toEqual({ token: TOKEN, link: LINK });
+    expect(result.current.isLoggingOut).toBe(false);
+  });
+
+  it('keeps the user signed in when the token cannot be removed', async () => {
+    fakes.secureStore.removeItem.mockRejectedValueOnce(new Error('keystore locked'));
+    await logOut({ status: 'true' });
+    expect(noticeTexts()).toEqual(['danger: Something went wrong, please try again later']);
+    expect(fakes.reportException).toHaveBeenCalledTimes(1);
+    expect(useUserData.getState().appAuthLink).toBe(LINK);
+  });
+
+  it('is busy exactly while the request runs', async () => {
+    const held = fakeService.hold('POST', '/logout', { status: '' });
+    const { result } = renderHook(() => useLogout());
+    expect(result.current.isLoggingOut).toBe(false);
+    let done!: Promise<void>;
+    act(() => {
+      done = result.current.logout();
+    });
+    expect(result.current.isLoggingOut).toBe(true);
+    await act(async () => {
+      held.release();
+      await done;
+    });
+    expect(result.current.isLoggingOut).toBe(false);
+  });
+});
