@@ -41,6 +41,7 @@ export function ActivityIndicator({ fullPage = false }: ActivityIndicatorProps) 
     <NativeSpinner
       size="large"
       color={colors.primary}
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       accessibilityState={{ busy: true }}
@@ -123,7 +124,7 @@ export function SlideUpMenu({ children, containerStyles, visible, ...rest }: Sli
   const showing = useShowingCount(visible);
   return (
     <Modal animationType="slide" transparent onRequestClose={ignore} {...rest} visible={visible}>
-      <View key={showing} style={styles.veil}>
+      <View key={showing} style={styles.veil} testID="slide-up-menu-veil">
         <View style={[styles.sheet, containerStyles]} testID="slide-up-menu-sheet" accessibilityViewIsModal>
           {children}
         </View>
