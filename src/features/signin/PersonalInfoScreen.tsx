@@ -45,7 +45,7 @@ export function NameInput({ isMissing }: FieldProps) {
   const setName = useOnboardingData((state) => state.setName);
   const [isFocused, setIsFocused] = useState(false);
   return (
-    <InputLabel label="Full Name*" isFocused={isFocused} isHighlighted={isMissing && !name} style={styles.field}>
+    <InputLabel label="Full Name*" isFocused={isFocused} isHighlighted={isMissing && !name}>
       <TextInput
         testID="name-input"
         value={name}
@@ -71,7 +71,6 @@ export function EmailInput({ isMissing }: FieldProps) {
       label="Email ID*"
       isFocused={isFocused}
       isHighlighted={isMissing && !personalEmail}
-      style={styles.field}
     >
       <TextInput
         testID="email-input"
@@ -109,7 +108,6 @@ export function DOBInput({ isMissing }: FieldProps) {
       label="Date Of Birth*"
       isHighlighted={isMissing && !dob}
       preventFieldHighlight
-      style={styles.field}
     >
       <DateInput onDateChange={setDob} allowReturningInvalidDates defaultValue={defaultValue} />
     </InputLabel>
@@ -125,7 +123,6 @@ export function GenderInput({ isMissing }: FieldProps) {
       label="Select your Gender*"
       isHighlighted={isMissing && !gender}
       preventFieldHighlight
-      style={styles.field}
     >
       <View style={styles.genderRow}>
         {GENDERS.map((option) => (
@@ -214,7 +211,6 @@ export function PersonalInfoScreen({ route }: ScreenProps<typeof SCREEN_NAMES.pe
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   fields: { gap: moderateVerticalScale(space[1]), paddingVertical: moderateVerticalScale(8) },
-  field: {},
   genderRow: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',
