@@ -202,9 +202,10 @@ export function OptionItem({ children, isSelected = false, style, ...rest }: Opt
       style={[styles.option, isSelected ? styles.optionSelected : null, style]}
     >
       {children}
-      {isSelected ? (
-        <FadeInView style={styles.dot} testID="option-item-dot" />
-      ) : null}
+      {/* The fade runs once when the tile opens: a tile opened selected fades its dot in, one selected later shows it at once. */}
+      <FadeInView style={styles.dotPlace} pointerEvents="none" testID="option-item-dot-fade">
+        {isSelected ? <View style={styles.dot} testID="option-item-dot" /> : null}
+      </FadeInView>
     </Pressable>
   );
 }
@@ -218,7 +219,7 @@ export function NorvaleButton(props: NorvaleButtonProps) {
       colors={['#8775ed', '#fe4869']}
       start={{ x: 0, y: 0.5 }}
       end={{ x: 1, y: 0.5 }}
-      style={{ borderRadius: moderateScale(8) }}
+      style={styles.gradient}
     >
       <Button style={{ backgroundColor: 'transparent' }} buttonTextStyle={styles.norvaleLabel} {...props} />
     </Gradient>
@@ -291,15 +292,14 @@ const styles = StyleSheet.create({
     opacity: 0.5,
   },
   optionSelected: { opacity: 1, borderColor: colors.primary },
+  dotPlace: { position: 'absolute', top: 10, right: 10 },
   dot: {
-    position: 'absolute',
-    top: 10,
-    right: 10,
     width: moderateScale(8),
     height: moderateScale(8),
     borderRadius: moderateScale(4),
     backgroundColor: colors.primary,
   },
+  gradient: { borderRadius: moderateScale(8), overflow: 'hidden' },
   norvaleLabel: { fontWeight: '500', fontSize: scale(16) },
   screen: { flex: 1, backgroundColor: colors.background },
   header: { alignItems: 'center', opacity: 0.8 },

@@ -100,7 +100,8 @@ export function PopOver({ children, containerStyles, onPressCloseButton, visible
               onPress={onPressCloseButton}
               accessibilityRole="button"
               accessibilityLabel="Close"
-              hitSlop={moderateScale(8)}
+              // A 24-point cross needs a larger target for a finger.
+              hitSlop={12}
             >
               <Icon source="close" size={24} color="black" />
             </Pressable>

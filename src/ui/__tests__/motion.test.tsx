@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
 
-import { FadeInView, TranslateYView, ZoomView } from '@/ui';
+import { FadeInView, OptionItem, TranslateYView, ZoomView } from '@/ui';
 
 // The kit's motions are checked against the real animation engine, driven by fake timers;
 // elsewhere the engine's mock settles every motion at once.
@@ -89,5 +89,19 @@ describe('motions', () => {
     expect(Math.abs(offsetOf('slide'))).toBeLessThan(Math.abs(fromValue) / 2);
     advance(260);
     expect(offsetOf('slide')).toBe(0);
+  });
+
+  it('fades the dot of a tile opened selected, and shows it at once when a tile is selected later', () => {
+    render(<OptionItem isSelected />);
+    expect(styleOf('option-item-dot-fade').opacity).toBe(0);
+    advance(510);
+    expect(styleOf('option-item-dot-fade').opacity).toBe(1);
+    screen.unmount();
+
+    render(<OptionItem isSelected={false} />);
+    advance(1000);
+    screen.rerender(<OptionItem isSelected />);
+    expect(screen.getByTestId('option-item-dot')).toBeTruthy();
+    expect(styleOf('option-item-dot-fade').opacity).toBe(1);
   });
 });
