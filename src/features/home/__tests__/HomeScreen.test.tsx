@@ -1,0 +1,374 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { fakeService } from '@test/fakeService';
+import { fakes, lastWebView, noticeTexts, pressHardwareBack } from '@test/platformFakes';
+
+import { useUserData } from '@/app/userData';
+import { theme } from '@/ui';
+
+import { HomeModule, injectedJavaScript } from '../HomeScreen';
+
+const TOKEN = 'sess-4f1e2d3c4b5a6978';
+const LINK = 'https://auth.vantora.test/session?code=u1&nativeSource=patientAppWebview&nativeAppVersion=9.0.3';
+const AUTH_ORIGIN = 'https://auth.vantora.test';
+const APP_PAGE = 'https://app.vantora.test/home';
+const SPINNER = 'activity-indicator-full-page';
+
+const home = () => lastWebView('home-web-view');
+const popOverViews = () => fakes.webViews.filter((v) => v.props.testID === 'web-pop-over-web-view');
+
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+function renderHome() {
+  return render(
+    <PaperProvider theme={theme}>
+      <HomeModule appAuthLink={LINK} />
+    </PaperProvider>,
+  );
+}
+
+/** A page message as the web view delivers it. */
+async function post(message: unknown, from: string = AUTH_ORIGIN) {
+  const data = typeof message === 'string' ? message : JSON.stringify(message);
+  await act(async () => {
+    home().props.onMessage?.({ nativeEvent: { data, url: from } });
+  });
+  await flush();
+}
+
+async function navigate(url: string, loading = false) {
+  await act(async () => {
+    home().props.onNavigationStateChange?.({ url, loading });
+  });
+  await flush();
+}
+
+beforeEach(() => {
+  fakes.secureStore.values.set('token', TOKEN);
+  useUserData.setState({ details: { id: 42 }, appAuthLink: LINK });
+  // The overlays' own loaders, answered quietly.
+  fakeService.on('POST', '/terms-condition', { status: 'true', json_data: { id: 1, content: '<p>Terms</p>' } });
+  fakeService.on('GET', '/myCommunities', { status: 'true', json_data: { verified: [] } });
+});
+
+/** Unmounts the tree if a test has not already done so; needed before going back to real timers. */
+function unmountHome() {
+  try {
+    screen.unmount();
+  } catch {
+    // Nothing was rendered, or the test unmounted it itself.
+  }
+}
+
+describe('the home web view', () => {
+  it('loads the app auth link once, with its settings', async () => {
+    renderHome();
+    await flush();
+    expect(home().props).toMatchObject({
+      source: { uri: LINK },
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      allowFileAccess: true,
+      allowsBackForwardNavigationGestures: true,
+      injectedJavaScript,
+    });
+    expect(home().props.renderError?.()).toBeTruthy();
+    const first = home().props.source;
+    await act(async () => home().props.onLoadEnd?.());
+    expect(home().props.source).toBe(first);
+  });
+
+  it('appends one more viewport element at every load', () => {
+    const appended: { name?: string; content?: string }[] = [];
+    const head = { appendChild: (el: { attrs: Record<string, string> }) => appended.push({ ...el.attrs }) };
+    const document = {
+      createElement: () => {
+        const attrs: Record<string, string> = {};
+        return { attrs, setAttribute: (k: string, v: string) => (attrs[k] = v) };
+      },
+      getElementsByTagName: (tag: string) => (tag === 'head' ? [head] : []),
+    };
+    const run = new Function('document', injectedJavaScript);
+    expect(run(document)).toBeUndefined();
+    run(document);
+    expect(appended).toEqual([
+      { content: 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=0', name: 'viewport' },
+      { content: 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=0', name: 'viewport' },
+    ]);
+  });
+
+  it('steps back in the page history on the hardware back button, consuming the press', async () => {
+    renderHome();
+    expect(pressHardwareBack()).toBe(true);
+    expect(pressHardwareBack()).toBe(true);
+    expect(home().goBack).toHaveBeenCalledTimes(2);
+    screen.unmount();
+    expect(fakes.backHandlers).toHaveLength(0);
+  });
+
+  it('steps back one page on a load error on Android', async () => {
+    renderHome();
+    await act(async () => home().props.onError?.());
+    expect(home().goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the full-page spinner', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    unmountHome();
+    jest.useRealTimers();
+  });
+
+  async function advance(ms: number) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  }
+
+  it('covers the screen until the first load end, and not for later loads', async () => {
+    renderHome();
+    await advance(499);
+    expect(screen.queryByTestId(SPINNER)).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId(SPINNER)).toBeOnTheScreen();
+    await act(async () => home().props.onLoadEnd?.());
+    expect(screen.queryByTestId(SPINNER)).toBeNull();
+    await navigate(`${APP_PAGE}/next`, true);
+    await act(async () => home().props.onLoadEnd?.());
+    await advance(1000);
+    expect(screen.queryByTestId(SPINNER)).toBeNull();
+  });
+
+  it('never shows for a first page loaded within 500 ms', async () => {
+    renderHome();
+    await advance(400);
+    await act(async () => home().props.onLoadEnd?.());
+    await advance(1000);
+    expect(screen.queryByTestId(SPINNER)).toBeNull();
+  });
+
+  it('shows again while a sign-out runs', async () => {
+    renderHome();
+    await act(async () => home().props.onLoadEnd?.());
+    const held = fakeService.hold('POST', '/logout', { status: '' });
+    await post({ type: 'logout' });
+    await advance(500);
+    expect(screen.getByTestId(SPINNER)).toBeOnTheScreen();
+    held.release();
+    await advance(0);
+    await flush();
+    expect(screen.queryByTestId(SPINNER)).toBeNull();
+    expect(noticeTexts()).toEqual(['danger: Failed to logout, please try again later']);
+  });
+});
+
+describe('page messages', () => {
+  it('signs out on "logout" with a status that reads false', async () => {
+    fakeService.on('POST', '/logout', { status: 'false' });
+    renderHome();
+    await post({ type: 'logout' });
+    expect(fakes.secureStore.values.has('token')).toBe(false);
+    expect(useUserData.getState().appAuthLink).toBe('');
+  });
+
+  it('shows the default notice and keeps the home screen when sign-out fails with an HTTP error', async () => {
+    fakeService.on('POST', '/logout', { status: 503, json: {} });
+    renderHome();
+    await post({ type: 'logout' });
+    expect(noticeTexts()).toEqual(['danger: Something went wrong, please try again later']);
+    expect(useUserData.getState().appAuthLink).toBe(LINK);
+    expect(home()).toBeTruthy();
+  });
+
+  it.each([
+    ['the bare word logout', 'logout', 1],
+    ['JSON null', 'null', 1],
+    ['"Logout"', { type: 'Logout' }, 0],
+    ['openWebPagePopOver without data', { type: 'openWebPagePopOver' }, 1],
+  ])('does nothing on %s but report what is malformed', async (_case, message, reports) => {
+    renderHome();
+    await flush();
+    fakes.reportException.mockClear();
+    await post(message);
+    expect(fakeService.callsTo('/logout')).toHaveLength(0);
+    expect(fakes.reportException).toHaveBeenCalledTimes(reports);
+    expect(popOverViews()).toHaveLength(0);
+    expect(useUserData.getState().appAuthLink).toBe(LINK);
+  });
+
+  it('trusts the auth link\'s origin, and the first fully loaded page\'s once it has loaded', async () => {
+    fakeService.on('POST', '/logout', { status: '' });
+    renderHome();
+    await post({ type: 'logout' }, APP_PAGE);
+    expect(fakeService.callsTo('/logout')).toHaveLength(0);
+
+    await navigate(APP_PAGE, true);
+    await post({ type: 'logout' }, APP_PAGE);
+    expect(fakeService.callsTo('/logout')).toHaveLength(0);
+
+    await navigate(APP_PAGE, false);
+    await post({ type: 'logout' }, 'https://APP.vantora.test:443');
+    expect(fakeService.callsTo('/logout')).toHaveLength(1);
+    await post({ type: 'logout' }, `${AUTH_ORIGIN}/x`);
+    expect(fakeService.callsTo('/logout')).toHaveLength(2);
+
+    // Recorded once: a later site reached by a link never becomes trusted.
+    await navigate('https://other.test/page', false);
+    await post({ type: 'logout' }, 'https://other.test');
+    await post({ type: 'logout' }, 'https://app.vantora.test.evil.test');
+    expect(fakeService.callsTo('/logout')).toHaveLength(2);
+  });
+
+  it('shows the terms pop-over on "openAppTnC" until its close icon is pressed', async () => {
+    renderHome();
+    await flush();
+    expect(screen.queryByText('Terms & Conditions')).toBeNull();
+    await post({ type: 'openAppTnC' });
+    expect(screen.getByText('Terms & Conditions')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByText('Terms & Conditions')).toBeNull();
+  });
+
+  it('opens a plain web pop-over, closes it, and gives companion pages the token', async () => {
+    renderHome();
+    await post({ type: 'openWebPagePopOver', data: { url: 'https://app.vantora.test/faq' } });
+    expect(popOverViews().at(-1)?.props).toMatchObject({
+      source: { uri: 'https://app.vantora.test/faq' },
+      originWhitelist: ['*'],
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      allowFileAccess: true,
+      allowsBackForwardNavigationGestures: true,
+    });
+    const props = popOverViews().at(-1)!.props;
+    expect(props.injectedJavaScript ?? props.onMessage ?? props.onNavigationStateChange ?? props.onLoadEnd).toBeUndefined();
+
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('web-pop-over-web-view')).toBeNull();
+
+    await post({ type: 'openWebPagePopOver', data: { url: 'https://norvale.test/plans', isNorvaleHealth: 'false' } });
+    expect(popOverViews().at(-1)?.props.source).toEqual({ uri: `https://norvale.test/plans?token=${TOKEN}` });
+  });
+
+  it('does not reload the pop-over page when the home screen redraws', async () => {
+    renderHome();
+    await post({ type: 'openWebPagePopOver', data: { url: 'https://app.vantora.test/faq' } });
+    const drawn = popOverViews().length;
+    await act(async () => home().props.onLoadEnd?.());
+    await post({ type: 'openAppTnC' });
+    expect(popOverViews()).toHaveLength(drawn);
+  });
+
+  it.each([
+    ['numbers', '+91 8012345678,+91 8012345679', 1],
+    ['an empty text', '', 0],
+    ['no data', undefined, 0],
+  ])('starts the contact request on "requestToSaveContacts" with %s only', async (_case, data, requests) => {
+    renderHome();
+    await post({ type: 'requestToSaveContacts', data });
+    expect(fakes.contacts.isAvailable).toHaveBeenCalledTimes(requests);
+  });
+
+  it('asks for the camera permission on Android', async () => {
+    renderHome();
+    await post({ type: 'getCameraPermission' });
+    expect(fakes.requestCameraPermission).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('navigation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    unmountHome();
+    jest.useRealTimers();
+  });
+
+  const MAIL = 'mailto:care@vantora.test?subject=Help';
+
+  async function failMailApp() {
+    fakes.openUrl.mockRejectedValueOnce(new Error('no mail app'));
+    renderHome();
+    await navigate(MAIL);
+    expect(fakes.openUrl).toHaveBeenCalledWith(MAIL);
+    expect(noticeTexts()).toEqual(["warning: Couldn't open mail app. Tap here to copy the email address."]);
+    return fakes.notices[0];
+  }
+
+  it('hands mail links to the mail app, with nothing shown when it opens', async () => {
+    renderHome();
+    await navigate(MAIL);
+    expect(fakes.openUrl).toHaveBeenCalledWith(MAIL);
+    expect(noticeTexts()).toEqual([]);
+    expect(fakes.openInAppBrowser).not.toHaveBeenCalled();
+  });
+
+  it('offers the address for 6000 ms when the mail app cannot open; a tap copies it, confirmed 1000 ms later', async () => {
+    const notice = await failMailApp();
+    expect(notice.duration).toBe(6000);
+    await act(async () => notice.onPress?.());
+    expect(fakes.setClipboardText).toHaveBeenCalledWith('care@vantora.test');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(999);
+    });
+    expect(noticeTexts()).toHaveLength(1);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(noticeTexts().at(-1)).toBe('success: Email address copied!');
+  });
+
+  it.each([
+    ['the copy fails', false],
+    ['the home screen closes first', true],
+  ])('confirms nothing when %s', async (_case, closeFirst) => {
+    if (!closeFirst) fakes.setClipboardText.mockRejectedValueOnce(new Error('denied'));
+    const notice = await failMailApp();
+    await act(async () => notice.onPress?.());
+    expect(fakes.setClipboardText).toHaveBeenCalledWith('care@vantora.test');
+    if (closeFirst) screen.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(noticeTexts()).toHaveLength(1);
+  });
+
+  it('opens a document link once while the in-app browser is open, and again after it closed', async () => {
+    let closeBrowser!: () => void;
+    fakes.openInAppBrowser.mockImplementationOnce(() => new Promise<undefined>((resolve) => (closeBrowser = () => resolve(undefined))));
+    renderHome();
+    await navigate('https://cdn.vantora.test/report.pdf', true);
+    await navigate('https://cdn.vantora.test/report.pdf', false);
+    await navigate('https://cdn.vantora.test/scan.png');
+    expect(fakes.openInAppBrowser.mock.calls).toEqual([['https://cdn.vantora.test/report.pdf']]);
+    closeBrowser();
+    await flush();
+    await navigate('https://cdn.vantora.test/scan.png');
+    expect(fakes.openInAppBrowser).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the next document after a failed browser call', async () => {
+    fakes.openInAppBrowser.mockRejectedValueOnce(new Error('no browser'));
+    renderHome();
+    await navigate('https://cdn.vantora.test/report.pdf');
+    await navigate('https://cdn.vantora.test/report.pdf');
+    expect(fakes.openInAppBrowser).toHaveBeenCalledTimes(2);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it.each([['https://cdn.vantora.test/report.PDF'], ['https://cdn.vantora.test/report.pdf?dl=1'], [APP_PAGE]])(
+    'leaves %s to the web view',
+    async (url) => {
+      renderHome();
+      await navigate(url);
+      expect(fakes.openInAppBrowser).not.toHaveBeenCalled();
+      expect(fakes.openUrl).not.toHaveBeenCalled();
+    },
+  );
+});
