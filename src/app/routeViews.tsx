@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
+import { HomeScreen } from '@/features/home/HomeScreen';
 import { PersonalInfoScreen } from '@/features/signin/PersonalInfoScreen';
 
 import { SCREEN_NAMES, type RootStackParamList, type ScreenName, type ScreenProps } from './navigation';
@@ -21,7 +22,6 @@ function placeholderView<Name extends ScreenName>(name: Name): ComponentType<Scr
 
 // One line per route: each feature replaces its line with the import of its screen.
 const LoginScreen = placeholderView(SCREEN_NAMES.login); // import { LoginScreen } from '@/features/signin/LoginScreen';
-const HomeScreen = placeholderView(SCREEN_NAMES.home); // import { HomeScreen } from '@/features/home/HomeScreen';
 
 /** The view the route stack draws for each route. */
 export const routeViews: { [Name in keyof RootStackParamList]: ComponentType<ScreenProps<Name>> } = {
