@@ -17,9 +17,13 @@ import { useLogout } from './useLogout';
 import { useWebBrowser } from './useWebBrowser';
 import { useWebPagePopOver } from './useWebPagePopOver';
 
+/** The warning shown when no mail app takes a mail link; tapping it copies the address. */
 export const MAIL_APP_FAILED_TEXT = "Couldn't open mail app. Tap here to copy the email address.";
+/** How long that warning stays, in ms: long enough to read and tap. */
 export const MAIL_APP_FAILED_DURATION = 6000;
+/** The confirmation of the copied address, shown after the warning has made way. */
 export const EMAIL_COPIED_TEXT = 'Email address copied!';
+/** Delay of the confirmation after the copy, in ms. */
 export const EMAIL_COPIED_DELAY = 1000;
 
 /**

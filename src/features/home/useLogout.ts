@@ -8,6 +8,7 @@ import { message, triggerDefaultErrorMsg } from '@/support/notices';
 
 import { isSet } from './pageMessage';
 
+/** Shown when the service answers a sign-out without a status. */
 export const LOGOUT_FAILED_TEXT = 'Failed to logout, please try again later';
 
 /**
