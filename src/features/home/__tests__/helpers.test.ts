@@ -8,8 +8,8 @@ import { useWebViewHandler } from '../useWebViewHandler';
 describe('copyToClipboard', () => {
   it.each([
     ['a text', 'care@vantora.test', undefined, true],
-    ['a text with onSuccess', 'care@vantora.test', { onSuccess: () => 'armed' }, 'armed'],
-    ['a number', 42, { onSuccess: () => 'armed' }, false],
+    ['a text with onSuccess', 'care@vantora.test', { onSuccess: (): string => 'armed' }, 'armed'],
+    ['a number', 42, { onSuccess: (): string => 'armed' }, false],
     ['nothing', undefined, undefined, false],
   ])('copies %s', async (_case, text, options, result) => {
     await expect(copyToClipboard(text, options)).resolves.toBe(result);
