@@ -56,7 +56,7 @@ export function Button({ children, style, contentStyle, buttonTextStyle, mode = 
           buttonTextStyle,
         ]}
       >
-        {children.toUpperCase()}
+        {rest.uppercase === false ? children : children.toUpperCase()}
       </Text>
     ) : (
       children
