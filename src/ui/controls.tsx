@@ -30,6 +30,7 @@ import { moderateScale, moderateVerticalScale, scale, space, theme } from './the
 
 const { colors } = theme;
 
+/** Inputs of `Button`; everything not listed goes to the kit's button. */
 export type ButtonProps = Omit<PaperButtonProps, 'children'> & {
   /** The label: a single text is drawn in the app's own label style. */
   children: ReactNode;
@@ -105,6 +106,7 @@ export type TextInputHandle = {
   blur(): void;
 };
 
+/** Inputs of `TextInput`: those of the kit's text field, whose style is always flat. */
 export type TextInputProps = Omit<PaperTextInputProps, 'mode'>;
 
 /** The app's flat text field on `background`; the text starts at the field's left edge. */
@@ -133,6 +135,7 @@ export const TextInput = forwardRef<TextInputHandle, TextInputProps>(function Te
   );
 });
 
+/** Inputs of `InputLabel`; everything not listed goes to the surrounding column. */
 export type InputLabelProps = ViewProps & {
   /** The label above the field. */
   label: string;
@@ -186,6 +189,7 @@ export function InputLabel({
   );
 }
 
+/** Inputs of `OptionItem`; everything not listed goes to the touchable tile. */
 export type OptionItemProps = Omit<PressableProps, 'style' | 'children'> & {
   children?: ReactNode;
   isSelected?: boolean;
@@ -210,6 +214,7 @@ export function OptionItem({ children, isSelected = false, style, ...rest }: Opt
   );
 }
 
+/** Inputs of `NorvaleButton`: those of `Button`, applied after its defaults. */
 export type NorvaleButtonProps = ButtonProps;
 
 /** The companion app's button: a `Button` over a left-to-right gradient. */
@@ -226,6 +231,7 @@ export function NorvaleButton(props: NorvaleButtonProps) {
   );
 }
 
+/** Inputs of `ScreenContainer`; everything not listed goes to the safe-area view. */
 export type ScreenContainerProps = ViewProps & {
   heading?: string;
   subheading?: string;

@@ -4,6 +4,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTimi
 
 type MotionBaseProps = ViewProps & { children?: React.ReactNode };
 
+/** Inputs of `FadeInView`; the rest go to the underlying view. */
 export type FadeInViewProps = MotionBaseProps & {
   /** Opacity at the end of the fade (1). */
   toValue?: number;
@@ -28,6 +29,7 @@ export function FadeInView({ toValue = 1, duration = 500, delay = 0, style, ...r
   return <Animated.View {...rest} style={[animated, style]} />;
 }
 
+/** Inputs of `ZoomView`; the rest go to the underlying view. */
 export type ZoomViewProps = MotionBaseProps & {
   /** Scale at opening (1). */
   fromValue?: number;
@@ -55,6 +57,7 @@ export const TRANSLATE_Y_DURATION = 500;
 /** Curve of the slide: it decelerates into place. */
 export const TRANSLATE_Y_EASING = Easing.out(Easing.cubic);
 
+/** Inputs of `TranslateYView`; the rest go to the underlying view. */
 export type TranslateYViewProps = MotionBaseProps & {
   /** Vertical offset at opening, in design units; positive starts below the place. */
   fromValue: number;

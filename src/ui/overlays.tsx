@@ -21,6 +21,7 @@ const { colors } = theme;
 /** How long an operation must last before its spinner shows, in ms. */
 export const SPINNER_DELAY = 500;
 
+/** Inputs of `ActivityIndicator`. */
 export type ActivityIndicatorProps = {
   /** Covers the whole screen on `backdrop`, in the overlay layer, fading in. */
   fullPage?: boolean;
@@ -64,6 +65,7 @@ type ModalWindowProps = Omit<ModalProps, 'children'> & {
   containerStyles?: StyleProp<ViewStyle>;
 };
 
+/** Inputs of `PopOver`: the modal window's, after its defaults, and the content's. */
 export type PopOverProps = ModalWindowProps & {
   /** When given, a close icon is shown that calls it; the owner then hides the pop-over. */
   onPressCloseButton?: () => void;
@@ -118,6 +120,7 @@ const windowSize = Dimensions.get('window');
 /** The height of the slide-up sheet: 62.5 % of the window. */
 export const SHEET_HEIGHT = windowSize.height / 1.6;
 
+/** Inputs of `SlideUpMenu`: the modal window's, after its defaults, and the sheet's. */
 export type SlideUpMenuProps = ModalWindowProps;
 
 /** A sheet on the lower part of the screen over a veil, in a modal window shown while `visible`. */
