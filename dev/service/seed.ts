@@ -1,0 +1,161 @@
+/**
+ * The accounts the stand-in starts with. Each covers one path through sign-in and the main
+ * flow, so a developer can walk every branch of the app with a number from this table.
+ */
+
+/** The one-time password every number accepts in development. */
+export const DEV_OTP = '1234';
+
+/** Domain of the addresses the service gives to accounts without a real e-mail address. */
+export const PLACEHOLDER_MAIL_DOMAIN = '@noemail.vantora.health';
+
+export type PackageRecord = {
+  status: 'Active' | 'Inactive';
+  id: string;
+  coupon_code: string;
+  partner_id: string;
+  product_category_id: string;
+  product_id: string;
+};
+
+export type Account = {
+  id: number;
+  name: string;
+  phone_number: string;
+  email: string;
+  personal_email: string;
+  date_of_birth: string;
+  gender: string;
+  onboarding_status: string;
+  package: PackageRecord;
+  /** Community ids in which the user is verified. */
+  communities: number[];
+};
+
+export type Community = {
+  id: number;
+  name: string;
+  attributes: Record<string, string>;
+};
+
+export type DemoNumber = { mobile: string; what: string };
+
+const activePackage = (id: string): PackageRecord => ({
+  status: 'Active',
+  id,
+  coupon_code: `CPN-${id}`,
+  partner_id: '41',
+  product_category_id: '20',
+  product_id: '69',
+});
+
+const inactivePackage = (id: string): PackageRecord => ({ ...activePackage(id), status: 'Inactive' });
+
+/** The promotion attribute keys the app reads from a community. */
+export const PROMOTION_KEYS = {
+  show: 'vantora_app_norvalehealth_downloader_show',
+  cancellable: 'vantora_app_norvalehealth_downloader_cancellable',
+  heading: 'vantora_app_norvalehealth_downloader_heading',
+  message: 'vantora_app_norvalehealth_downloader_message',
+} as const;
+
+/** A fresh copy of the seeded accounts, numbered by mobile. */
+export function seedAccounts(): Account[] {
+  return [
+    {
+      id: 101,
+      name: 'Asha Verma',
+      phone_number: '9000000001',
+      email: 'asha.verma@example.com',
+      personal_email: 'asha@example.org',
+      date_of_birth: '1988-04-12',
+      gender: 'female',
+      onboarding_status: '1',
+      package: activePackage('5001'),
+      communities: [],
+    },
+    {
+      id: 102,
+      name: 'Vikram Rao',
+      phone_number: '9000000002',
+      email: 'vikram.rao@example.com',
+      personal_email: 'vikram@example.org',
+      date_of_birth: '1979-11-03',
+      gender: 'male',
+      onboarding_status: '1',
+      package: inactivePackage('5002'),
+      communities: [],
+    },
+    {
+      id: 103,
+      name: 'Ravi Kumar',
+      phone_number: '9000000003',
+      email: `9000000003${PLACEHOLDER_MAIL_DOMAIN}`,
+      personal_email: '',
+      date_of_birth: '',
+      gender: '',
+      onboarding_status: '0',
+      package: activePackage('5003'),
+      communities: [],
+    },
+    {
+      id: 104,
+      name: 'Meera Iyer',
+      phone_number: '9000000004',
+      email: 'meera.iyer@example.com',
+      personal_email: 'meera@example.org',
+      date_of_birth: '1992-07-21',
+      gender: 'female',
+      onboarding_status: '0',
+      package: activePackage('5004'),
+      communities: [],
+    },
+    {
+      id: 106,
+      name: 'Kiran Shah',
+      phone_number: '9000000006',
+      email: 'kiran.shah@example.com',
+      personal_email: 'kiran@example.org',
+      date_of_birth: '1985-01-30',
+      gender: 'male',
+      onboarding_status: '1',
+      package: activePackage('5006'),
+      communities: [12, 3],
+    },
+  ];
+}
+
+/** Communities and their attributes. The promotion is split across two of them on purpose. */
+export function seedCommunities(): Community[] {
+  return [
+    {
+      id: 3,
+      name: 'Mumbai Employees',
+      attributes: {
+        [PROMOTION_KEYS.heading]: 'Meet Norvale Health',
+        [PROMOTION_KEYS.message]: 'Track your health goals and book check-ups in the Norvale Health app.',
+      },
+    },
+    {
+      id: 12,
+      name: 'Norvale Members',
+      attributes: {
+        [PROMOTION_KEYS.show]: 'true',
+        [PROMOTION_KEYS.cancellable]: 'true',
+      },
+    },
+  ];
+}
+
+/** A number that has no account: it leads to registration. */
+export const NEW_NUMBER = '9000000005';
+
+/** The numbers printed at start, with what each one shows. */
+export const DEMO_NUMBERS: DemoNumber[] = [
+  { mobile: '9000000001', what: 'returning user, package active: telemedicine login into the demo web app' },
+  { mobile: '9000000002', what: 'package not active: telemedicine onboarding' },
+  { mobile: '9000000003', what: 'incomplete profile: personal info in update mode' },
+  { mobile: '9000000004', what: 'complete profile, not onboarded: personal info in update mode' },
+  { mobile: NEW_NUMBER, what: 'no account: registration (any other unknown number works too)' },
+  { mobile: '9000000006', what: 'verified in communities that ask for the companion app promotion' },
+];

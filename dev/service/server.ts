@@ -1,0 +1,333 @@
+/**
+ * The local stand-in of the service: the API, the demo web app and a second origin, each on
+ * its own loopback port, in one process. State lives in memory and starts afresh each time.
+ *
+ * Tests steer it through /__control on the API port: faults per call, the calls that were
+ * made, the crash reports that arrived. A request that carries an Origin header (any page in
+ * a browser) is refused there, so nothing the app or a web page runs can reach it.
+ */
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import { createApi, ServiceState, type Body } from './api';
+import { handleOtherOrigin, handleWebApp, type WebOrigins } from './webApp';
+
+export type StandInOptions = {
+  /** Loopback address to listen on. Only 127.0.0.1 or ::1 make sense. */
+  host?: string;
+  /** 0 picks a free port. */
+  apiPort?: number;
+  webPort?: number;
+  otherPort?: number;
+};
+
+/** A fault for the next calls of one path of the API. */
+export type FaultSpec = {
+  /** The call's path, as the app names it ("/getUser") or with the "/api" prefix. */
+  path: string;
+  method?: 'GET' | 'POST';
+  /** Answer with this HTTP status (and `json`, or a small service-style body). */
+  status?: number;
+  json?: unknown;
+  /** Answer 200 with a body that is not JSON. */
+  notJson?: boolean;
+  /** Answer 200 with an empty body. */
+  empty?: boolean;
+  /** Wait this long before answering (at most 60 s). */
+  delayMs?: number;
+  /** Close the connection without an answer. */
+  drop?: boolean;
+  /** How many calls it applies to; unlimited when absent. */
+  times?: number;
+};
+
+export type CallRecord = {
+  seq: number;
+  at: string;
+  method: string;
+  path: string;
+  /** The bearer token sent, or null when the call carried no Authorization header. */
+  token: string | null;
+  body: unknown;
+  /** The status answered, or "dropped". */
+  outcome: number | 'dropped';
+};
+
+export type Envelope = {
+  projectId: string;
+  sentryKey: string | null;
+  receivedAt: string;
+  /** The raw envelope text. */
+  raw: string;
+  /** Its header and items, each decoded as JSON where it is JSON. */
+  header: unknown;
+  items: { header: unknown; payload: unknown }[];
+};
+
+export type StandIn = {
+  apiUrl: string;
+  webOrigin: string;
+  otherOrigin: string;
+  state: ServiceState;
+  close: () => Promise<void>;
+};
+
+const MAX_BODY = 1024 * 1024;
+const MAX_DELAY = 60_000;
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function json(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'application/json', ...extra });
+  res.end(JSON.stringify(body));
+}
+
+function parseJson(text: string): unknown {
+  if (text === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function parseEnvelope(raw: string): Pick<Envelope, 'header' | 'items'> {
+  const lines = raw.split('\n');
+  const header = parseJson(lines[0] ?? '');
+  const items: Envelope['items'] = [];
+  let i = 1;
+  while (i < lines.length) {
+    if (lines[i] === '') {
+      i += 1;
+      continue;
+    }
+    items.push({ header: parseJson(lines[i]), payload: parseJson(lines[i + 1] ?? '') });
+    i += 2;
+  }
+  return { header, items };
+}
+
+function corsHeaders(req: IncomingMessage): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+    'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, sentry-trace, baggage',
+    'Access-Control-Max-Age': '600',
+    Vary: 'Origin',
+  };
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+/** Starts the three servers; resolves once all listen. */
+export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
+  const host = options.host ?? '127.0.0.1';
+  const origins: WebOrigins = { webOrigin: '', otherOrigin: '' };
+  const state = new ServiceState(origins);
+  const api = createApi(state);
+  let faults: (FaultSpec & { left: number })[] = [];
+  let calls: CallRecord[] = [];
+  let envelopes: Envelope[] = [];
+  let seq = 0;
+  const timers = new Set<NodeJS.Timeout>();
+  const sockets = new Set<Socket>();
+
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, Math.min(Math.max(ms, 0), MAX_DELAY));
+      timers.add(timer);
+    });
+
+  const takeFault = (method: string, path: string) => {
+    const fault = faults.find((f) => f.path.replace(/^\/api(?=\/)/, '') === path && (!f.method || f.method === method));
+    if (!fault) return undefined;
+    fault.left -= 1;
+    if (fault.left <= 0) faults = faults.filter((f) => f !== fault);
+    return fault;
+  };
+
+  async function serveControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    if (req.headers.origin !== undefined) return json(res, 403, { error: 'control is not for pages' });
+    const body = req.method === 'POST' ? (parseJson(await readBody(req)) as Body | undefined) ?? {} : {};
+    const route = `${req.method} ${path}`;
+    switch (route) {
+      case 'POST /__control/reset':
+        state.reset();
+        faults = [];
+        calls = [];
+        envelopes = [];
+        return json(res, 200, { ok: true });
+      case 'POST /__control/faults': {
+        const spec = body as FaultSpec;
+        if (typeof spec.path !== 'string') return json(res, 400, { error: 'path is required' });
+        faults.push({ ...spec, left: typeof spec.times === 'number' && spec.times > 0 ? spec.times : Infinity });
+        return json(res, 200, { ok: true });
+      }
+      case 'POST /__control/faults/clear':
+        faults = [];
+        return json(res, 200, { ok: true });
+      case 'GET /__control/calls':
+        return json(res, 200, calls);
+      case 'GET /__control/envelopes':
+        return json(res, 200, envelopes);
+      case 'GET /__control/state':
+        return json(res, 200, { accounts: state.accounts, termsAcceptances: state.termsAcceptances, otpRequests: state.otpRequests });
+      case 'POST /__control/session': {
+        const account = state.byMobile(String(body.mobile ?? ''));
+        if (!account) return json(res, 404, { error: 'no account for this number' });
+        const token = state.issueToken(account);
+        return json(res, 200, { token, user: state.userRecord(account, token) });
+      }
+      default:
+        return json(res, 404, { error: 'unknown control call' });
+    }
+  }
+
+  async function serveApi(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://stand-in');
+    const path = url.pathname;
+    if (path.startsWith('/__control/')) return serveControl(req, res, path);
+
+    const cors = corsHeaders(req);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors);
+      res.end();
+      return;
+    }
+
+    const ingest = /^\/api\/(\d+)\/(envelope|store)\/?$/.exec(path);
+    if (ingest && req.method === 'POST') {
+      const raw = await readBody(req);
+      envelopes.push({
+        projectId: ingest[1],
+        sentryKey: url.searchParams.get('sentry_key'),
+        receivedAt: new Date().toISOString(),
+        raw,
+        ...parseEnvelope(raw),
+      });
+      return json(res, 200, { id: String(envelopes.length) }, cors);
+    }
+
+    if (!path.startsWith('/api/')) return json(res, 404, { status: 'false', message: 'Not found.' }, cors);
+    const callPath = path.slice('/api'.length);
+    const rawBody = req.method === 'POST' ? await readBody(req) : '';
+    const parsed = parseJson(rawBody);
+    const body = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Body) : {};
+    const authorization = req.headers.authorization;
+    const token = typeof authorization === 'string' && authorization.startsWith('Bearer ') ? authorization.slice(7) : undefined;
+    const record: CallRecord = {
+      seq: ++seq,
+      at: new Date().toISOString(),
+      method: req.method ?? '',
+      path: callPath,
+      token: token ?? null,
+      body: parsed,
+      outcome: 200,
+    };
+    calls.push(record);
+
+    const fault = takeFault(record.method, callPath);
+    if (fault?.delayMs) await wait(fault.delayMs);
+    if (fault?.drop) {
+      record.outcome = 'dropped';
+      req.socket.destroy();
+      return;
+    }
+    if (fault?.notJson || fault?.empty) {
+      res.writeHead(200, { 'Content-Type': 'application/json', ...cors });
+      res.end(fault.empty ? '' : '<html>Service unavailable</html>');
+      return;
+    }
+    if (fault?.status) {
+      record.outcome = fault.status;
+      return json(res, fault.status, fault.json ?? { status: 'false', message: `Injected status ${fault.status}` }, cors);
+    }
+
+    const reply = api.handle(record.method, callPath, body, token);
+    if (!reply) {
+      record.outcome = 404;
+      return json(res, 404, { status: 'false', message: 'Not found.' }, cors);
+    }
+    record.outcome = reply.status;
+    return json(res, reply.status, reply.body, cors);
+  }
+
+  const guard =
+    (handler: (req: IncomingMessage, res: ServerResponse) => void | Promise<void>) =>
+    (req: IncomingMessage, res: ServerResponse) => {
+      Promise.resolve()
+        .then(() => handler(req, res))
+        .catch((error: unknown) => {
+          if (!res.headersSent) json(res, 500, { status: 'false', message: String(error) });
+          else res.destroy();
+        });
+    };
+
+  const servers = [
+    createServer(guard(serveApi)),
+    createServer(guard((req, res) => handleWebApp(state, origins, req, res))),
+    createServer(guard((req, res) => handleOtherOrigin(origins, req, res))),
+  ];
+  for (const server of servers) {
+    server.on('connection', (socket) => {
+      sockets.add(socket);
+      socket.on('close', () => sockets.delete(socket));
+    });
+  }
+  const urlHost = host.includes(':') ? `[${host}]` : host;
+  try {
+    const [apiPort, webPort, otherPort] = [
+      await listen(servers[0], options.apiPort ?? 0, host),
+      await listen(servers[1], options.webPort ?? 0, host),
+      await listen(servers[2], options.otherPort ?? 0, host),
+    ];
+    origins.webOrigin = `http://${urlHost}:${webPort}`;
+    origins.otherOrigin = `http://${urlHost}:${otherPort}`;
+    return {
+      apiUrl: `http://${urlHost}:${apiPort}`,
+      webOrigin: origins.webOrigin,
+      otherOrigin: origins.otherOrigin,
+      state,
+      close: () => closeAll(),
+    };
+  } catch (error) {
+    await closeAll();
+    throw error;
+  }
+
+  async function closeAll(): Promise<void> {
+    for (const timer of timers) clearTimeout(timer);
+    timers.clear();
+    for (const socket of sockets) socket.destroy();
+    await Promise.all(
+      servers.map((server) => new Promise<void>((resolve) => (server.listening ? server.close(() => resolve()) : resolve()))),
+    );
+  }
+}
