@@ -8,6 +8,8 @@ import { startStandIn, type StandIn } from './server';
 export const DEFAULT_PORTS = { api: 8787, web: 8788, other: 8789 };
 
 function port(name: string, fallback: number): number {
+  // Node reads this at run time; nothing here is inlined by the bundler.
+  // eslint-disable-next-line expo/no-dynamic-env-var
   const value = process.env[name];
   if (value === undefined || value === '') return fallback;
   const parsed = Number(value);
