@@ -3,10 +3,10 @@
  * while the first is still being verified: every path ends with its notice, the busy flags
  * cleared and the stored token agreeing with the user data.
  */
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
@@ -40,10 +40,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function LoginProbe() {
   const { isLoading, isLoginProcessRunning, hasRequestedOTP, requestOTP } = useLogin();
-  probe.requestOTP = requestOTP;
-  return <Text testID="login-state">{JSON.stringify({ isLoading, isLoginProcessRunning, hasRequestedOTP })}</Text>;
+  return (
+    <Pressable testID="request-otp" onPress={requestOTP}>
+      <Text testID="login-state">{JSON.stringify({ isLoading, isLoginProcessRunning, hasRequestedOTP })}</Text>
+    </Pressable>
+  );
 }
-const probe: { requestOTP?: () => void } = {};
 
 function PersonalInfoStub() {
   return <Text testID="personal-info">personal info</Text>;
@@ -117,7 +119,7 @@ describe('sign-in when the token store fails', () => {
   });
 
   it.each([
-    ['the OTP request', () => probe.requestOTP?.()],
+    ['the OTP request', () => fireEvent.press(screen.getByTestId('request-otp'))],
     ['the verification', () => useOnboardingData.getState().setOTP('1234')],
   ])('sends nothing and shows the default notice when the token cannot be read for %s', async (_, start) => {
     fakes.secureStore.getItem.mockRejectedValue(STORE_FAILURE);
