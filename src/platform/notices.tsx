@@ -19,5 +19,6 @@ export function showNotice(notice: Notice): void {
 
 /** The notice host, placed once at the top of the root view, above everything else. */
 export function NoticeHost() {
-  return <FlashMessage position="top" />;
+  // The test id lets the browser tests read what the user was told.
+  return <FlashMessage position="top" testID="notice" />;
 }
