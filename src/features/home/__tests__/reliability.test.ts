@@ -1,0 +1,208 @@
+/**
+ * The page message bridge when storage fails under its actions, and when the page asks for
+ * the same thing twice before the first request has ended: the user stays signed in unless a
+ * sign-out went through, and each contact request acts on its own numbers.
+ */
+import { act, renderHook } from '@testing-library/react-native';
+
+import { fakeService, type WireReply } from '@test/fakeService';
+import { fakes, noticeTexts } from '@test/platformFakes';
+
+import { useUserData } from '@/app/userData';
+
+import { useHomeWebViewController } from '../useHomeWebViewController';
+
+const TOKEN = 'sess-home-6a7b8c9d0e1f';
+const LINK = 'https://web.vantora.test/session?code=u1&nativeSource=patientAppWebview&nativeAppVersion=9.0.3';
+const PAGE = 'https://web.vantora.test/home';
+const FAILURE = new Error('storage unavailable');
+const DEFAULT_NOTICE = 'danger: Something went wrong, please try again later';
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 6; i++) await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+function openBridge() {
+  return renderHook(() => useHomeWebViewController(LINK));
+}
+type Bridge = ReturnType<typeof openBridge>;
+
+function post(bridge: Bridge, message: unknown) {
+  act(() => bridge.result.current.handleMessage({ nativeEvent: { data: JSON.stringify(message), url: PAGE } }));
+}
+
+const signedIn = () => ({ link: useUserData.getState().appAuthLink, token: fakes.secureStore.values.get('token') });
+
+beforeEach(() => {
+  fakes.secureStore.values.set('token', TOKEN);
+  useUserData.setState({ details: { id: 42, token: TOKEN }, appAuthLink: LINK });
+});
+
+describe('sign-out with a failing token store', () => {
+  it.each([
+    ['the token cannot be read for the request', () => fakes.secureStore.getItem.mockRejectedValue(FAILURE), 0],
+    ['the token cannot be removed', () => fakes.secureStore.removeItem.mockRejectedValue(FAILURE), 1],
+    ['its older copy cannot be removed', () => fakes.keyValueStore.removeItem.mockRejectedValue(FAILURE), 1],
+  ])('keeps the user signed in when %s', async (_, fail, calls) => {
+    fakeService.on('POST', '/logout', { status: 'true' });
+    fail();
+    const bridge = openBridge();
+    post(bridge, { type: 'logout' });
+    await settle();
+
+    expect(fakeService.callsTo('/logout')).toHaveLength(calls);
+    expect(useUserData.getState().appAuthLink).toBe(LINK);
+    expect(useUserData.getState().details).toEqual({ id: 42, token: TOKEN });
+    expect(noticeTexts()).toEqual([DEFAULT_NOTICE]);
+    expect(fakes.reportException).toHaveBeenCalledTimes(1);
+    expect(bridge.result.current.isLoading).toBe(false);
+  });
+});
+
+describe('companion pages with a failing token store', () => {
+  it('leaves the pop-over as it was, without a notice, when the token cannot be read', async () => {
+    const bridge = openBridge();
+    post(bridge, { type: 'openWebPagePopOver', data: { url: 'https://partner.test/info', isNorvaleHealth: false } });
+    await settle();
+    expect(bridge.result.current.popOverUrl).toBe('https://partner.test/info');
+
+    fakes.secureStore.getItem.mockRejectedValue(FAILURE);
+    post(bridge, { type: 'openWebPagePopOver', data: { url: 'https://norvale.test/care', isNorvaleHealth: true } });
+    await settle();
+    expect(bridge.result.current.popOverUrl).toBe('https://partner.test/info');
+    expect(noticeTexts()).toEqual([]);
+  });
+});
+
+describe('contact requests with failing ordinary storage', () => {
+  beforeEach(() => {
+    fakes.contacts.list = [];
+  });
+
+  it('ends a refused request silently when the stored answer cannot be read', async () => {
+    fakes.contacts.granted = false;
+    fakes.keyValueStore.getItem.mockRejectedValue(FAILURE);
+    const bridge = openBridge();
+    post(bridge, { type: 'requestToSaveContacts', data: '9876543210' });
+    await settle();
+    expect(fakes.alerts).toEqual([]);
+    expect(noticeTexts()).toEqual([]);
+    expect(bridge.result.current.saveContactProps.manualSaveContact).toBe(false);
+  });
+
+  it('goes on to ask when "granted" cannot be stored, and survives a lost "denied"', async () => {
+    fakes.keyValueStore.setItem.mockRejectedValue(FAILURE);
+    const bridge = openBridge();
+    post(bridge, { type: 'requestToSaveContacts', data: '9876543210' });
+    await settle();
+    expect(fakes.alerts.map((a) => a.title)).toEqual(['Add Vantora to contacts']);
+
+    fakes.contacts.granted = false;
+    post(bridge, { type: 'requestToSaveContacts', data: '9876543210' });
+    await settle();
+    expect(fakes.alerts.map((a) => a.title)).toEqual(['Add Vantora to contacts', 'Make call experience better']);
+    act(() => fakes.alerts[1].buttons.find((b) => b.text === "Don't ask again")?.onPress?.());
+    await settle();
+    expect(noticeTexts()).toEqual([]);
+  });
+});
+
+describe('two "logout" messages at once', () => {
+  type Pair = { name: string; first: WireReply; second: WireReply; signedOut: boolean; notices: string[] };
+
+  it.each<Pair>([
+    { name: 'both accepted', first: { status: 'true' }, second: { status: 'true' }, signedOut: true, notices: [] },
+    {
+      name: 'the first failing, the second accepted',
+      first: { status: 500, json: {} },
+      second: { status: 'true' },
+      signedOut: true,
+      notices: [DEFAULT_NOTICE],
+    },
+    {
+      name: 'the first accepted, the second failing',
+      first: { status: 'true' },
+      second: { dropConnection: true },
+      signedOut: true,
+      notices: [DEFAULT_NOTICE],
+    },
+    {
+      name: 'both refused',
+      first: { status: '' },
+      second: {},
+      signedOut: false,
+      notices: ['danger: Failed to logout, please try again later', 'danger: Failed to logout, please try again later'],
+    },
+  ])('$name: two requests, one consistent end', async ({ first, second, signedOut, notices }) => {
+    const firstHeld = fakeService.hold('POST', '/logout', first);
+    const bridge = openBridge();
+    post(bridge, { type: 'logout' });
+    await settle();
+    const secondHeld = fakeService.hold('POST', '/logout', second);
+    post(bridge, { type: 'logout' });
+    await settle();
+    expect(fakeService.callsTo('/logout')).toHaveLength(2);
+    expect(bridge.result.current.isLoading).toBe(true);
+
+    // The replies come back in the order the requests went out, the second a moment later.
+    firstHeld.release();
+    await settle();
+    secondHeld.release();
+    await settle();
+
+    expect(signedIn()).toEqual(signedOut ? { link: '', token: undefined } : { link: LINK, token: TOKEN });
+    expect(bridge.result.current.isLoading).toBe(false);
+    expect(noticeTexts()).toEqual(notices);
+    expect(fakes.reportException).toHaveBeenCalledTimes(notices.filter((n) => n === DEFAULT_NOTICE).length);
+  });
+});
+
+describe('a second contact request while the first alert is open', () => {
+  const press = (alertIndex: number, text: string) =>
+    act(async () => {
+      fakes.alerts[alertIndex].buttons.find((b) => b.text === text)?.onPress?.();
+    });
+
+  beforeEach(() => {
+    fakes.contacts.list = [];
+  });
+
+  it('asks twice, and each confirmation writes its own numbers', async () => {
+    const bridge = openBridge();
+    post(bridge, { type: 'requestToSaveContacts', data: '111,222' });
+    await settle();
+    post(bridge, { type: 'requestToSaveContacts', data: '333' });
+    await settle();
+    expect(fakes.alerts.map((a) => a.title)).toEqual(['Add Vantora to contacts', 'Add Vantora to contacts']);
+
+    await press(1, 'Add Vantora to my contacts');
+    await settle();
+    await press(0, 'Add Vantora to my contacts');
+    await settle();
+
+    const written = fakes.contacts.presentForm.mock.calls.map(([c]) => c.phoneNumbers?.map((p) => p.number));
+    expect(written).toEqual([['333'], ['111', '222']]);
+    expect(noticeTexts()).toEqual(['info: Vantora added to your contacts', 'info: Vantora added to your contacts']);
+    expect(bridge.result.current.saveContactProps.manualSaveContact).toBe(false);
+  });
+
+  it('opens the manual sheet on the numbers of the failed write, and the other alert can still be cancelled', async () => {
+    fakes.contacts.presentForm.mockRejectedValue(new Error('no contacts app'));
+    const bridge = openBridge();
+    post(bridge, { type: 'requestToSaveContacts', data: '111,222' });
+    post(bridge, { type: 'requestToSaveContacts', data: '333' });
+    await settle();
+
+    await press(0, 'Add Vantora to my contacts');
+    await settle();
+    expect(bridge.result.current.saveContactProps).toMatchObject({ manualSaveContact: true, contactNumbers: ['111', '222'] });
+    act(() => bridge.result.current.saveContactProps.closeManualSaveMenu());
+    await press(1, 'Cancel');
+    await settle();
+    expect(bridge.result.current.saveContactProps).toMatchObject({ manualSaveContact: false, contactNumbers: ['111', '222'] });
+    expect(fakes.reportException).toHaveBeenCalledTimes(1);
+    expect(noticeTexts()).toEqual([]);
+  });
+});
