@@ -1,0 +1,355 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { fakeService, type WireReply } from '@test/fakeService';
+import { fakes, noticeTexts } from '@test/platformFakes';
+
+import type { RootStackParamList, ScreenProps } from '@/app/navigation';
+import { useUserData } from '@/app/userData';
+import { useAppData } from '@/features/terms/appData';
+import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
+import { theme } from '@/ui';
+
+import { LoginScreen } from '../LoginScreen';
+import { useOnboardingData } from '../onboardingStore';
+import { placeholderMailDomain } from '../settings';
+
+const MOBILE = '9876543210';
+const REDIRECT = 'https://web.vantora.test/session?code=u1';
+const TERMS = { id: 7, type: 10, content: '<p>Terms</p>' };
+const ONBOARDED = {
+  token: 'sess-login-7f3a',
+  name: 'Asha Rao',
+  phone_number: MOBILE,
+  date_of_birth: '1990-01-01',
+  gender: 'female',
+  email: 'asha@work.test',
+  personal_email: 'asha@mail.test',
+  onboarding_status: '1',
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+function PersonalInfoStub({ route, navigation }: ScreenProps<'personalInfo'>) {
+  return (
+    <Pressable testID="personal-info" onPress={() => navigation.goBack()}>
+      <Text testID="personal-info-params">{JSON.stringify(route.params)}</Text>
+    </Pressable>
+  );
+}
+
+function renderLogin() {
+  return render(
+    <PaperProvider theme={theme}>
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="login" component={LoginScreen} />
+          <Stack.Screen name="personalInfo" component={PersonalInfoStub} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>,
+  );
+}
+
+/** Lets the service replies and their continuations through without moving the clock. */
+async function flush() {
+  await act(async () => {
+    for (let i = 0; i < 40; i++) await Promise.resolve();
+  });
+}
+
+async function advance(ms: number, step = 100) {
+  for (let passed = 0; passed < ms; passed += step) {
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(Math.min(step, ms - passed));
+    });
+  }
+}
+
+function after(ms: number, reply: WireReply) {
+  return () => new Promise<WireReply>((resolve) => setTimeout(() => resolve(reply), ms));
+}
+
+const store = () => useOnboardingData.getState();
+const typeMobile = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Mobile number'), text);
+const pressNext = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));
+const enterOtp = (code: string) => fireEvent.changeText(screen.getByTestId('otp-entry'), code);
+const resendButton = () => screen.getByTestId('resend-otp');
+const verifications = () => fakeService.callsTo('/login-mobile-verify');
+
+/** Opens the screen and goes through the number step to the OTP step. */
+async function toOtpStep() {
+  renderLogin();
+  await flush();
+  typeMobile(MOBILE);
+  pressNext();
+  await flush();
+  expect(screen.getByText('Enter OTP sent to:', { exact: false })).toBeOnTheScreen();
+}
+
+function verifyReplies(reply: WireReply) {
+  fakeService.on('POST', '/login-mobile-verify', reply);
+}
+
+// Declared in each block, so that they run before the shared clean-up, which needs real timers.
+function useLoginFixture() {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    useOnboardingData.getState().clearState();
+    useUserData.setState({ details: {}, appAuthLink: '' });
+    useAppData.setState({ termsAndConditions: {} });
+    fakeService
+      .on('POST', '/terms-condition', { status: 'true', json_data: TERMS })
+      .on('POST', '/login-mobile', { status: 'true' })
+      .on('POST', '/terms-condition-save', { status: 'true' })
+      .on('POST', '/packageActiveStatus', { status: 'true', json_data: { status: 'Active' } })
+      .on('POST', '/loginVantora', { json_data: { redirect_url: REDIRECT } });
+  });
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+}
+
+describe('LoginScreen: the number step', () => {
+  useLoginFixture();
+
+  it('loads the terms twice from a fresh screen, and a later controller not at all', async () => {
+    renderLogin();
+    await flush();
+    expect(fakeService.callsTo('/terms-condition').map((c) => c.body)).toEqual([{ type: 10 }, { type: 10 }]);
+    expect(useAppData.getState().termsAndConditions).toEqual(TERMS);
+    screen.unmount();
+    renderHook(() => useTermsAndConditions(10));
+    await flush();
+    expect(fakeService.callsTo('/terms-condition')).toHaveLength(2);
+  });
+
+  it('with nine characters shows the notice and sends nothing', async () => {
+    renderLogin();
+    await flush();
+    typeMobile('987654321');
+    pressNext();
+    await flush();
+    expect(noticeTexts()).toEqual(['danger: Please enter a valid phone number']);
+    expect(fakeService.callsTo('/login-mobile')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+  });
+
+  it('dismisses the keyboard at the tenth character and takes no more than ten', async () => {
+    const dismiss = jest.spyOn(require('react-native').Keyboard, 'dismiss');
+    renderLogin();
+    await flush();
+    typeMobile('987654321');
+    expect(dismiss).not.toHaveBeenCalled();
+    typeMobile(MOBILE);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(screen.getByPlaceholderText('Mobile number').props.maxLength).toBe(10);
+    expect(store().mobile).toBe(MOBILE);
+    dismiss.mockRestore();
+  });
+
+  it('shows "Requesting OTP", disabled, and keeps the terms shut while the request runs', async () => {
+    const request = fakeService.hold('POST', '/login-mobile', { status: 'true' });
+    renderLogin();
+    await flush();
+    typeMobile(MOBILE);
+    pressNext();
+    await flush();
+    expect(fakeService.callsTo('/login-mobile')[0].body).toEqual({ mobile: MOBILE });
+    expect(screen.getByRole('button', { name: 'Requesting OTP' })).toBeDisabled();
+    fireEvent.press(screen.getByText('Terms and Conditions'));
+    expect(screen.queryByRole('button', { name: "I've read & Understood" })).toBeNull();
+    request.release();
+    await flush();
+    expect(store().hasRequestedOTP).toBe(true);
+    expect(screen.getByText(`+91 ${MOBILE}`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['refused', { status: 'false' }, 'danger: Failed to request OTP', 0],
+    ['failing', { status: 500, json: {} }, 'danger: Something went wrong, please try again later', 1],
+    ['dropped', { dropConnection: true }, 'danger: Something went wrong, please try again later', 1],
+  ])('stays on the number step when the request is %s', async (_, reply, notice, reports) => {
+    fakeService.on('POST', '/login-mobile', reply);
+    renderLogin();
+    await flush();
+    typeMobile(MOBILE);
+    pressNext();
+    await flush();
+    expect(noticeTexts()).toEqual([notice]);
+    expect(fakes.reportException).toHaveBeenCalledTimes(reports);
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    expect(store().hasRequestedOTP).toBe(false);
+  });
+});
+
+describe('LoginScreen: the OTP step', () => {
+  useLoginFixture();
+
+  it('counts the resend button down from 30 and again after each resend', async () => {
+    await toOtpStep();
+    for (let round = 0; round < 2; round++) {
+      for (let left = 30; left >= 1; left--) {
+        expect(screen.getByText(`Resend OTP 00:${String(left).padStart(2, '0')}`)).toBeOnTheScreen();
+        expect(resendButton()).toBeDisabled();
+        await advance(1000, 1000);
+      }
+      expect(screen.getByText('Resend OTP')).toBeOnTheScreen();
+      expect(resendButton()).toBeEnabled();
+      fireEvent.press(resendButton());
+      await flush();
+      expect(fakeService.callsTo('/login-mobile')).toHaveLength(round + 2);
+      expect(noticeTexts().at(-1)).toBe('info: New OTP requested');
+    }
+    expect(screen.getByText('Resend OTP 00:30')).toBeOnTheScreen();
+  });
+
+  it('offers four code boxes with the primary focus colour and SMS code autofill, not focused on Android', async () => {
+    await toOtpStep();
+    expect(fakes.otpEntries.at(-1)).toMatchObject({
+      numberOfDigits: 4,
+      focusColor: theme.colors.primary,
+      autoFocus: false,
+      textInputProps: { textContentType: 'oneTimeCode', autoComplete: 'sms-otp' },
+    });
+  });
+
+  it('"Change mobile number" empties the form, and "Next" again starts a fresh countdown', async () => {
+    await toOtpStep();
+    await advance(5000, 1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Change mobile number' }));
+    expect(store()).toMatchObject({ mobile: '', otp: '', hasRequestedOTP: false });
+    typeMobile(MOBILE);
+    pressNext();
+    await flush();
+    expect(screen.getByText('Resend OTP 00:30')).toBeOnTheScreen();
+  });
+
+  it('verifies a wrong code once, ignores the same code again, and verifies a new one', async () => {
+    verifyReplies({ status: 'false' });
+    await toOtpStep();
+    enterOtp('1111');
+    await flush();
+    expect(noticeTexts()).toEqual(['danger: Incorrect OTP, please try again']);
+    expect(store().otp).toBe('1111');
+    enterOtp('1111');
+    await flush();
+    expect(verifications()).toHaveLength(1);
+    enterOtp('2222');
+    await flush();
+    expect(verifications()).toHaveLength(2);
+    expect(verifications()[1].body).toEqual({ mobile: MOBILE, otp: '2222', device_type: expect.any(String), source: null });
+    expect(screen.getByTestId('otp-entry')).toBeOnTheScreen();
+  });
+
+  it('sends a number without an account to registration, keeping number and code', async () => {
+    verifyReplies({ status: 'true', login: 'false' });
+    await toOtpStep();
+    enterOtp('1234');
+    await flush();
+    expect(JSON.parse(screen.getByTestId('personal-info-params').props.children)).toEqual({ mode: 'create' });
+    expect(store()).toMatchObject({ mobile: MOBILE, otp: '1234', hasRequestedOTP: false });
+  });
+
+  it('returning from personal info empties the form', async () => {
+    verifyReplies({ status: 'true', login: 'false' });
+    await toOtpStep();
+    enterOtp('1234');
+    await flush();
+    store().setName('Asha Rao');
+    fireEvent.press(screen.getByTestId('personal-info'));
+    await flush();
+    expect(store()).toMatchObject({ mobile: '', otp: '', name: '', hasRequestedOTP: false });
+    expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no record', { status: 'true', login: 'true' }],
+    ['a record without a token', { status: 'true', login: 'true', json_data: { name: 'Asha Rao', token: '' } }],
+  ])('with %s shows the unexpected error and stores nothing', async (_, reply) => {
+    verifyReplies(reply);
+    await toOtpStep();
+    enterOtp('1234');
+    await flush();
+    expect(noticeTexts()).toEqual(['danger: An unexpected error occured, please try again later']);
+    expect(fakes.secureStore.values.size).toBe(0);
+    expect(fakeService.callsTo('/terms-condition-save')).toHaveLength(0);
+  });
+
+  it('stores the token before recording the terms, and keeps it when the recording fails', async () => {
+    verifyReplies({ status: 'true', login: 'true', json_data: ONBOARDED });
+    let tokenAtSave: string | undefined;
+    fakeService.on('POST', '/terms-condition-save', (request) => {
+      tokenAtSave = fakes.secureStore.values.get('token');
+      expect(request.headers.Authorization).toBe(`Bearer ${ONBOARDED.token}`);
+      return { status: 'false' };
+    });
+    await toOtpStep();
+    enterOtp('1234');
+    await flush();
+    expect(tokenAtSave).toBe(ONBOARDED.token);
+    expect(fakeService.callsTo('/terms-condition-save')[0].body).toMatchObject({ mobile_number: MOBILE, content_id: 7 });
+    expect(noticeTexts()).toEqual(['danger: Failed to save Terms & Conditions, please try again later']);
+    expect(fakes.secureStore.values.get('token')).toBe(ONBOARDED.token);
+    expect(useUserData.getState().details).toMatchObject({ name: 'Asha Rao' });
+    expect(fakeService.callsTo('/packageActiveStatus')).toHaveLength(0);
+    expect(screen.getByTestId('otp-entry')).toBeOnTheScreen();
+  });
+
+  it('signs an onboarded user in: spinner, no inputs, then "Welcome back " and an empty form', async () => {
+    verifyReplies({ status: 'true', login: 'true', json_data: ONBOARDED });
+    fakeService.on('POST', '/loginVantora', after(2000, { json_data: { redirect_url: REDIRECT } }));
+    await toOtpStep();
+    enterOtp('1234');
+    await flush();
+    await advance(500);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByTestId('otp-entry')).toBeNull();
+    expect(screen.queryByPlaceholderText('Mobile number')).toBeNull();
+    fireEvent.press(screen.getByText('Terms and Conditions'));
+    expect(screen.queryByRole('button', { name: "I've read & Understood" })).toBeNull();
+    await advance(1500);
+    await flush();
+    expect(noticeTexts()).toEqual(['info: Welcome back Asha Rao']);
+    expect(useUserData.getState().appAuthLink).toBe(REDIRECT + '&nativeSource=patientAppWebview&nativeAppVersion=9.0.3');
+    expect(store()).toMatchObject({ mobile: '', otp: '', hasRequestedOTP: false });
+  });
+
+  it.each([
+    ['an incomplete profile', { ...ONBOARDED, gender: '', email: 'u' + placeholderMailDomain }, ['gender', 'email']],
+    ['a complete profile not yet onboarded', { ...ONBOARDED, onboarding_status: '0' }, []],
+  ])('sends %s to profile completion with the missing fields', async (_, user, missingFields) => {
+    verifyReplies({ status: 'true', login: 'true', json_data: user });
+    await toOtpStep();
+    enterOtp('1234');
+    await flush();
+    expect(JSON.parse(screen.getByTestId('personal-info-params').props.children)).toEqual({ mode: 'update', missingFields });
+    expect(store().hasRequestedOTP).toBe(true);
+    expect(fakeService.callsTo('/packageActiveStatus')).toHaveLength(0);
+  });
+
+  it('clears the form when the main flow ends the session', async () => {
+    verifyReplies({ status: 'true', login: 'true', json_data: ONBOARDED });
+    fakeService.on('POST', '/loginVantora', { json_data: {} });
+    await toOtpStep();
+    enterOtp('1234');
+    await flush();
+    await flush();
+    expect(store()).toMatchObject({ mobile: '', hasRequestedOTP: false });
+    expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
+    expect(noticeTexts()).not.toContain('info: Welcome back Asha Rao');
+  });
+
+  it('reports a failing verification and stays on the OTP step', async () => {
+    verifyReplies({ dropConnection: true });
+    await toOtpStep();
+    enterOtp('1234');
+    await flush();
+    expect(noticeTexts()).toEqual(['danger: Something went wrong, please try again later']);
+    expect(fakes.reportException).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('otp-entry')).toBeOnTheScreen();
+  });
+});
