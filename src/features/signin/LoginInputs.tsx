@@ -82,9 +82,13 @@ export type OTPInputProps = {
   resendOTP: () => void;
 };
 
-// The system offers the code from the incoming SMS above the keyboard (iOS) or in the
-// autofill strip (Android), so the patient need not retype it.
-const SMS_AUTOFILL = { textContentType: 'oneTimeCode', autoComplete: 'sms-otp' } as const;
+// The system offers the code from the incoming SMS above the keyboard (iOS, from the content
+// type) or in the autofill strip (Android, from the autocomplete hint), so the patient need not
+// retype it. "sms-otp" is an Android hint only; elsewhere the standard one-time-code hint applies.
+const SMS_AUTOFILL = {
+  textContentType: 'oneTimeCode',
+  autoComplete: os === 'android' ? 'sms-otp' : 'one-time-code',
+} as const;
 
 /** The OTP step: the number the code went to, the way back to it, the code boxes and the resend button. */
 export function OTPInput({ resendOTP }: OTPInputProps) {
