@@ -1,0 +1,113 @@
+/**
+ * Sign-in in a real browser: a seeded, onboarded user signs in with the number and the OTP
+ * and lands in the demo web app; a refused code entered again is not sent twice; the terms
+ * footer's read gate opens once the document has been scrolled to its end.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { e2eSuite, HOME_WEB_VIEW, startHarness, type Harness, type Session } from './harness';
+
+const ONBOARDED_USER = '9000000001';
+const ONBOARDED_NAME = 'Asha Verma';
+const OTP = '1234';
+const READ_BUTTON = "I've read & Understood";
+const suite = e2eSuite();
+
+describe('sign-in', suite.options, () => {
+  let h: Harness;
+  let session: Session | undefined;
+
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.stop();
+  });
+  beforeEach(async () => {
+    await session?.close().catch(() => undefined);
+    session = undefined;
+    await h.control.reset();
+  });
+
+  async function openLogin(): Promise<Session> {
+    const s = await h.newSession();
+    session = s;
+    await s.open();
+    await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
+    return s;
+  }
+
+  /** Types the number, presses "Next" and waits for the code boxes. */
+  async function requestOtp(s: Session, mobile: string) {
+    await s.page.getByPlaceholder('Mobile number').fill(mobile);
+    await s.page.getByRole('button', { name: 'Next' }).click();
+    await s.page.getByText('Enter OTP sent to:').waitFor();
+    return s.page.getByTestId('otp-input-hidden');
+  }
+
+  it('signs an onboarded user in to the demo web app with "Welcome back "', async () => {
+    const s = await openLogin();
+    const code = await requestOtp(s, ONBOARDED_USER);
+    assert.deepEqual((await h.control.state()).otpRequests, [ONBOARDED_USER]);
+    await code.fill(OTP);
+
+    await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    assert.match((await s.homeFrame().locator('#signed-in-user').textContent()) ?? '', new RegExp(ONBOARDED_NAME));
+    await s.waitForNotice('Welcome back ' + ONBOARDED_NAME);
+
+    const paths = (await h.control.calls()).map((call) => call.path);
+    const from = paths.indexOf('/login-mobile-verify');
+    assert.deepEqual(paths.slice(from, from + 4), ['/login-mobile-verify', '/terms-condition-save', '/packageActiveStatus', '/loginVantora']);
+    assert.equal((await h.control.callsTo('/terms-condition')).length, 2, 'one load per terms controller of the login screen');
+    assert.ok(await s.storedToken());
+    await s.close();
+  });
+
+  it('sends a refused code once, however often it is entered again, and goes on with the right one', async () => {
+    const s = await openLogin();
+    const code = await requestOtp(s, ONBOARDED_USER);
+    await code.fill('1111');
+    await s.waitForNotice('Incorrect OTP, please try again');
+
+    await code.press('Backspace');
+    await code.pressSequentially('1');
+    await code.fill('1111');
+    // Give a second verification every chance to go out before counting.
+    await s.page.waitForTimeout(500);
+    assert.equal((await h.control.callsTo('/login-mobile-verify')).length, 1);
+
+    await code.fill(OTP);
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    assert.equal((await h.control.callsTo('/login-mobile-verify')).length, 2);
+    await s.close();
+  });
+
+  it('opens the terms from the footer and enables "I\'ve read & Understood" once scrolled to the end', async () => {
+    const s = await openLogin();
+    await s.page.getByText('Terms and Conditions', { exact: true }).click();
+    const opened = Date.now();
+    const button = s.page.getByRole('button', { name: READ_BUTTON });
+    await button.waitFor({ state: 'visible' });
+    assert.equal(await button.isDisabled(), true);
+
+    const page = s.page.frameLocator('[data-testid="tnc-web-view"]');
+    await page.locator('p').first().waitFor();
+    await page.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await s.page.waitForFunction(
+      (name) => {
+        const buttons = [...document.querySelectorAll('[role="button"]')];
+        const read = buttons.find((el) => el.textContent?.trim().toLowerCase() === name.toLowerCase());
+        return read !== undefined && read.getAttribute('aria-disabled') !== 'true';
+      },
+      READ_BUTTON,
+      { timeout: 5000 },
+    );
+    assert.ok(Date.now() - opened < 10_000, 'enabled by the scroll, before the 10 s timer');
+
+    await button.click();
+    await button.waitFor({ state: 'hidden' });
+    await s.close();
+  });
+});
