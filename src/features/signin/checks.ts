@@ -57,8 +57,21 @@ export function isValidName(name: string): boolean {
   return false;
 }
 
-// Anywhere in the text; "." excludes only the line breaks \n, \r, U+2028 and U+2029.
-const EMAIL_PATTERN = /[^\n\r\u2028\u2029]+@[^\n\r\u2028\u2029]{2,}\.[^\n\r\u2028\u2029]{2,}/;
+const LINE_BREAKS = /[\n\r\u2028\u2029]/;
+
+/**
+ * Whether some line of the text holds: one or more characters, "@", two or more characters,
+ * ".", two or more characters (the middle may itself hold "@" or "."). Worked out from the
+ * first usable "@" and the last usable "." of each line, in linear time, so that a long pasted
+ * text cannot stall the check as a backtracking pattern would.
+ */
+function holdsAddressStretch(text: string): boolean {
+  return text.split(LINE_BREAKS).some((line) => {
+    const at = line.indexOf('@', 1);
+    const dot = line.lastIndexOf('.', line.length - 3);
+    return at !== -1 && dot !== -1 && dot - at >= 3;
+  });
+}
 
 /** A loose address check: something, "@", two or more, ".", two or more; warns when not. */
 export function isValidEmail(email: string): boolean {
@@ -66,7 +79,7 @@ export function isValidEmail(email: string): boolean {
     message.warning('Email is required');
     return false;
   }
-  if (EMAIL_PATTERN.test(email)) return true;
+  if (holdsAddressStretch(email)) return true;
   message.warning('Email is invalid');
   return false;
 }
