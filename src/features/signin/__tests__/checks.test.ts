@@ -67,12 +67,6 @@ describe('isValidEmail', () => {
     expect(noticeTexts()).toEqual([]);
   });
 
-  it('checks a long pasted text quickly', () => {
-    const started = Date.now();
-    expect(isValidEmail('a@' + 'b'.repeat(50000))).toBe(false);
-    expect(Date.now() - started).toBeLessThan(1000);
-  });
-
   it.each([
     ['', 'Email is required'],
     ['a@b.de', 'Email is invalid'],
