@@ -1,0 +1,454 @@
+/**
+ * Browser test harness: the app's web bundle served on loopback, the service stand-in, and
+ * Debian's Chromium driven by playwright-core. A test file starts one harness, opens a fresh
+ * browser context per test, and stops the harness at the end:
+ *
+ *   const suite = e2eSuite();                      // skips cleanly where Chromium is missing
+ *   describe('my flow', suite.options, () => {
+ *     let h: Harness;
+ *     before(async () => { h = await startHarness(); });
+ *     after(() => h?.stop());
+ *     beforeEach(() => h.control.reset());
+ *     it('does it', async () => {
+ *       const s = await h.newSession({ signedInAs: '9000000001' });
+ *       await s.open();
+ *       ...
+ *       await s.close();                           // fails on page errors and unhandled rejections
+ *     });
+ *   });
+ *
+ * `npm run test:e2e` builds the bundle once for all files (e2e/run.ts); a file run on its own
+ * builds its own.
+ */
+import { spawn } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
+
+import type { CallRecord, Envelope, FaultSpec, StandIn } from '../dev/service/server';
+import { startStandIn } from '../dev/service/server';
+
+export type { CallRecord, Envelope, FaultSpec };
+
+const ROOT = resolve(__dirname, '..');
+const HOST = '127.0.0.1';
+/** Bounded waits: nothing in a test waits longer than this for one thing. */
+export const STEP_TIMEOUT_MS = 20_000;
+const BUILD_TIMEOUT_MS = 240_000;
+
+/** Where the web build keeps the session token (the browser stand-in for the keychain). */
+export const TOKEN_STORAGE_KEY = 'vantora.secure.token';
+/** Where an earlier build kept it in ordinary storage. */
+export const LEGACY_TOKEN_STORAGE_KEY = 'token';
+/** The test id of the home screen's web view, rendered as data-testid on its iframe. */
+export const HOME_WEB_VIEW = '[data-testid="home-web-view"]';
+/** The project number and public key the bundle's crash reporter sends to. */
+export const CRASH_PROJECT_ID = '4242';
+export const CRASH_PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
+
+const isCI = () => process.env.CI !== undefined && process.env.CI !== '' && process.env.CI !== 'false' && process.env.CI !== '0';
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH, else `chromium` (or `chromium-browser`) on PATH; null when none is found. */
+export function findChromium(): string | null {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return isExecutable(configured) ? configured : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      if (isExecutable(candidate)) return candidate;
+    }
+  }
+  return null;
+}
+
+/**
+ * Whether the browser tests can run here. Under CI a missing Chromium is a failure (the suite
+ * runs and its first step throws); elsewhere the suite is skipped with the reason.
+ */
+export function e2eSuite(): { options: { skip?: string }; chromiumPath: string | null } {
+  const chromiumPath = findChromium();
+  if (chromiumPath || isCI()) return { options: {}, chromiumPath };
+  return {
+    options: {
+      skip:
+        'Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH; browser tests skipped',
+    },
+    chromiumPath,
+  };
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolveListen) => server.listen(0, HOST, resolveListen));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolveClose) => server.close(() => resolveClose()));
+  return port;
+}
+
+export type Ports = { api: number; web: number; other: number; app: number };
+
+/** Free loopback ports for one run. */
+export async function pickPorts(): Promise<Ports> {
+  const ports: number[] = [];
+  while (ports.length < 4) {
+    const port = await freePort();
+    if (!ports.includes(port)) ports.push(port);
+  }
+  const [api, web, other, app] = ports;
+  return { api, web, other, app };
+}
+
+export function crashReportingDsn(apiPort: number): string {
+  return `http://${CRASH_PUBLIC_KEY}@${HOST}:${apiPort}/${CRASH_PROJECT_ID}`;
+}
+
+/** Builds the browser bundle pointed at a stand-in on `apiPort`. Bounded in time. */
+export async function buildBundle(outDir: string, apiPort: number): Promise<void> {
+  const env = {
+    ...process.env,
+    CI: '1',
+    EXPO_PUBLIC_SERVICE_URL: `http://${HOST}:${apiPort}`,
+    EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn(apiPort),
+  };
+  // --clear: the bundler's cache does not key on EXPO_PUBLIC_ values, so a stale address would stay.
+  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const code = await new Promise<number | null>((resolveExit) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), BUILD_TIMEOUT_MS);
+    child.on('close', (exitCode) => {
+      clearTimeout(timer);
+      resolveExit(exitCode);
+    });
+  });
+  if (code !== 0 || !existsSync(join(outDir, 'index.html'))) {
+    throw new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`);
+  }
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.svg': 'image/svg+xml',
+  '.map': 'application/json',
+};
+
+/** A path that loads no app: the place to write storage for the app's origin before it starts. */
+export const BLANK_PATH = '/__e2e/blank';
+
+/** Serves the exported bundle; unknown paths get index.html, as a single-page app needs. */
+async function serveBundle(dir: string, port: number): Promise<Server> {
+  const root = resolve(dir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://bundle').pathname);
+    if (path === BLANK_PATH) {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end('<!DOCTYPE html><title>blank</title>');
+      return;
+    }
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    res.end(readFileSync(file));
+  });
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => resolveListen());
+  });
+  return server;
+}
+
+/** The stand-in's control calls, from the test process. */
+export class StandInControl {
+  constructor(readonly apiUrl: string) {}
+
+  private async request<T>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+    const reply = await fetch(`${this.apiUrl}/__control/${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      signal: AbortSignal.timeout(STEP_TIMEOUT_MS),
+    });
+    const payload = (await reply.json()) as T;
+    if (!reply.ok) throw new Error(`control ${path} answered ${reply.status}: ${JSON.stringify(payload)}`);
+    return payload;
+  }
+
+  /** Seeded state back, faults, calls and crash reports gone. */
+  reset(): Promise<void> {
+    return this.request('POST', 'reset', {});
+  }
+
+  /** Injects a fault into the next calls of one path. */
+  fault(spec: FaultSpec): Promise<void> {
+    return this.request('POST', 'faults', spec);
+  }
+
+  clearFaults(): Promise<void> {
+    return this.request('POST', 'faults/clear', {});
+  }
+
+  /** Every API call received since the last reset, oldest first. */
+  calls(): Promise<CallRecord[]> {
+    return this.request('GET', 'calls');
+  }
+
+  async callsTo(path: string): Promise<CallRecord[]> {
+    return (await this.calls()).filter((call) => call.path === path);
+  }
+
+  /** Crash report envelopes received since the last reset. */
+  envelopes(): Promise<Envelope[]> {
+    return this.request('GET', 'envelopes');
+  }
+
+  /** A fresh session token for a seeded (or registered) number, as sign-in would issue it. */
+  session(mobile: string): Promise<{ token: string; user: Record<string, unknown> }> {
+    return this.request('POST', 'session', { mobile });
+  }
+
+  /** Accounts, terms acceptances and OTP requests as the stand-in holds them. */
+  state(): Promise<{ accounts: Record<string, unknown>[]; termsAcceptances: Record<string, unknown>[]; otpRequests: string[] }> {
+    return this.request('GET', 'state');
+  }
+}
+
+export type SessionOptions = {
+  /** Store a fresh token of this seeded number before the app loads. */
+  signedInAs?: string;
+  /** Store exactly this token before the app loads. */
+  token?: string;
+  /** Playwright context options (viewport, ...). Defaults to a phone-sized viewport. */
+  viewport?: { width: number; height: number };
+};
+
+/** One browser context and page: separate storage, cookies and error log per test. */
+export class Session {
+  /** Uncaught errors and unhandled rejections of the app's page and its frames. */
+  readonly pageErrors: string[] = [];
+  private closed = false;
+
+  constructor(
+    readonly harness: Harness,
+    readonly context: BrowserContext,
+    readonly page: Page,
+  ) {
+    page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
+  }
+
+  /** Loads the app at `path` (default "/"). */
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(this.harness.appUrl + path, { timeout: STEP_TIMEOUT_MS });
+  }
+
+  /** Writes the session token into the app origin's storage; call before `open`. */
+  async setStoredToken(token: string): Promise<void> {
+    await this.page.goto(this.harness.appUrl + BLANK_PATH, { timeout: STEP_TIMEOUT_MS });
+    await this.page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [TOKEN_STORAGE_KEY, token]);
+  }
+
+  /** The token as the app's storage holds it now (either copy), or null. */
+  async storedToken(): Promise<string | null> {
+    return this.page.evaluate(
+      ([key, legacy]) => window.localStorage.getItem(key) ?? window.localStorage.getItem(legacy),
+      [TOKEN_STORAGE_KEY, LEGACY_TOKEN_STORAGE_KEY],
+    );
+  }
+
+  /** Every notice text shown since the page loaded, oldest first (recorded in the page). */
+  async notices(): Promise<string[]> {
+    return this.page.evaluate(() => (window as unknown as { __e2eNotices?: string[] }).__e2eNotices ?? []);
+  }
+
+  /** Waits (bounded) for a notice with exactly this text. */
+  async waitForNotice(text: string, timeout = STEP_TIMEOUT_MS): Promise<void> {
+    await this.page.waitForFunction(
+      (expected) => ((window as unknown as { __e2eNotices?: string[] }).__e2eNotices ?? []).includes(expected),
+      text,
+      { timeout },
+    );
+  }
+
+  /** The home screen's web view, for reaching into the demo web app. */
+  homeFrame(): FrameLocator {
+    return this.page.frameLocator(HOME_WEB_VIEW);
+  }
+
+  /** Throws when the page had an uncaught error or an unhandled rejection. */
+  assertNoPageErrors(): void {
+    if (this.pageErrors.length > 0) throw new Error(`page errors:\n${this.pageErrors.join('\n---\n')}`);
+  }
+
+  /** Closes the context, then fails on page errors. Safe to call twice. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    this.harness.sessions.delete(this);
+    await this.context.close();
+    this.assertNoPageErrors();
+  }
+}
+
+/**
+ * Records notice texts as the notice host draws them, in the top page only. Runs before the
+ * app's own code.
+ */
+const NOTICE_RECORDER = `(() => {
+  if (window.top !== window) return;
+  const seen = [];
+  window.__e2eNotices = seen;
+  const record = () => {
+    document.querySelectorAll('[data-testid="notice"]').forEach((el) => {
+      const text = (el.textContent || '').trim();
+      if (!text || el.__e2eText === text) return;
+      el.__e2eText = text;
+      seen.push(text);
+    });
+  };
+  new MutationObserver(record).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export type Harness = {
+  appUrl: string;
+  apiUrl: string;
+  webOrigin: string;
+  otherOrigin: string;
+  control: StandInControl;
+  standIn: StandIn;
+  browser: Browser;
+  sessions: Set<Session>;
+  /** A fresh context and page, with a stored token when asked. */
+  newSession(options?: SessionOptions): Promise<Session>;
+  /** Closes every session, the browser and the servers; removes a bundle it built. */
+  stop(): Promise<void>;
+};
+
+function portFromEnv(name: string): number | undefined {
+  // eslint-disable-next-line expo/no-dynamic-env-var
+  const value = process.env[name];
+  return value ? Number(value) : undefined;
+}
+
+/**
+ * Starts everything a browser test needs. With E2E_BUNDLE_DIR and E2E_*_PORT set (by
+ * e2e/run.ts) it reuses that bundle; otherwise it builds its own into a temporary folder.
+ */
+export async function startHarness(): Promise<Harness> {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+  }
+  let bundleDir = process.env.E2E_BUNDLE_DIR;
+  let ownBundle: string | undefined;
+  let ports: Ports;
+  if (bundleDir) {
+    ports = {
+      api: portFromEnv('E2E_API_PORT') ?? 0,
+      web: portFromEnv('E2E_WEB_PORT') ?? 0,
+      other: portFromEnv('E2E_OTHER_PORT') ?? 0,
+      app: portFromEnv('E2E_APP_PORT') ?? 0,
+    };
+  } else {
+    ports = await pickPorts();
+    ownBundle = mkdtempSync(join(tmpdir(), 'vantora-e2e-web-'));
+    bundleDir = ownBundle;
+    await buildBundle(bundleDir, ports.api);
+  }
+
+  const cleanups: (() => Promise<void> | void)[] = [];
+  const runCleanups = async () => {
+    for (const cleanup of cleanups.reverse()) {
+      try {
+        await cleanup();
+      } catch {
+        // keep closing the rest
+      }
+    }
+    cleanups.length = 0;
+  };
+  if (ownBundle) cleanups.push(() => rmSync(ownBundle!, { recursive: true, force: true }));
+
+  try {
+    const standIn = await startStandIn({ host: HOST, apiPort: ports.api, webPort: ports.web, otherPort: ports.other });
+    cleanups.push(() => standIn.close());
+    const bundleServer = await serveBundle(bundleDir, ports.app);
+    cleanups.push(
+      () =>
+        new Promise<void>((resolveClose) => {
+          bundleServer.closeAllConnections();
+          bundleServer.close(() => resolveClose());
+        }),
+    );
+    const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS, timeout: STEP_TIMEOUT_MS });
+    cleanups.push(() => browser.close());
+
+    const sessions = new Set<Session>();
+    const harness: Harness = {
+      appUrl: `http://${HOST}:${(bundleServer.address() as AddressInfo).port}`,
+      apiUrl: standIn.apiUrl,
+      webOrigin: standIn.webOrigin,
+      otherOrigin: standIn.otherOrigin,
+      control: new StandInControl(standIn.apiUrl),
+      standIn,
+      browser,
+      sessions,
+      async newSession(options: SessionOptions = {}) {
+        const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+        context.setDefaultTimeout(STEP_TIMEOUT_MS);
+        await context.addInitScript(NOTICE_RECORDER);
+        const page = await context.newPage();
+        const session = new Session(harness, context, page);
+        sessions.add(session);
+        const token = options.token ?? (options.signedInAs ? (await harness.control.session(options.signedInAs)).token : undefined);
+        if (token !== undefined) await session.setStoredToken(token);
+        return session;
+      },
+      async stop() {
+        for (const session of [...sessions]) await session.context.close().catch(() => undefined);
+        sessions.clear();
+        await runCleanups();
+      },
+    };
+    return harness;
+  } catch (error) {
+    await runCleanups();
+    throw error;
+  }
+}
+
+/** A token that the stand-in never issued. */
+export function unknownToken(): string {
+  return `dev-0-${randomBytes(12).toString('hex')}`;
+}

@@ -1,0 +1,78 @@
+/**
+ * `npm run test:e2e`: builds the browser bundle once, then runs every e2e/*.e2e.ts file with
+ * node's test runner, one file at a time, each file starting its own stand-in and Chromium on
+ * the ports the bundle was built for. The whole run is bounded in time; the bundle is removed
+ * at the end.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { buildBundle, e2eSuite, pickPorts } from './harness';
+
+const ROOT = resolve(__dirname, '..');
+const RUN_TIMEOUT_MS = 8 * 60_000;
+
+async function main(): Promise<number> {
+  const files = readdirSync(join(ROOT, 'e2e'))
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort()
+    .map((name) => join('e2e', name));
+  if (files.length === 0) {
+    console.error('no e2e/*.e2e.ts files');
+    return 1;
+  }
+
+  const suite = e2eSuite();
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  let bundleDir: string | undefined;
+  if (suite.options.skip) {
+    console.log(suite.options.skip);
+  } else if (suite.chromiumPath) {
+    const ports = await pickPorts();
+    bundleDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-web-'));
+    const started = Date.now();
+    console.log('Building the browser bundle...');
+    await buildBundle(bundleDir, ports.api);
+    console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s; Chromium: ${suite.chromiumPath}`);
+    Object.assign(env, {
+      E2E_BUNDLE_DIR: bundleDir,
+      E2E_API_PORT: String(ports.api),
+      E2E_WEB_PORT: String(ports.web),
+      E2E_OTHER_PORT: String(ports.other),
+      E2E_APP_PORT: String(ports.app),
+    });
+  }
+  // Under CI without Chromium nothing is built: the suites run and fail at their first step.
+
+  try {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+      { cwd: ROOT, env, stdio: 'inherit' },
+    );
+    const stop = () => child.kill('SIGTERM');
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+    const timer = setTimeout(() => {
+      console.error(`browser tests still running after ${RUN_TIMEOUT_MS / 60_000} minutes: stopped`);
+      child.kill('SIGKILL');
+    }, RUN_TIMEOUT_MS);
+    const code = await new Promise<number>((resolveExit) =>
+      child.on('close', (exitCode, signal) => resolveExit(exitCode ?? (signal ? 1 : 0))),
+    );
+    clearTimeout(timer);
+    return code;
+  } finally {
+    if (bundleDir) rmSync(bundleDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  },
+);

@@ -1,0 +1,131 @@
+/**
+ * Start-up and sign-out in a real browser: session restore into the demo web app, the
+ * sign-in route when there is nothing to restore, and which pages may sign the user out.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { e2eSuite, HOME_WEB_VIEW, startHarness, type Harness, type Session } from './harness';
+
+const RETURNING_USER = '9000000001';
+const suite = e2eSuite();
+
+describe('start-up and sign-out', suite.options, () => {
+  let h: Harness;
+  let session: Session | undefined;
+
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.stop();
+  });
+  beforeEach(async () => {
+    await session?.close().catch(() => undefined);
+    session = undefined;
+    await h.control.reset();
+  });
+
+  const loginRoute = (s: Session) => ({
+    mobile: s.page.getByPlaceholder('Mobile number'),
+    // The kit's buttons draw their labels in capitals; the accessible name keeps the text.
+    next: s.page.getByRole('button', { name: 'Next', exact: true }),
+  });
+
+  async function expectLoginRoute(s: Session) {
+    const { mobile, next } = loginRoute(s);
+    await mobile.waitFor({ state: 'visible' });
+    await next.waitFor({ state: 'visible' });
+    assert.equal(await s.page.locator(HOME_WEB_VIEW).count(), 0, 'the home web view is gone');
+  }
+
+  /** Opens the app for the returning user and waits for the demo web app inside the home view. */
+  async function openSignedIn(): Promise<Session> {
+    const s = await h.newSession({ signedInAs: RETURNING_USER });
+    session = s;
+    await s.open();
+    await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    return s;
+  }
+
+  it('restores a returning user into the demo web app with both query parameters', async () => {
+    const s = await openSignedIn();
+    const frame = s.homeFrame();
+
+    assert.match((await frame.locator('#signed-in-user').textContent()) ?? '', /Asha Verma/);
+    assert.equal(await frame.locator('#native-source').textContent(), 'patientAppWebview');
+    assert.equal(await frame.locator('#native-app-version').textContent(), '9.0.3');
+    const src = await s.page.locator(HOME_WEB_VIEW).getAttribute('src');
+    assert.equal(src, `${h.webOrigin}/app/?user=101&nativeSource=patientAppWebview&nativeAppVersion=9.0.3`);
+
+    const paths = (await h.control.calls()).map((call) => call.path);
+    assert.deepEqual(paths.slice(0, 3), ['/getUser', '/packageActiveStatus', '/loginVantora']);
+    assert.deepEqual(await s.notices(), []);
+    await s.close();
+  });
+
+  it('shows the login route when no token is stored, without asking the service who is signed in', async () => {
+    const s = await h.newSession();
+    session = s;
+    await s.open();
+    await expectLoginRoute(s);
+
+    assert.deepEqual(await h.control.callsTo('/getUser'), []);
+    assert.deepEqual(await s.notices(), []);
+    await s.close();
+  });
+
+  it('falls back to the login route, silently and without the token, when getUser answers 500', async () => {
+    await h.control.fault({ path: '/getUser', status: 500 });
+    const s = await h.newSession({ signedInAs: RETURNING_USER });
+    session = s;
+    await s.open();
+    await expectLoginRoute(s);
+
+    await s.page.waitForFunction(() => window.localStorage.getItem('vantora.secure.token') === null);
+    assert.equal(await s.storedToken(), null);
+    assert.equal((await h.control.callsTo('/getUser')).length, 1);
+    assert.deepEqual(await h.control.callsTo('/packageActiveStatus'), []);
+    assert.deepEqual(await s.notices(), []);
+    await s.close();
+  });
+
+  it('signs out when the demo web app posts "logout"', async () => {
+    const s = await openSignedIn();
+    const token = await s.storedToken();
+    assert.ok(token);
+
+    await s.homeFrame().locator('#post-logout').click();
+    await expectLoginRoute(s);
+
+    const logouts = await h.control.callsTo('/logout');
+    assert.equal(logouts.length, 1);
+    assert.equal(logouts[0].token, token);
+    assert.equal(await s.storedToken(), null);
+    await s.close();
+  });
+
+  it('ignores "logout" posted by a page of another origin inside the home view', async () => {
+    const s = await openSignedIn();
+    const frame = s.homeFrame();
+
+    await frame.locator('#link-other-origin').click();
+    await frame.locator('#other-title').waitFor();
+    await frame.locator('#post-logout').click();
+
+    // Back on the web app, a trusted "logout" is served after the foreign one: had the foreign
+    // one been honoured, the home view would be gone or two sign-outs would have been sent.
+    const other = s.page.frames().find((f) => f.url().startsWith(h.otherOrigin));
+    assert.ok(other, 'the foreign page is framed');
+    await other.evaluate(() => history.back());
+    await frame.locator('#signed-in-user').waitFor();
+    assert.equal((await h.control.callsTo('/logout')).length, 0);
+    assert.notEqual(await s.storedToken(), null);
+
+    await frame.locator('#post-logout').click();
+    await expectLoginRoute(s);
+    assert.equal((await h.control.callsTo('/logout')).length, 1);
+    await s.close();
+  });
+});
