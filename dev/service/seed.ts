@@ -122,8 +122,25 @@ export function seedAccounts(): Account[] {
       package: activePackage('5006'),
       communities: [12, 3],
     },
+    // For the parallel-load benchmark (bench/): twenty communities, so twenty attribute calls.
+    {
+      id: 107,
+      name: 'Neha Joshi',
+      phone_number: BENCH_MANY_COMMUNITIES_NUMBER,
+      email: 'neha.joshi@example.com',
+      personal_email: 'neha@example.org',
+      date_of_birth: '1990-09-15',
+      gender: 'female',
+      onboarding_status: '1',
+      package: activePackage('5007'),
+      communities: BENCH_COMMUNITY_IDS,
+    },
   ];
 }
+
+/** A number verified in twenty communities, none of them asking for the promotion. */
+export const BENCH_MANY_COMMUNITIES_NUMBER = '9000000007';
+const BENCH_COMMUNITY_IDS = Array.from({ length: 20 }, (_, i) => 301 + i);
 
 /** Communities and their attributes. The promotion is split across two of them on purpose. */
 export function seedCommunities(): Community[] {
@@ -144,6 +161,7 @@ export function seedCommunities(): Community[] {
         [PROMOTION_KEYS.cancellable]: 'true',
       },
     },
+    ...BENCH_COMMUNITY_IDS.map((id) => ({ id, name: `Benchmark Community ${id}`, attributes: { region: 'west', tier: String(id % 3) } })),
   ];
 }
 
@@ -158,4 +176,5 @@ export const DEMO_NUMBERS: DemoNumber[] = [
   { mobile: '9000000004', what: 'complete profile, not onboarded: personal info in update mode' },
   { mobile: NEW_NUMBER, what: 'no account: registration (any other unknown number works too)' },
   { mobile: '9000000006', what: 'verified in communities that ask for the companion app promotion' },
+  { mobile: BENCH_MANY_COMMUNITIES_NUMBER, what: 'verified in twenty communities (the parallel-load benchmark)' },
 ];
