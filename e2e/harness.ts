@@ -122,6 +122,7 @@ export async function buildBundle(outDir: string, apiPort: number): Promise<void
   const env = {
     ...process.env,
     CI: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_SERVICE_URL: `http://${HOST}:${apiPort}`,
     EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn(apiPort),
   };

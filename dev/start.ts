@@ -1,0 +1,76 @@
+/**
+ * `npm start`: the service stand-in on 127.0.0.1 and the Expo dev server for the browser,
+ * with the app built against the stand-in. Ctrl-C stops both.
+ *
+ * Ports: VANTORA_API_PORT (8787), VANTORA_WEB_PORT (8788), VANTORA_OTHER_PORT (8789) for the
+ * stand-in, VANTORA_APP_PORT (8081) for the Expo dev server.
+ */
+import { spawn } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+import { banner, startFromEnvironment } from './service/main';
+
+const ROOT = resolve(__dirname, '..');
+const CRASH_PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
+const CRASH_PROJECT_ID = '1';
+const STOP_GRACE_MS = 5000;
+
+function appPort(): number {
+  const value = process.env.VANTORA_APP_PORT;
+  const port = value ? Number(value) : 8081;
+  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`VANTORA_APP_PORT must be a port number, not "${value}"`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = appPort();
+  const standIn = await startFromEnvironment();
+  const { host } = new URL(standIn.apiUrl);
+
+  console.log(banner(standIn));
+  console.log(`\nOpen the app at   http://localhost:${port}\n`);
+
+  const expo = spawn(
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    // --clear: the bundler's cache does not key on EXPO_PUBLIC_ values.
+    ['start', '--web', '--host', 'localhost', '--port', String(port), '--clear'],
+    {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        // Expo would otherwise rewrite tsconfig.json and expo-env.d.ts at every start.
+        EXPO_NO_TYPESCRIPT_SETUP: '1',
+        EXPO_PUBLIC_SERVICE_URL: standIn.apiUrl,
+        // Crash reports of development sessions stay on this machine, in the stand-in.
+        EXPO_PUBLIC_CRASH_REPORTING_DSN: `http://${CRASH_PUBLIC_KEY}@${host}/${CRASH_PROJECT_ID}`,
+      },
+    },
+  );
+
+  let stopping = false;
+  const stop = (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    if (expo.exitCode === null && expo.signalCode === null) {
+      expo.kill('SIGINT');
+      setTimeout(() => expo.kill('SIGKILL'), STOP_GRACE_MS).unref();
+    }
+    void standIn.close().then(() => {
+      if (expo.exitCode !== null || expo.signalCode !== null) process.exit(code);
+      expo.once('exit', () => process.exit(code));
+    });
+  };
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+  expo.on('error', (error) => {
+    console.error(`Expo could not start: ${error.message}`);
+    stop(1);
+  });
+  expo.on('exit', (code) => stop(code ?? 0));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(1);
+});
