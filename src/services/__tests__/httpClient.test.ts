@@ -90,23 +90,26 @@ describe('httpClient', () => {
     await expect(signinApi.loginMobile({ mobile: '1' })).rejects.toMatchObject({ code: 'ERR_NETWORK' });
   });
 
-  it.each([
-    [accountApi.getUser, 'GET', '/getUser'],
-    [accountApi.termsCondition, 'POST', '/terms-condition'],
-    [accountApi.termsConditionSave, 'POST', '/terms-condition-save'],
-    [accountApi.logout, 'POST', '/logout'],
-    [accountApi.myCommunities, 'GET', '/myCommunities'],
-    [accountApi.getCommunityAttributes, 'POST', '/get_community_attributes'],
-    [telemedicineApi.packageActiveStatus, 'POST', '/packageActiveStatus'],
-    [telemedicineApi.getCustomerOnboarded, 'POST', '/getCustomerOnboarded'],
-    [telemedicineApi.loginVantora, 'POST', '/loginVantora'],
-    [signinApi.loginMobile, 'POST', '/login-mobile'],
-    [signinApi.loginMobileVerify, 'POST', '/login-mobile-verify'],
-    [signinApi.userInfo, 'POST', '/user-info'],
-    [signinApi.updateProfile, 'POST', '/update-profile'],
-  ].map(([op, m, p]) => [m, p, op] as const))('calls %s %s', async (method, path, operation) => {
+  type Endpoint = [method: 'GET' | 'POST', path: string, operation: (body: Record<string, unknown>) => Promise<unknown>];
+  const endpoints: Endpoint[] = [
+    ['GET', '/getUser', accountApi.getUser],
+    ['POST', '/terms-condition', accountApi.termsCondition],
+    ['POST', '/terms-condition-save', accountApi.termsConditionSave],
+    ['POST', '/logout', accountApi.logout],
+    ['GET', '/myCommunities', accountApi.myCommunities],
+    ['POST', '/get_community_attributes', accountApi.getCommunityAttributes],
+    ['POST', '/packageActiveStatus', telemedicineApi.packageActiveStatus],
+    ['POST', '/getCustomerOnboarded', telemedicineApi.getCustomerOnboarded],
+    ['POST', '/loginVantora', telemedicineApi.loginVantora],
+    ['POST', '/login-mobile', signinApi.loginMobile],
+    ['POST', '/login-mobile-verify', signinApi.loginMobileVerify],
+    ['POST', '/user-info', signinApi.userInfo],
+    ['POST', '/update-profile', signinApi.updateProfile],
+  ];
+
+  it.each(endpoints)('calls %s %s', async (method, path, operation) => {
     fakeService.on(method, path, { status: 'true' });
-    await (operation as (body: Record<string, unknown>) => Promise<unknown>)({ type: 10 });
+    await operation({ type: 10 });
     expect(fakeService.calls[0]).toMatchObject({ method, path });
     expect(fakeService.calls[0].body).toEqual(method === 'GET' || path === '/logout' ? undefined : { type: 10 });
   });
