@@ -1,0 +1,159 @@
+/**
+ * The home web container in a real browser: every page message the demo web app can post,
+ * the second origin's messages ignored, document links opening the in-app browser (a new
+ * window in the browser build) once, and the full-page spinner around the first load and
+ * during sign-out.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { e2eSuite, HOME_WEB_VIEW, startHarness, type Harness, type Session } from './harness';
+
+const RETURNING_USER = '9000000001';
+const SPINNER = '[data-testid="activity-indicator-full-page"]';
+const POP_OVER_WEB_VIEW = '[data-testid="web-pop-over-web-view"]';
+const TNC_WEB_VIEW = '[data-testid="tnc-pop-over-web-view"]';
+const suite = e2eSuite();
+
+describe('home web container', suite.options, () => {
+  let h: Harness;
+  let session: Session | undefined;
+
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.stop();
+  });
+  beforeEach(async () => {
+    await session?.close().catch(() => undefined);
+    session = undefined;
+    await h.control.reset();
+  });
+
+  /** Opens the app for the returning user and waits for the demo web app inside the home view. */
+  async function openSignedIn(): Promise<Session> {
+    const s = await h.newSession({ signedInAs: RETURNING_USER });
+    session = s;
+    await s.open();
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    return s;
+  }
+
+  const closeButton = (s: Session) => s.page.getByRole('button', { name: 'Close', exact: true });
+
+  it('takes the spinner away after the first load, and shows it again while a sign-out runs', async () => {
+    const s = await openSignedIn();
+    await s.page.locator(SPINNER).waitFor({ state: 'detached' });
+
+    await h.control.fault({ path: '/logout', delayMs: 2500, times: 1 });
+    await s.homeFrame().locator('#post-logout').click();
+    await s.page.locator(SPINNER).waitFor({ state: 'visible' });
+    assert.notEqual(await s.storedToken(), null, 'still signed in while the reply is awaited');
+
+    await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
+    assert.equal(await s.page.locator(HOME_WEB_VIEW).count(), 0);
+    assert.equal(await s.page.locator(SPINNER).count(), 0);
+    assert.equal(await s.storedToken(), null);
+    await s.close();
+  });
+
+  it('keeps the user signed in, with the default notice, when sign-out fails', async () => {
+    const s = await openSignedIn();
+    await h.control.fault({ path: '/logout', status: 500, times: 1 });
+    await s.homeFrame().locator('#post-logout').click();
+    await s.waitForNotice('Something went wrong, please try again later');
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    assert.notEqual(await s.storedToken(), null);
+    await s.close();
+  });
+
+  it('shows the terms on "openAppTnC" until the close icon is pressed', async () => {
+    const s = await openSignedIn();
+    await s.homeFrame().locator('#post-tnc').click();
+    await s.page.getByText('Terms & Conditions', { exact: true }).waitFor({ state: 'visible' });
+    await s.page.locator(TNC_WEB_VIEW).waitFor({ state: 'visible' });
+
+    await closeButton(s).click();
+    await s.page.locator(TNC_WEB_VIEW).waitFor({ state: 'detached' });
+    await s.homeFrame().locator('#post-tnc').click();
+    await s.page.locator(TNC_WEB_VIEW).waitFor({ state: 'visible' });
+    await s.close();
+  });
+
+  it('opens a page of the web app in the pop-over, as given, and closes it', async () => {
+    const s = await openSignedIn();
+    await s.homeFrame().locator('#post-popover-plain').click();
+    await s.page.frameLocator(POP_OVER_WEB_VIEW).locator('#popover-title').waitFor();
+    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${h.webOrigin}/app/popover`);
+
+    await closeButton(s).click();
+    await s.page.locator(POP_OVER_WEB_VIEW).waitFor({ state: 'detached' });
+    await s.close();
+  });
+
+  it('opens a companion service page signed in: the page receives the stored token', async () => {
+    const s = await openSignedIn();
+    const token = await s.storedToken();
+    assert.ok(token);
+
+    await s.homeFrame().locator('#post-popover-norvale').click();
+    const received = s.page.frameLocator(POP_OVER_WEB_VIEW).locator('#received-token');
+    await received.waitFor();
+    assert.equal(await received.textContent(), token);
+    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${h.otherOrigin}/companion/?token=${token}`);
+    await s.close();
+  });
+
+  it('ignores every message that a page of the second origin posts', async () => {
+    const s = await openSignedIn();
+    const frame = s.homeFrame();
+    await frame.locator('#link-other-origin').click();
+    await frame.locator('#other-title').waitFor();
+
+    const other = s.page.frames().find((f) => f.url().startsWith(h.otherOrigin));
+    assert.ok(other, 'the foreign page is framed');
+    await other.evaluate(() => {
+      const channel = (window as unknown as { ReactNativeWebView: { postMessage: (text: string) => void } }).ReactNativeWebView;
+      for (const message of [
+        { type: 'logout' },
+        { type: 'openAppTnC' },
+        { type: 'openWebPagePopOver', data: { url: `${location.origin}/companion/`, isNorvaleHealth: true } },
+      ]) {
+        channel.postMessage(JSON.stringify(message));
+      }
+    });
+
+    // Back on the web app a trusted message is served after the foreign ones: by the time its
+    // pop-over shows, the foreign messages have been handled, and they did nothing.
+    await other.evaluate(() => history.back());
+    await frame.locator('#signed-in-user').waitFor();
+    await frame.locator('#post-popover-plain').click();
+    await s.page.frameLocator(POP_OVER_WEB_VIEW).locator('#popover-title').waitFor();
+
+    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${h.webOrigin}/app/popover`);
+    assert.equal(await s.page.locator(TNC_WEB_VIEW).isVisible(), false);
+    assert.deepEqual(await h.control.callsTo('/logout'), []);
+    assert.notEqual(await s.storedToken(), null);
+    await s.close();
+  });
+
+  it('opens a document link in the in-app browser once', async () => {
+    const s = await openSignedIn();
+    const opened: Page[] = [];
+    s.context.on('page', (page) => opened.push(page));
+
+    const popup = s.page.waitForEvent('popup');
+    await s.homeFrame().locator('#link-pdf').click();
+    const browser = await popup;
+    await browser.waitForLoadState('commit');
+    assert.equal(browser.url(), `${h.webOrigin}/files/report.pdf`);
+
+    // The frame's own load of the document reports nothing more; give stray windows a moment.
+    await s.page.waitForTimeout(1000);
+    assert.equal(opened.length, 1, 'one window for one document link');
+    await s.close();
+  });
+});
