@@ -148,8 +148,7 @@ describe('home web container', suite.options, () => {
     const popup = s.page.waitForEvent('popup');
     await s.homeFrame().locator('#link-pdf').click();
     const browser = await popup;
-    await browser.waitForLoadState('commit');
-    assert.equal(browser.url(), `${h.webOrigin}/files/report.pdf`);
+    await browser.waitForURL(`${h.webOrigin}/files/report.pdf`, { waitUntil: 'commit' });
 
     // The frame's own load of the document reports nothing more; give stray windows a moment.
     await s.page.waitForTimeout(1000);
