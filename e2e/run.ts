@@ -15,10 +15,15 @@ const ROOT = resolve(__dirname, '..');
 const RUN_TIMEOUT_MS = 8 * 60_000;
 
 async function main(): Promise<number> {
-  const files = readdirSync(join(ROOT, 'e2e'))
-    .filter((name) => name.endsWith('.e2e.ts'))
-    .sort()
-    .map((name) => join('e2e', name));
+  // `npm run test:e2e -- e2e/home.e2e.ts` runs only the files named.
+  const named = process.argv.slice(2);
+  const files =
+    named.length > 0
+      ? named
+      : readdirSync(join(ROOT, 'e2e'))
+          .filter((name) => name.endsWith('.e2e.ts'))
+          .sort()
+          .map((name) => join('e2e', name));
   if (files.length === 0) {
     console.error('no e2e/*.e2e.ts files');
     return 1;
