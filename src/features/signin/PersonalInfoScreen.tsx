@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Keyboard, Platform, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { SCREEN_NAMES, useNavigation, type PersonalInfoMode, type ScreenProps } from '@/app/navigation';
@@ -33,6 +33,10 @@ const GENDERS = [
   { value: 'female', label: 'Female', icon: 'gender-female' },
   { value: 'male', label: 'Male', icon: 'gender-male' },
 ] as const;
+
+// In the browser preview a press on a field reaches the surrounding touchable too, and would
+// take the focus straight back out of the field; there is no on-screen keyboard there anyway.
+const dismissKeyboard = Platform.OS === 'web' ? undefined : () => Keyboard.dismiss();
 
 type FieldProps = {
   /** The field is listed as missing from the user's record: it is highlighted while empty. */
@@ -172,7 +176,7 @@ export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalI
     <>
       {busy ? <ActivityIndicator fullPage /> : null}
       <FadeInView style={styles.fill}>
-        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+        <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
           <View style={styles.fill}>
             <ScrollView
               style={styles.fill}

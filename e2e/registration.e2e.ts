@@ -1,0 +1,138 @@
+/**
+ * Registration and profile completion in a real browser: a new number registers with name,
+ * e-mail, date of birth and gender and lands in the demo web app; a seeded incomplete profile
+ * is completed in "update" mode with its missing fields highlighted until filled; an e-mail
+ * address that another account holds is refused with "Email already taken".
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { e2eSuite, HOME_WEB_VIEW, startHarness, type Harness, type Session } from './harness';
+
+const NEW_NUMBER = '9000000005';
+const INCOMPLETE_USER = '9000000003';
+const INCOMPLETE_NAME = 'Ravi Kumar';
+// The personal address of the seeded user 9000000001.
+const TAKEN_EMAIL = 'asha@example.org';
+const OTP = '1234';
+// theme.colors.error, as the browser reports a computed colour.
+const ERROR_COLOUR = 'rgb(237, 41, 57)';
+const suite = e2eSuite();
+
+describe('registration and profile completion', suite.options, () => {
+  let h: Harness;
+  let session: Session | undefined;
+
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.stop();
+  });
+  beforeEach(async () => {
+    await session?.close().catch(() => undefined);
+    session = undefined;
+    await h.control.reset();
+  });
+
+  /** Signs in with the number and the OTP and waits for the personal info screen. */
+  async function signInTo(mobile: string, heading: string): Promise<Session> {
+    const s = await h.newSession();
+    session = s;
+    await s.open();
+    await s.page.getByPlaceholder('Mobile number').fill(mobile);
+    await s.page.getByRole('button', { name: 'Next' }).click();
+    await s.page.getByText('Enter OTP sent to:').waitFor();
+    await s.page.getByTestId('otp-input-hidden').fill(OTP);
+    await s.page.getByText(heading).waitFor();
+    return s;
+  }
+
+  /** Types the date digit by digit from the day box on, as a user would: the focus moves by itself. */
+  async function typeDate(s: Session, digits: string) {
+    await s.page.getByPlaceholder('DD').click();
+    await s.page.keyboard.type(digits, { delay: 20 });
+  }
+
+  async function labelColour(s: Session, label: string): Promise<string> {
+    return s.page.getByText(label, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+  }
+
+  async function fillNewProfile(s: Session, name: string, email: string) {
+    await s.page.getByTestId('name-input').fill(name);
+    await s.page.getByTestId('email-input').fill(email);
+    await typeDate(s, '15061990');
+    await s.page.getByTestId('gender-female').click();
+  }
+
+  it('registers a new number and lands in the demo web app with "Welcome abord " and the name', async () => {
+    const s = await signInTo(NEW_NUMBER, "Let's Get Started!");
+    await fillNewProfile(s, 'Nisha Patel', 'nisha@example.net');
+    assert.deepEqual(
+      await Promise.all(['DD', 'MM', 'YYYY'].map((box) => s.page.getByPlaceholder(box).inputValue())),
+      ['15', '06', '1990'],
+    );
+    await s.page.getByRole('button', { name: 'Save & Continue' }).click();
+
+    await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    assert.match((await s.homeFrame().locator('#signed-in-user').textContent()) ?? '', /Nisha Patel/);
+    await s.waitForNotice('Welcome abord Nisha Patel');
+
+    const [registration] = await h.control.callsTo('/user-info');
+    assert.ok(registration, 'the registration went out');
+    const account = (await h.control.state()).accounts.find((a) => a.phone_number === NEW_NUMBER);
+    assert.equal(account?.date_of_birth, '1990-06-15');
+    assert.equal(account?.gender, 'female');
+    assert.equal(account?.personal_email, 'nisha@example.net');
+    assert.ok(await s.storedToken());
+    await s.close();
+  });
+
+  it('completes an incomplete profile in "update" mode, highlighting the missing fields until filled', async () => {
+    const s = await signInTo(INCOMPLETE_USER, 'Update Your Profile');
+    await s.page.getByRole('button', { name: 'Update & Continue' }).waitFor();
+    // The record has a name, but no date of birth, no gender and only a placeholder address.
+    assert.equal(await s.page.getByTestId('name-input').inputValue(), INCOMPLETE_NAME);
+    assert.equal(await s.page.getByTestId('email-input').inputValue(), '');
+    assert.notEqual(await labelColour(s, 'Full Name*'), ERROR_COLOUR);
+    for (const label of ['Email ID*', 'Date Of Birth*', 'Select your Gender*']) {
+      assert.equal(await labelColour(s, label), ERROR_COLOUR, `${label} is highlighted`);
+    }
+
+    await s.page.getByTestId('email-input').fill('ravi@example.net');
+    assert.notEqual(await labelColour(s, 'Email ID*'), ERROR_COLOUR);
+    await typeDate(s, '0203198');
+    assert.equal(await labelColour(s, 'Date Of Birth*'), ERROR_COLOUR, 'an incomplete date keeps the highlight');
+    await s.page.keyboard.type('5');
+    assert.notEqual(await labelColour(s, 'Date Of Birth*'), ERROR_COLOUR);
+    await s.page.getByTestId('gender-male').click();
+    assert.notEqual(await labelColour(s, 'Select your Gender*'), ERROR_COLOUR);
+
+    await s.page.getByRole('button', { name: 'Update & Continue' }).click();
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    await s.waitForNotice('Welcome back ' + INCOMPLETE_NAME);
+
+    const [update] = await h.control.callsTo('/update-profile');
+    assert.ok(update, 'the update went out');
+    const account = (await h.control.state()).accounts.find((a) => a.phone_number === INCOMPLETE_USER);
+    assert.equal(account?.onboarding_status, '1');
+    assert.equal(account?.date_of_birth, '1985-03-02');
+    assert.equal(account?.personal_email, 'ravi@example.net');
+    await s.close();
+  });
+
+  it('answers an e-mail address that another account holds with "Email already taken"', async () => {
+    const s = await signInTo(NEW_NUMBER, "Let's Get Started!");
+    await fillNewProfile(s, 'Nisha Patel', TAKEN_EMAIL);
+    await s.page.getByRole('button', { name: 'Save & Continue' }).click();
+    await s.waitForNotice('Email already taken');
+
+    // The form stays, ready to be corrected, and nothing was stored.
+    assert.equal(await s.page.getByTestId('email-input').inputValue(), TAKEN_EMAIL);
+    await s.page.getByRole('button', { name: 'Save & Continue' }).waitFor();
+    assert.equal(await s.storedToken(), null);
+    assert.equal((await h.control.state()).accounts.some((a) => a.phone_number === NEW_NUMBER), false);
+    await s.close();
+  });
+});
