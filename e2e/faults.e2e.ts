@@ -1,0 +1,358 @@
+/**
+ * The fault matrix in a real browser: each of the thirteen service calls, made by the flow
+ * that makes it, answered by the stand-in with an HTTP 500, an HTTP 401, a 200 whose body is
+ * not JSON, a 200 with an empty body, or a dropped connection. Every case must end where the
+ * app's rules say: the notice (or none), the route, no busy indicator left, and the session
+ * token stored or not. The count of cases held is printed at the end.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import {
+  e2eSuite,
+  HOME_WEB_VIEW,
+  startHarness,
+  STEP_TIMEOUT_MS,
+  type FaultSpec,
+  type Harness,
+  type Session,
+} from './harness';
+
+const OTP = '1234';
+const ONBOARDED = '9000000001';
+const INACTIVE_PACKAGE = '9000000002';
+const NOT_ONBOARDED = '9000000004';
+const NEW_NUMBER = '9000000005';
+const PROMOTION_USER = '9000000006';
+const SPINNER = '[data-testid="activity-indicator-full-page"]';
+
+const DEFAULT_NOTICE = 'Something went wrong, please try again later';
+
+type FaultKind = 'HTTP 500' | 'HTTP 401' | '200 not JSON' | '200 empty' | 'dropped connection';
+const FAULTS: Record<FaultKind, Omit<FaultSpec, 'path'>> = {
+  'HTTP 500': { status: 500 },
+  'HTTP 401': { status: 401 },
+  '200 not JSON': { notJson: true },
+  '200 empty': { empty: true },
+  'dropped connection': { drop: true },
+};
+const FAULT_KINDS = Object.keys(FAULTS) as FaultKind[];
+/** The call failed (HTTP status or transport) rather than answering without fields. */
+const fails = (fault: FaultKind) => fault === 'HTTP 500' || fault === 'HTTP 401' || fault === 'dropped connection';
+
+/** Where a case ends. */
+type Route = 'number step' | 'code step' | 'personal info' | 'home';
+/** The token afterwards: the one stored at the start or at sign-in still there, or none. */
+type Token = 'stored' | 'none';
+type End = { notice: string | null; route: Route; token: Token };
+
+type Flow = (t: Tools) => Promise<void>;
+type Call = { path: string; method: 'GET' | 'POST'; flow: Flow; end: (fault: FaultKind) => End };
+
+/** The pieces of one case that the flows use. */
+type Tools = { h: Harness; s: () => Session; open: (options?: { signedInAs?: string }) => Promise<Session> };
+
+// ---- flows: each drives the app until the call under test has been answered ----
+
+async function restore(t: Tools, mobile: string) {
+  await t.open({ signedInAs: mobile });
+}
+
+async function login(t: Tools) {
+  const s = await t.open();
+  await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
+  return s;
+}
+
+async function requestOtp(t: Tools, mobile: string) {
+  const s = await login(t);
+  await s.page.getByPlaceholder('Mobile number').fill(mobile);
+  await s.page.getByRole('button', { name: 'Next' }).click();
+  return s;
+}
+
+async function enterOtp(t: Tools, mobile: string) {
+  const s = await requestOtp(t, mobile);
+  await s.page.getByText('Enter OTP sent to:').waitFor();
+  await s.page.getByTestId('otp-input-hidden').fill(OTP);
+  return s;
+}
+
+async function register(t: Tools) {
+  const s = await enterOtp(t, NEW_NUMBER);
+  await s.page.getByTestId('personal-info-submit').waitFor({ state: 'visible' });
+  await s.page.getByTestId('name-input').fill('Nisha Kapoor');
+  await s.page.getByTestId('email-input').fill('nisha.kapoor@example.net');
+  await s.page.getByTestId('date-input-day').fill('09');
+  await s.page.getByTestId('date-input-month').fill('03');
+  await s.page.getByTestId('date-input-year').fill('1991');
+  await s.page.getByTestId('gender-female').click();
+  await s.page.getByTestId('personal-info-submit').click();
+}
+
+async function completeProfile(t: Tools) {
+  const s = await enterOtp(t, NOT_ONBOARDED);
+  const submit = s.page.getByTestId('personal-info-submit');
+  await submit.waitFor({ state: 'visible' });
+  // The form is filled from the account; wait until it is, then send it as it stands.
+  await s.page.waitForFunction(() => {
+    const name = document.querySelector<HTMLInputElement>('[data-testid="name-input"]');
+    return name !== null && name.value !== '';
+  });
+  await submit.click();
+}
+
+async function home(t: Tools, mobile: string) {
+  const s = await t.open({ signedInAs: mobile });
+  await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
+  await s.homeFrame().locator('#signed-in-user').waitFor();
+  return s;
+}
+
+async function signOut(t: Tools) {
+  const s = await home(t, ONBOARDED);
+  await s.homeFrame().locator('#post-logout').click();
+}
+
+// ---- the thirteen calls and the end each fault must lead to ----
+
+const silentlyHome: End = { notice: null, route: 'home', token: 'stored' };
+
+const CALLS: Call[] = [
+  {
+    path: '/getUser',
+    method: 'GET',
+    flow: (t) => restore(t, ONBOARDED),
+    // Offline is no reason to sign the patient out: the token stays for the next start.
+    end: (f) => ({ notice: null, route: 'number step', token: f === 'dropped connection' ? 'stored' : 'none' }),
+  },
+  {
+    path: '/packageActiveStatus',
+    method: 'POST',
+    flow: (t) => restore(t, ONBOARDED),
+    end: (f) => ({
+      notice: fails(f) ? DEFAULT_NOTICE : 'Failed to initialise login, please try again later',
+      route: 'number step',
+      token: 'stored',
+    }),
+  },
+  {
+    path: '/loginVantora',
+    method: 'POST',
+    flow: (t) => restore(t, ONBOARDED),
+    end: (f) =>
+      fails(f)
+        ? { notice: DEFAULT_NOTICE, route: 'number step', token: 'stored' }
+        : { notice: 'Failed to login to Vantora, please try again later', route: 'number step', token: 'none' },
+  },
+  {
+    path: '/getCustomerOnboarded',
+    method: 'POST',
+    flow: (t) => restore(t, INACTIVE_PACKAGE),
+    end: (f) =>
+      fails(f)
+        ? { notice: DEFAULT_NOTICE, route: 'number step', token: 'stored' }
+        : { notice: 'Failed to onboard to Vantora, please try again later', route: 'number step', token: 'none' },
+  },
+  {
+    path: '/terms-condition',
+    method: 'POST',
+    flow: async (t) => {
+      await login(t);
+    },
+    end: (f) => ({
+      notice: fails(f)
+        ? 'An error occured while loading the Terms & Conditions, please try again after some time'
+        : 'We were unable to load Terms & Conditions data, please try again later',
+      route: 'number step',
+      token: 'none',
+    }),
+  },
+  {
+    path: '/terms-condition-save',
+    method: 'POST',
+    flow: async (t) => {
+      await enterOtp(t, ONBOARDED);
+    },
+    // The token is stored before the acceptance is sent, and stays.
+    end: (f) => ({
+      notice: fails(f) ? DEFAULT_NOTICE : 'Failed to save Terms & Conditions, please try again later',
+      route: 'code step',
+      token: 'stored',
+    }),
+  },
+  {
+    path: '/logout',
+    method: 'POST',
+    flow: signOut,
+    end: (f) => ({
+      notice: fails(f) ? DEFAULT_NOTICE : 'Failed to logout, please try again later',
+      route: 'home',
+      token: 'stored',
+    }),
+  },
+  {
+    path: '/myCommunities',
+    method: 'GET',
+    flow: async (t) => {
+      await home(t, PROMOTION_USER);
+    },
+    end: () => silentlyHome,
+  },
+  {
+    path: '/get_community_attributes',
+    method: 'POST',
+    flow: async (t) => {
+      await home(t, PROMOTION_USER);
+    },
+    end: () => silentlyHome,
+  },
+  {
+    path: '/login-mobile',
+    method: 'POST',
+    flow: async (t) => {
+      await requestOtp(t, ONBOARDED);
+    },
+    end: (f) => ({ notice: fails(f) ? DEFAULT_NOTICE : 'Failed to request OTP', route: 'number step', token: 'none' }),
+  },
+  {
+    path: '/login-mobile-verify',
+    method: 'POST',
+    flow: async (t) => {
+      await enterOtp(t, ONBOARDED);
+    },
+    end: (f) => ({ notice: fails(f) ? DEFAULT_NOTICE : 'Incorrect OTP, please try again', route: 'code step', token: 'none' }),
+  },
+  {
+    path: '/user-info',
+    method: 'POST',
+    flow: register,
+    end: (f) => ({
+      notice: fails(f) ? DEFAULT_NOTICE : 'Failed to onboard, please try again later',
+      route: 'personal info',
+      token: 'none',
+    }),
+  },
+  {
+    path: '/update-profile',
+    method: 'POST',
+    flow: completeProfile,
+    // The token was stored at sign-in, before the profile was sent.
+    end: (f) => ({
+      notice: fails(f) ? DEFAULT_NOTICE : 'Failed to onboard, please try again later',
+      route: 'personal info',
+      token: 'stored',
+    }),
+  },
+];
+
+// ---- checking the end state ----
+
+/** Waits (bounded) until the stand-in has answered a call of `path` with the injected fault. */
+async function waitForFaultedCall(h: Harness, path: string) {
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    const calls = await h.control.callsTo(path);
+    if (calls.length > 0) return calls;
+    if (Date.now() > deadline) throw new Error(`the flow made no call to ${path}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+async function waitForRoute(s: Session, route: Route) {
+  const page = s.page;
+  switch (route) {
+    case 'number step':
+      await page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Next' }).waitFor({ state: 'visible' });
+      break;
+    case 'code step':
+      await page.getByText('Enter OTP sent to:').waitFor({ state: 'visible' });
+      await page.getByTestId('otp-input-hidden').waitFor({ state: 'attached' });
+      break;
+    case 'personal info':
+      await page.getByRole('button', { name: /^(Save|Update) & Continue$/ }).waitFor({ state: 'visible' });
+      break;
+    case 'home':
+      await page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
+      break;
+  }
+  if (route !== 'home') assert.equal(await page.locator(HOME_WEB_VIEW).count(), 0, 'the home web view is gone');
+}
+
+/** No busy indicator is left: no full-page spinner, no busy button label. */
+async function assertIdle(s: Session) {
+  await s.page.locator(SPINNER).waitFor({ state: 'detached' });
+  for (const busy of ['Requesting OTP', 'Saving Info', 'Signing In']) {
+    assert.equal(await s.page.getByRole('button', { name: busy }).count(), 0, `no "${busy}" button`);
+  }
+}
+
+const suite = e2eSuite();
+const total = CALLS.length * FAULT_KINDS.length;
+let held = 0;
+
+describe('fault matrix', suite.options, () => {
+  let h: Harness;
+  let session: Session | undefined;
+
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => {
+    await h?.stop();
+    console.log(`fault matrix: ${held} held out of ${total}`);
+  });
+  beforeEach(async () => {
+    await session?.close().catch(() => undefined);
+    session = undefined;
+    await h.control.reset();
+  });
+
+  const tools = (): Tools => ({
+    h,
+    s: () => {
+      if (!session) throw new Error('no session opened');
+      return session;
+    },
+    open: async (options = {}) => {
+      session = await h.newSession(options);
+      await session.open();
+      return session;
+    },
+  });
+
+  for (const call of CALLS) {
+    for (const fault of FAULT_KINDS) {
+      const end = call.end(fault);
+      const expectation = `${end.notice === null ? 'no notice' : `"${end.notice}"`}, ${end.route}, token ${end.token}`;
+      it(`${call.method} ${call.path} with ${fault}: ${expectation}`, async () => {
+        await h.control.fault({ path: call.path, method: call.method, ...FAULTS[fault] });
+        const t = tools();
+        await call.flow(t);
+        const s = t.s();
+        const faulted = await waitForFaultedCall(h, call.path);
+        const storedAtStart = faulted[0].token;
+
+        await waitForRoute(s, end.route);
+        if (end.notice !== null) await s.waitForNotice(end.notice);
+        await assertIdle(s);
+        // Anything still to come (a second notice, a late store write) has had its turn.
+        await s.page.waitForTimeout(300);
+        await waitForRoute(s, end.route);
+
+        assert.deepEqual([...new Set(await s.notices())], end.notice === null ? [] : [end.notice]);
+        const token = await s.storedToken();
+        if (end.token === 'none') {
+          assert.equal(token, null, 'no token stored');
+        } else {
+          assert.ok(token, 'a token is stored');
+          // The token kept is the one the app held when it made the call, when it held one.
+          if (storedAtStart !== null) assert.equal(token, storedAtStart);
+        }
+        await s.close();
+        held += 1;
+      });
+    }
+  }
+});
