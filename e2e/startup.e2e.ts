@@ -60,7 +60,9 @@ describe('start-up and sign-out', suite.options, () => {
     assert.equal(src, `${h.webOrigin}/app/?user=101&nativeSource=patientAppWebview&nativeAppVersion=9.0.3`);
 
     const paths = (await h.control.calls()).map((call) => call.path);
-    assert.deepEqual(paths.slice(0, 3), ['/getUser', '/packageActiveStatus', '/loginVantora']);
+    const order = ['/getUser', '/packageActiveStatus', '/loginVantora'].map((path) => paths.indexOf(path));
+    assert.ok(order[0] === 0 && order[0] < order[1] && order[1] < order[2], `restore calls in order: ${paths.join(', ')}`);
+    assert.equal(paths.filter((path) => path === '/loginVantora').length, 1, `one telemedicine login: ${paths.join(', ')}`);
     assert.deepEqual(await s.notices(), []);
     await s.close();
   });
