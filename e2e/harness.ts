@@ -127,20 +127,40 @@ export async function buildBundle(outDir: string, apiPort: number): Promise<void
     EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn(apiPort),
   };
   // --clear: the bundler's cache does not key on EXPO_PUBLIC_ values, so a stale address would stay.
-  const args = ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir];
-  const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const args = ['export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  // Its own process group, so that a build stopped on time-out takes its workers with it.
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), args, {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  // A runner that exits (Ctrl-C included) must not leave the build behind.
+  const onExit = () => killGroup(child.pid);
+  process.once('exit', onExit);
   let output = '';
   child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const code = await new Promise<number | null>((resolveExit) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), BUILD_TIMEOUT_MS);
+    const timer = setTimeout(() => killGroup(child.pid), BUILD_TIMEOUT_MS);
     child.on('close', (exitCode) => {
       clearTimeout(timer);
+      process.off('exit', onExit);
       resolveExit(exitCode);
     });
   });
   if (code !== 0 || !existsSync(join(outDir, 'index.html'))) {
     throw new Error(`expo export failed (exit ${code}):\n${output.slice(-4000)}`);
+  }
+}
+
+/** Stops a process started with `detached: true` and everything it started. */
+export function killGroup(pid: number | undefined, signal: NodeJS.Signals = 'SIGKILL'): void {
+  if (pid === undefined) return;
+  try {
+    process.kill(-pid, signal);
+  } catch {
+    // already gone
   }
 }
 

@@ -9,7 +9,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { buildBundle, e2eSuite, pickPorts } from './harness';
+import { buildBundle, e2eSuite, killGroup, pickPorts } from './harness';
 
 const ROOT = resolve(__dirname, '..');
 const RUN_TIMEOUT_MS = 8 * 60_000;
@@ -29,6 +29,15 @@ async function main(): Promise<number> {
     return 1;
   }
 
+  // Ctrl-C or a stop: the test files' group and the bundle go too (see the 'exit' handlers).
+  let testPid: number | undefined;
+  const onSignal = () => {
+    killGroup(testPid, 'SIGTERM');
+    process.exit(130);
+  };
+  process.on('SIGINT', onSignal);
+  process.on('SIGTERM', onSignal);
+
   const suite = e2eSuite();
   const env: NodeJS.ProcessEnv = { ...process.env };
   let bundleDir: string | undefined;
@@ -37,6 +46,8 @@ async function main(): Promise<number> {
   } else if (suite.chromiumPath) {
     const ports = await pickPorts();
     bundleDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-web-'));
+    const dir = bundleDir;
+    process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
     const started = Date.now();
     console.log('Building the browser bundle...');
     await buildBundle(bundleDir, ports.api);
@@ -55,19 +66,20 @@ async function main(): Promise<number> {
     const child = spawn(
       process.execPath,
       ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
-      { cwd: ROOT, env, stdio: 'inherit' },
+      // Its own process group: a stop reaches the test files and their browsers too.
+      { cwd: ROOT, env, stdio: 'inherit', detached: true },
     );
-    const stop = () => child.kill('SIGTERM');
-    process.on('SIGINT', stop);
-    process.on('SIGTERM', stop);
+    testPid = child.pid;
     const timer = setTimeout(() => {
       console.error(`browser tests still running after ${RUN_TIMEOUT_MS / 60_000} minutes: stopped`);
-      child.kill('SIGKILL');
+      killGroup(child.pid);
     }, RUN_TIMEOUT_MS);
     const code = await new Promise<number>((resolveExit) =>
       child.on('close', (exitCode, signal) => resolveExit(exitCode ?? (signal ? 1 : 0))),
     );
     clearTimeout(timer);
+    // Anything a test file left running goes with the group.
+    killGroup(child.pid);
     return code;
   } finally {
     if (bundleDir) rmSync(bundleDir, { recursive: true, force: true });
