@@ -1,0 +1,247 @@
+/**
+ * Crash reports for real: the bundle's crash reporter sends its envelopes to the stand-in's
+ * ingest endpoint. The expected reports arrive (the failed restore as an exception, the
+ * telemedicine onboarding refusal as an event with the user's id), and no report, no console
+ * line and no notice carries a session token that the stand-in issued or an Authorization
+ * value, through flows that handle the token at every step.
+ */
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import {
+  CRASH_PROJECT_ID,
+  CRASH_PUBLIC_KEY,
+  e2eSuite,
+  HOME_WEB_VIEW,
+  startHarness,
+  STEP_TIMEOUT_MS,
+  type Envelope,
+  type Harness,
+  type Session,
+} from './harness';
+
+const OTP = '1234';
+const ONBOARDED = '9000000001';
+const INACTIVE_PACKAGE = '9000000002';
+const INACTIVE_PACKAGE_USER_ID = 102;
+const NEW_NUMBER = '9000000005';
+const POP_OVER_WEB_VIEW = '[data-testid="web-pop-over-web-view"]';
+
+type Payload = {
+  exception?: { values?: { type?: string; value?: string }[] };
+  extra?: Record<string, unknown>;
+  message?: unknown;
+};
+
+const payloads = (envelopes: Envelope[]): Payload[] =>
+  envelopes.flatMap((e) => e.items.map((item) => item.payload)).filter((p): p is Payload => typeof p === 'object' && p !== null);
+
+/** An "Authorization" or bearer value that was not redacted. */
+const AUTHORIZATION_VALUE = /(bearer\s+(?!\[redacted\])[^\s"',;\\]+)|("?authorization"?\s*[:=]\s*"?(?!\[redacted\])[^\s"',;}\\]+)/i;
+
+/** Where in `texts` any of `tokens`, or an Authorization value, appears. */
+function leaks(texts: { where: string; text: string }[], tokens: Iterable<string>): string[] {
+  const found: string[] = [];
+  for (const { where, text } of texts) {
+    for (const token of tokens) if (text.includes(token)) found.push(`${where}: the token ${token.slice(0, 8)}...`);
+    const authorization = AUTHORIZATION_VALUE.exec(text);
+    if (authorization) found.push(`${where}: "${authorization[0].slice(0, 40)}"`);
+  }
+  return found;
+}
+
+const suite = e2eSuite();
+
+describe('crash reports and secrets', suite.options, () => {
+  let h: Harness;
+  let session: Session | undefined;
+  /** Every token the stand-in issued in this file, whether still valid or not. */
+  const issued = new Set<string>();
+  /** Every console line of every page and frame of this file's sessions. */
+  const consoleLines: { where: string; text: string }[] = [];
+  /** Every envelope received, collected before each reset clears them. */
+  const envelopes: Envelope[] = [];
+  const shownNotices: { where: string; text: string }[] = [];
+
+  before(async () => {
+    h = await startHarness();
+    const state = h.standIn.state;
+    const issue = state.issueToken.bind(state);
+    state.issueToken = (account) => {
+      const token = issue(account);
+      issued.add(token);
+      return token;
+    };
+  });
+  after(async () => {
+    await h?.stop();
+  });
+  beforeEach(async (t) => {
+    await finishSession(t.name);
+    envelopes.push(...(await h.control.envelopes()));
+    await h.control.reset();
+  });
+
+  async function finishSession(name: string) {
+    if (!session) return;
+    const s = session;
+    session = undefined;
+    shownNotices.push(...(await s.notices().catch(() => [])).map((text) => ({ where: `notice (${name})`, text })));
+    await s.close();
+  }
+
+  async function open(options: { signedInAs?: string; token?: string } = {}): Promise<Session> {
+    const s = await h.newSession(options);
+    s.page.on('console', (line) => consoleLines.push({ where: `console ${line.type()} (${line.location().url.slice(0, 60)})`, text: line.text() }));
+    session = s;
+    if (options.signedInAs && !options.token) {
+      // newSession asked the stand-in for the token; record it as issued too.
+      const stored = await s.storedToken();
+      if (stored) issued.add(stored);
+    }
+    await s.open();
+    return s;
+  }
+
+  /** Waits (bounded) for an envelope whose payload passes `match`. */
+  async function waitForReport(match: (payload: Payload) => boolean): Promise<{ envelope: Envelope; payload: Payload }> {
+    const deadline = Date.now() + STEP_TIMEOUT_MS;
+    for (;;) {
+      for (const envelope of await h.control.envelopes()) {
+        const payload = payloads([envelope]).find(match);
+        if (payload) return { envelope, payload };
+      }
+      if (Date.now() > deadline) {
+        const seen = payloads(await h.control.envelopes()).map((p) => p.exception?.values?.[0]?.value ?? JSON.stringify(p.extra));
+        const calls = (await h.control.calls()).map((c) => `${c.path} ${c.outcome}`);
+        throw new Error(`the expected report did not arrive; received: ${JSON.stringify(seen)}; calls: ${calls.join(', ')}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+
+  async function signIn(mobile: string): Promise<Session> {
+    const s = await open();
+    await s.page.getByPlaceholder('Mobile number').fill(mobile);
+    await s.page.getByRole('button', { name: 'Next' }).click();
+    await s.page.getByText('Enter OTP sent to:').waitFor();
+    await s.page.getByTestId('otp-input-hidden').fill(OTP);
+    return s;
+  }
+
+  it('reports a failed restore as an exception, to the configured project, without the token', async () => {
+    await h.control.fault({ path: '/getUser', status: 500 });
+    const s = await open({ signedInAs: ONBOARDED });
+    const token = await s.storedToken();
+    assert.ok(token);
+
+    const { envelope, payload } = await waitForReport(
+      (p) => p.exception?.values?.some((v) => v.type === 'ServiceCallError' && v.value === 'Request failed with status code 500') ?? false,
+    );
+    assert.equal(envelope.projectId, CRASH_PROJECT_ID);
+    assert.equal(envelope.sentryKey, CRASH_PUBLIC_KEY);
+    assert.ok(payload.exception);
+    assert.equal(envelope.raw.includes(token), false);
+    await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
+  });
+
+  it('reports the telemedicine onboarding refusal as an event with every field and the user id', async () => {
+    await h.control.fault({
+      path: '/getCustomerOnboarded',
+      status: 200,
+      json: { status: 'false', json_data: { error: 'Package expired', error_code: 'PKG-7', user_id: 'spoofed' } },
+    });
+    const s = await open({ signedInAs: INACTIVE_PACKAGE });
+    await s.waitForNotice('Failed to onboard to Vantora, please try again later');
+
+    const { payload } = await waitForReport((p) => p.extra?.error === 'Package expired');
+    // The service's own userId is replaced by the id of the user the flow ran for.
+    assert.deepEqual(payload.extra, { error: 'Package expired', errorCode: 'PKG-7', userId: INACTIVE_PACKAGE_USER_ID });
+    assert.equal(payload.exception, undefined);
+  });
+
+  it('keeps every token out of reports, console lines and notices through the flows that hold one', async () => {
+    // Sign in with the code: the token comes in the verification reply and is stored.
+    let s = await signIn(ONBOARDED);
+    await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
+    const frame = s.homeFrame();
+    await frame.locator('#signed-in-user').waitFor();
+    const token = await s.storedToken();
+    assert.ok(token && issued.has(token), 'the stored token is one the stand-in issued');
+
+    // The companion page is the one place the token may go: it must have gone there.
+    await frame.locator('#post-popover-norvale').click();
+    const received = s.page.frameLocator(POP_OVER_WEB_VIEW).locator('#received-token');
+    await received.waitFor();
+    assert.equal(await received.textContent(), token);
+
+    // Reported failures of calls that carried the token.
+    await s.page.getByRole('button', { name: 'Close' }).click();
+    await s.page.locator(POP_OVER_WEB_VIEW).waitFor({ state: 'detached' });
+    await h.control.fault({ path: '/logout', status: 401, times: 1 });
+    await frame.locator('#post-logout').click();
+    await waitForReport((p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 401') ?? false);
+    // Unlimited: the browser itself sends a request again once when a kept-alive connection drops.
+    await h.control.fault({ path: '/logout', drop: true });
+    await frame.locator('#post-logout').click();
+    await waitForReport((p) => p.exception?.values?.some((v) => v.value === 'Network Error') ?? false);
+    await h.control.clearFaults();
+    await s.page.locator('[data-testid="activity-indicator-full-page"]').waitFor({ state: 'detached' });
+    await frame.locator('#post-logout').click();
+    await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
+    assert.equal(await s.storedToken(), null);
+    await finishSession('sign-in, companion page, sign-out');
+    envelopes.push(...(await h.control.envelopes()));
+    await h.control.reset();
+
+    // A restore whose main flow fails on a call that carried the token.
+    await h.control.fault({ path: '/packageActiveStatus', status: 401 });
+    s = await open({ signedInAs: ONBOARDED });
+    await s.waitForNotice('Something went wrong, please try again later');
+    await waitForReport((p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 401') ?? false);
+    await finishSession('restore with a refused package check');
+    envelopes.push(...(await h.control.envelopes()));
+    await h.control.reset();
+
+    // A registration: the token comes in the registration reply; the acceptance then fails.
+    await h.control.fault({ path: '/terms-condition-save', status: 500 });
+    s = await signIn(NEW_NUMBER);
+    await s.page.getByTestId('personal-info-submit').waitFor({ state: 'visible' });
+    await s.page.getByTestId('name-input').fill('Nisha Kapoor');
+    await s.page.getByTestId('email-input').fill('nisha.kapoor@example.net');
+    await s.page.getByTestId('date-input-day').fill('09');
+    await s.page.getByTestId('date-input-month').fill('03');
+    await s.page.getByTestId('date-input-year').fill('1991');
+    await s.page.getByTestId('gender-female').click();
+    await s.page.getByTestId('personal-info-submit').click();
+    await s.waitForNotice('Something went wrong, please try again later');
+    const registered = await s.storedToken();
+    assert.ok(registered && issued.has(registered), 'the registration reply issued a token');
+    await waitForReport((p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 500') ?? false);
+    await finishSession('registration with a failed acceptance');
+
+    assert.ok(issued.size >= 3, 'tokens were issued along the way');
+    envelopes.push(...(await h.control.envelopes()));
+    assert.ok(envelopes.length >= 3, 'the crash reporter sent its reports');
+    const scanned = [
+      ...envelopes.map((e) => ({ where: `report ${JSON.stringify(payloads([e])[0]?.exception?.values?.[0]?.value ?? 'event')}`, text: e.raw })),
+      ...consoleLines,
+      ...shownNotices,
+    ];
+    const found = leaks(scanned, issued);
+    console.log(
+      `token scan: ${envelopes.length} reports, ${consoleLines.length} console lines, ${shownNotices.length} notices ` +
+        `against ${issued.size} issued tokens: ${found.length} hits`,
+    );
+    assert.deepEqual(found, []);
+  });
+
+  it('finds a planted token: the scan itself works', () => {
+    const token = [...issued][0];
+    assert.ok(token);
+    assert.deepEqual(leaks([{ where: 'planted', text: `failed with ${token}` }], [token]), [`planted: the token ${token.slice(0, 8)}...`]);
+    assert.equal(leaks([{ where: 'planted', text: '{"Authorization":"Bearer abc.def"}' }], []).length, 1);
+    assert.equal(leaks([{ where: 'planted', text: 'authorization: abc.def' }], []).length, 1);
+    assert.deepEqual(leaks([{ where: 'redacted', text: '{"authorization":"[redacted]","x":"Bearer [redacted]"}' }], []), []);
+  });
+});
