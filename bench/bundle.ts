@@ -9,8 +9,8 @@ import { gzipSync } from 'node:zlib';
 
 import type { Figure } from './lib';
 
-const ROOT = resolve(__dirname, '..');
-const OUT = join(ROOT, 'bench', 'out');
+export const ROOT = resolve(__dirname, '..');
+export const OUT = join(ROOT, 'bench', 'out');
 
 function filesUnder(dir: string, ext: string): string[] {
   if (!existsSync(dir)) return [];
@@ -19,17 +19,18 @@ function filesUnder(dir: string, ext: string): string[] {
     .filter((f) => f.endsWith(ext) && statSync(f).isFile());
 }
 
-function exportBundle(projectDir: string, platform: 'web' | 'android', outDir: string): void {
+/** A production `expo export` of one platform; `env` adds build-time variables. */
+export function exportBundle(projectDir: string, platform: 'web' | 'android', outDir: string, env: Record<string, string> = {}): void {
   rmSync(outDir, { recursive: true, force: true });
   execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
     cwd: projectDir,
-    env: { ...process.env, CI: '1', NODE_ENV: 'production' },
+    env: { ...process.env, CI: '1', NODE_ENV: 'production', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
 }
 
 /** A throwaway Expo project whose entry is the blank app, sharing the app's node_modules. */
-function blankProject(): string {
+export function blankProject(): string {
   const dir = join(OUT, 'blank-project');
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });

@@ -12,10 +12,12 @@ export type Figure = {
   goal: string;
   met: boolean;
   detail?: string;
+  /** Shown for explanation only: it has no goal and is not counted. */
+  info?: boolean;
 };
 
 export function formatTable(figures: Figure[]): string {
-  const rows = figures.map((f) => [f.name, `${round(f.value)} ${f.unit}`, f.goal, f.met ? 'met' : 'NOT MET', f.detail ?? '']);
+  const rows = figures.map((f) => [f.name, `${round(f.value)} ${f.unit}`, f.goal, f.info ? 'info' : f.met ? 'met' : 'NOT MET', f.detail ?? '']);
   const head = ['figure', 'value', 'goal', 'result', 'detail'];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');

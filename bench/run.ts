@@ -5,6 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { runMemory, runParallel, runStartup, stopBrowserBenches } from './browser';
 import { runBundle } from './bundle';
 import { runClientWork } from './clientWork';
 import { formatTable, type Figure } from './lib';
@@ -14,6 +15,9 @@ type Section = { name: string; run: () => Figure[] | Promise<Figure[]> };
 const SECTIONS: Section[] = [
   { name: 'client work', run: runClientWork },
   { name: 'bundle size', run: runBundle },
+  { name: 'start-up', run: runStartup },
+  { name: 'parallel loads', run: runParallel },
+  { name: 'memory', run: runMemory },
 ];
 
 async function main() {
@@ -28,11 +32,13 @@ async function main() {
       figures.push({ name: section.name, value: NaN, unit: '', goal: '', met: false, detail: `failed: ${String(failure)}` });
     }
   }
+  await stopBrowserBenches();
   console.log(formatTable(figures));
   mkdirSync(join(__dirname, 'out'), { recursive: true });
   writeFileSync(join(__dirname, 'results.json'), JSON.stringify({ date: new Date().toISOString(), figures }, null, 2) + '\n');
-  const unmet = figures.filter((f) => !f.met).length;
-  console.log(`\n${figures.length - unmet} of ${figures.length} goals met`);
+  const goals = figures.filter((f) => !f.info);
+  const unmet = goals.filter((f) => !f.met).length;
+  console.log(`\n${goals.length - unmet} of ${goals.length} goals met`);
 }
 
 main().catch((failure) => {
