@@ -119,9 +119,13 @@ export function crashReportingDsn(apiPort: number): string {
 
 /** Builds the browser bundle pointed at a stand-in on `apiPort`. Bounded in time. */
 export async function buildBundle(outDir: string, apiPort: number): Promise<void> {
+  // A bundler cache of its own: the shared one under the system's temporary folder is cleared
+  // and refilled by every build, so two builds at once could swap their service addresses.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-cache-'));
   const env = {
     ...process.env,
     CI: '1',
+    TMPDIR: cacheDir,
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_SERVICE_URL: `http://${HOST}:${apiPort}`,
     EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn(apiPort),
@@ -146,6 +150,7 @@ export async function buildBundle(outDir: string, apiPort: number): Promise<void
     child.on('close', (exitCode) => {
       clearTimeout(timer);
       process.off('exit', onExit);
+      rmSync(cacheDir, { recursive: true, force: true });
       resolveExit(exitCode);
     });
   });
@@ -270,6 +275,8 @@ export type SessionOptions = {
 export class Session {
   /** Uncaught errors and unhandled rejections of the app's page and its frames. */
   readonly pageErrors: string[] = [];
+  /** Console lines of the page and its frames, checked for secrets at close. */
+  readonly consoleLines: string[] = [];
   private closed = false;
 
   constructor(
@@ -278,6 +285,7 @@ export class Session {
     readonly page: Page,
   ) {
     page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
+    page.on('console', (line) => this.consoleLines.push(line.text()));
   }
 
   /** Loads the app at `path` (default "/"). */
@@ -323,13 +331,21 @@ export class Session {
     if (this.pageErrors.length > 0) throw new Error(`page errors:\n${this.pageErrors.join('\n---\n')}`);
   }
 
-  /** Closes the context, then fails on page errors. Safe to call twice. */
+  /**
+   * Closes the context, then fails on page errors and on a token or Authorization value in a
+   * console line or a notice. Safe to call twice.
+   */
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
     this.harness.sessions.delete(this);
+    const notices = await this.notices().catch(() => [] as string[]);
     await this.context.close();
     this.assertNoPageErrors();
+    this.harness.assertNoSecrets([
+      ...this.consoleLines.map((text) => ({ where: 'console line', text })),
+      ...notices.map((text) => ({ where: 'notice', text })),
+    ]);
   }
 }
 
@@ -361,6 +377,21 @@ const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
+/** An "Authorization" or bearer value that was not redacted. */
+const AUTHORIZATION_VALUE = /(bearer\s+(?!\[redacted\])[^\s"',;\\]+)|("?authorization"?\s*[:=]\s*"?(?!\[redacted\])[^\s"',;}\\]+)/i;
+
+/** Where among `texts` one of `tokens`, or an Authorization value, shows; empty when nowhere. */
+export function findSecrets(texts: readonly { where: string; text: string }[], tokens: Iterable<string>): string[] {
+  const found: string[] = [];
+  const secrets = [...tokens];
+  for (const { where, text } of texts) {
+    for (const token of secrets) if (text.includes(token)) found.push(`${where}: the token ${token.slice(0, 8)}...`);
+    const authorization = AUTHORIZATION_VALUE.exec(text);
+    if (authorization) found.push(`${where}: "${authorization[0].slice(0, 40)}"`);
+  }
+  return found;
+}
+
 export type Harness = {
   appUrl: string;
   apiUrl: string;
@@ -370,6 +401,10 @@ export type Harness = {
   standIn: StandIn;
   browser: Browser;
   sessions: Set<Session>;
+  /** Every session token the stand-in issued while this harness ran. */
+  issuedTokens: Set<string>;
+  /** Throws when a text shows an issued token or an Authorization value. */
+  assertNoSecrets(texts: readonly { where: string; text: string }[]): void;
   /** A fresh context and page, with a stored token when asked. */
   newSession(options?: SessionOptions): Promise<Session>;
   /** Closes every session, the browser and the servers; removes a bundle it built. */
@@ -435,16 +470,38 @@ export async function startHarness(): Promise<Harness> {
     const browser = await chromium.launch({ executablePath: chromiumPath, headless: true, args: CHROMIUM_ARGS, timeout: STEP_TIMEOUT_MS });
     cleanups.push(() => browser.close());
 
+    const issuedTokens = new Set<string>();
+    const issueToken = standIn.state.issueToken.bind(standIn.state);
+    standIn.state.issueToken = (account) => {
+      const token = issueToken(account);
+      issuedTokens.add(token);
+      return token;
+    };
+    const control = new StandInControl(standIn.apiUrl);
+    // Every reset drops the crash reports received so far: look at them first.
+    const checkReports = async () =>
+      harness.assertNoSecrets((await control.envelopes()).map((e) => ({ where: 'crash report', text: e.raw })));
+    const reset = control.reset.bind(control);
+    control.reset = async () => {
+      await checkReports();
+      await reset();
+    };
+
     const sessions = new Set<Session>();
     const harness: Harness = {
       appUrl: `http://${HOST}:${(bundleServer.address() as AddressInfo).port}`,
       apiUrl: standIn.apiUrl,
       webOrigin: standIn.webOrigin,
       otherOrigin: standIn.otherOrigin,
-      control: new StandInControl(standIn.apiUrl),
+      control,
       standIn,
       browser,
       sessions,
+      issuedTokens,
+      assertNoSecrets(texts) {
+        const found = findSecrets(texts, issuedTokens);
+        if (found.length > 0) throw new Error(`secrets where they must not be:\n${found.join('\n')}`);
+      },
       async newSession(options: SessionOptions = {}) {
         const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
         context.setDefaultTimeout(STEP_TIMEOUT_MS);
@@ -459,7 +516,12 @@ export async function startHarness(): Promise<Harness> {
       async stop() {
         for (const session of [...sessions]) await session.context.close().catch(() => undefined);
         sessions.clear();
+        const leak = await checkReports().then(
+          () => undefined,
+          (error: unknown) => error,
+        );
         await runCleanups();
+        if (leak) throw leak;
       },
     };
     return harness;
