@@ -12,6 +12,7 @@ import {
   CRASH_PROJECT_ID,
   CRASH_PUBLIC_KEY,
   e2eSuite,
+  findSecrets,
   HOME_WEB_VIEW,
   startHarness,
   STEP_TIMEOUT_MS,
@@ -36,27 +37,11 @@ type Payload = {
 const payloads = (envelopes: Envelope[]): Payload[] =>
   envelopes.flatMap((e) => e.items.map((item) => item.payload)).filter((p): p is Payload => typeof p === 'object' && p !== null);
 
-/** An "Authorization" or bearer value that was not redacted. */
-const AUTHORIZATION_VALUE = /(bearer\s+(?!\[redacted\])[^\s"',;\\]+)|("?authorization"?\s*[:=]\s*"?(?!\[redacted\])[^\s"',;}\\]+)/i;
-
-/** Where in `texts` any of `tokens`, or an Authorization value, appears. */
-function leaks(texts: { where: string; text: string }[], tokens: Iterable<string>): string[] {
-  const found: string[] = [];
-  for (const { where, text } of texts) {
-    for (const token of tokens) if (text.includes(token)) found.push(`${where}: the token ${token.slice(0, 8)}...`);
-    const authorization = AUTHORIZATION_VALUE.exec(text);
-    if (authorization) found.push(`${where}: "${authorization[0].slice(0, 40)}"`);
-  }
-  return found;
-}
-
 const suite = e2eSuite();
 
 describe('crash reports and secrets', suite.options, () => {
   let h: Harness;
   let session: Session | undefined;
-  /** Every token the stand-in issued in this file, whether still valid or not. */
-  const issued = new Set<string>();
   /** Every console line of every page and frame of this file's sessions. */
   const consoleLines: { where: string; text: string }[] = [];
   /** Every envelope received, collected before each reset clears them. */
@@ -65,13 +50,6 @@ describe('crash reports and secrets', suite.options, () => {
 
   before(async () => {
     h = await startHarness();
-    const state = h.standIn.state;
-    const issue = state.issueToken.bind(state);
-    state.issueToken = (account) => {
-      const token = issue(account);
-      issued.add(token);
-      return token;
-    };
   });
   after(async () => {
     await h?.stop();
@@ -94,11 +72,6 @@ describe('crash reports and secrets', suite.options, () => {
     const s = await h.newSession(options);
     s.page.on('console', (line) => consoleLines.push({ where: `console ${line.type()} (${line.location().url.slice(0, 60)})`, text: line.text() }));
     session = s;
-    if (options.signedInAs && !options.token) {
-      // newSession asked the stand-in for the token; record it as issued too.
-      const stored = await s.storedToken();
-      if (stored) issued.add(stored);
-    }
     await s.open();
     return s;
   }
@@ -167,7 +140,7 @@ describe('crash reports and secrets', suite.options, () => {
     const frame = s.homeFrame();
     await frame.locator('#signed-in-user').waitFor();
     const token = await s.storedToken();
-    assert.ok(token && issued.has(token), 'the stored token is one the stand-in issued');
+    assert.ok(token && h.issuedTokens.has(token), 'the stored token is one the stand-in issued');
 
     // The companion page is the one place the token may go: it must have gone there.
     await frame.locator('#post-popover-norvale').click();
@@ -216,11 +189,11 @@ describe('crash reports and secrets', suite.options, () => {
     await s.page.getByTestId('personal-info-submit').click();
     await s.waitForNotice('Something went wrong, please try again later');
     const registered = await s.storedToken();
-    assert.ok(registered && issued.has(registered), 'the registration reply issued a token');
+    assert.ok(registered && h.issuedTokens.has(registered), 'the registration reply issued a token');
     await waitForReport((p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 500') ?? false);
     await finishSession('registration with a failed acceptance');
 
-    assert.ok(issued.size >= 3, 'tokens were issued along the way');
+    assert.ok(h.issuedTokens.size >= 3, 'tokens were issued along the way');
     envelopes.push(...(await h.control.envelopes()));
     assert.ok(envelopes.length >= 3, 'the crash reporter sent its reports');
     const scanned = [
@@ -228,20 +201,44 @@ describe('crash reports and secrets', suite.options, () => {
       ...consoleLines,
       ...shownNotices,
     ];
-    const found = leaks(scanned, issued);
+    const found = findSecrets(scanned, h.issuedTokens);
     console.log(
       `token scan: ${envelopes.length} reports, ${consoleLines.length} console lines, ${shownNotices.length} notices ` +
-        `against ${issued.size} issued tokens: ${found.length} hits`,
+        `against ${h.issuedTokens.size} issued tokens: ${found.length} hits`,
     );
     assert.deepEqual(found, []);
   });
 
   it('finds a planted token: the scan itself works', () => {
-    const token = [...issued][0];
+    const token = [...h.issuedTokens][0];
     assert.ok(token);
-    assert.deepEqual(leaks([{ where: 'planted', text: `failed with ${token}` }], [token]), [`planted: the token ${token.slice(0, 8)}...`]);
-    assert.equal(leaks([{ where: 'planted', text: '{"Authorization":"Bearer abc.def"}' }], []).length, 1);
-    assert.equal(leaks([{ where: 'planted', text: 'authorization: abc.def' }], []).length, 1);
-    assert.deepEqual(leaks([{ where: 'redacted', text: '{"authorization":"[redacted]","x":"Bearer [redacted]"}' }], []), []);
+    assert.deepEqual(findSecrets([{ where: 'planted', text: `failed with ${token}` }], [token]), [`planted: the token ${token.slice(0, 8)}...`]);
+    assert.equal(findSecrets([{ where: 'planted', text: '{"Authorization":"Bearer abc.def"}' }], []).length, 1);
+    assert.equal(findSecrets([{ where: 'planted', text: 'authorization: abc.def' }], []).length, 1);
+    assert.deepEqual(findSecrets([{ where: 'redacted', text: '{"authorization":"[redacted]","x":"Bearer [redacted]"}' }], []), []);
   });
+
+  // The guards every browser test runs through when it closes its session.
+  const plants: { name: string; plant: (token: string) => void; expected: RegExp }[] = [
+    { name: 'a token in a console line', plant: (token) => console.log(`signed in as ${token}`), expected: /secrets where they must not be/ },
+    { name: 'an unhandled rejection', plant: () => void Promise.reject(new Error('planted rejection')), expected: /planted rejection/ },
+    {
+      name: 'an uncaught error',
+      plant: () =>
+        setTimeout(() => {
+          throw new Error('planted error');
+        }, 0),
+      expected: /planted error/,
+    },
+  ];
+  for (const { name, plant, expected } of plants) {
+    it(`fails a session with ${name}`, async () => {
+      const s = await open({ signedInAs: ONBOARDED });
+      const token = await s.storedToken();
+      await s.page.evaluate(plant, token ?? '');
+      await s.page.waitForTimeout(200);
+      session = undefined;
+      await assert.rejects(s.close(), expected);
+    });
+  }
 });
