@@ -1,0 +1,93 @@
+import { request } from 'node:http';
+
+import { startStandIn, type StandIn } from '../server';
+
+type Answer = { status: number; headers: Record<string, unknown>; body: string } | 'dropped';
+
+function send(url: string, method: string, body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method, headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+    });
+    req.setTimeout(5000, () => req.destroy(new Error('timed out')));
+    req.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' ? resolve('dropped') : reject(error)));
+    req.end(body);
+  });
+}
+
+const answered = (answer: Answer) => {
+  if (answer === 'dropped') throw new Error('dropped');
+  return answer;
+};
+
+describe('stand-in server', () => {
+  let standIn: StandIn;
+  const api = (path: string) => `${standIn.apiUrl}/api${path}`;
+  const control = (path: string, body?: unknown) =>
+    send(`${standIn.apiUrl}/__control/${path}`, body === undefined ? 'GET' : 'POST', body === undefined ? undefined : JSON.stringify(body));
+  const terms = () => send(api('/terms-condition'), 'POST', '{"type":10}');
+
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn.close());
+  beforeEach(() => control('reset', {}));
+
+  it('listens on loopback only', () => {
+    for (const url of [standIn.apiUrl, standIn.webOrigin, standIn.otherOrigin]) expect(new URL(url).hostname).toBe('127.0.0.1');
+  });
+
+  it.each([
+    ['a status', { status: 500 }, (a: Answer) => expect(answered(a).status).toBe(500)],
+    ['a body that is not JSON', { notJson: true }, (a: Answer) => expect(() => JSON.parse(answered(a).body)).toThrow()],
+    ['an empty body', { empty: true }, (a: Answer) => expect(answered(a)).toMatchObject({ status: 200, body: '' })],
+    ['a dropped connection', { drop: true }, (a: Answer) => expect(a).toBe('dropped')],
+  ])('injects %s for the given number of calls, then answers normally', async (_name, fault, check) => {
+    await control('faults', { path: '/terms-condition', times: 1, ...fault });
+    check(await terms());
+    expect(JSON.parse(answered(await terms()).body).status).toBe('true');
+  });
+
+  it('delays a call and records every call with its outcome', async () => {
+    await control('faults', { path: '/api/terms-condition', delayMs: 300 });
+    const order: string[] = [];
+    const delayed = terms().then(() => order.push('terms'));
+    await send(api('/getUser'), 'GET', undefined, { Authorization: 'Bearer nope' }).then(() => order.push('getUser'));
+    await delayed;
+    expect(order).toEqual(['getUser', 'terms']);
+    const calls = JSON.parse(answered(await control('calls')).body);
+    expect(calls.map((c: { path: string; outcome: unknown; token: unknown }) => [c.path, c.outcome, c.token])).toEqual([
+      ['/terms-condition', 200, null],
+      ['/getUser', 401, 'nope'],
+    ]);
+  });
+
+  it('answers preflights for the browser app and refuses control calls from pages', async () => {
+    const preflight = answered(
+      await send(api('/getUser'), 'OPTIONS', undefined, { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization' }),
+    );
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+    const fromPage = await send(`${standIn.apiUrl}/__control/reset`, 'POST', '{}', { Origin: standIn.webOrigin });
+    expect(answered(fromPage).status).toBe(403);
+  });
+
+  it('keeps crash report envelopes for the control API', async () => {
+    const envelope = ['{"event_id":"abc"}', '{"type":"event"}', '{"message":"boom"}'].join('\n');
+    expect(answered(await send(`${standIn.apiUrl}/api/4242/envelope/?sentry_key=k`, 'POST', envelope)).status).toBe(200);
+    const [stored] = JSON.parse(answered(await control('envelopes')).body);
+    expect(stored).toMatchObject({ projectId: '4242', sentryKey: 'k', items: [{ header: { type: 'event' }, payload: { message: 'boom' } }] });
+  });
+
+  it('serves the demo web app, its documents and the second origin', async () => {
+    const home = answered(await send(`${standIn.webOrigin}/app/?user=101&nativeSource=patientAppWebview&nativeAppVersion=9.0.3`, 'GET'));
+    expect(home.body).toContain('Asha Verma');
+    expect(home.body).toContain('<dd id="native-app-version">9.0.3</dd>');
+    expect(answered(await send(`${standIn.webOrigin}/files/report.pdf`, 'GET')).body.startsWith('%PDF-')).toBe(true);
+    expect(answered(await send(`${standIn.webOrigin}/files/photo.png`, 'GET')).headers['content-type']).toBe('image/png');
+    expect(answered(await send(`${standIn.otherOrigin}/companion/?token=t1`, 'GET')).body).toContain('<code id="received-token">t1</code>');
+  });
+});
