@@ -27,7 +27,7 @@ const HOST = '127.0.0.1';
 /** The splash's prescribed wait before the route stack: 500 ms pause plus the 500 ms exit motion. */
 const SPLASH_WAIT_MS = 1000;
 const COLD_LOADS = 10;
-const PARALLEL_RUNS = 5;
+const PARALLEL_RUNS = 7;
 const ATTRIBUTE_DELAY_MS = 100;
 const MEMORY_CYCLES = 20;
 const STEP_TIMEOUT_MS = 30_000;
