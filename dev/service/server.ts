@@ -39,7 +39,15 @@ export type FaultSpec = {
   drop?: boolean;
   /** How many calls it applies to; unlimited when absent. */
   times?: number;
+  /**
+   * Only calls that carry this value in the "X-E2E-Scope" header (browser tests running side by
+   * side, each browser context sending its own); every call when absent.
+   */
+  scope?: string;
 };
+
+/** The request header that ties a call to the browser context that made it. */
+export const SCOPE_HEADER = 'x-e2e-scope';
 
 export type CallRecord = {
   seq: number;
@@ -51,6 +59,8 @@ export type CallRecord = {
   body: unknown;
   /** The status answered, or "dropped". */
   outcome: number | 'dropped';
+  /** The call's "X-E2E-Scope" header, or null. */
+  scope: string | null;
 };
 
 export type Envelope = {
@@ -127,7 +137,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
   return {
     'Access-Control-Allow-Origin': req.headers.origin ?? '*',
     'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, sentry-trace, baggage',
+    'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, sentry-trace, baggage, X-E2E-Scope',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };
@@ -165,8 +175,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       timers.add(timer);
     });
 
-  const takeFault = (method: string, path: string) => {
-    const fault = faults.find((f) => f.path.replace(/^\/api(?=\/)/, '') === path && (!f.method || f.method === method));
+  const takeFault = (method: string, path: string, scope: string | null) => {
+    const fault = faults.find(
+      (f) =>
+        f.path.replace(/^\/api(?=\/)/, '') === path && (!f.method || f.method === method) && (!f.scope || f.scope === scope),
+    );
     if (!fault) return undefined;
     fault.left -= 1;
     if (fault.left <= 0) faults = faults.filter((f) => f !== fault);
@@ -250,10 +263,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       token: token ?? null,
       body: parsed,
       outcome: 200,
+      scope: typeof req.headers[SCOPE_HEADER] === 'string' ? req.headers[SCOPE_HEADER] : null,
     };
     calls.push(record);
 
-    const fault = takeFault(record.method, callPath);
+    const fault = takeFault(record.method, callPath, record.scope);
     if (fault?.delayMs) await wait(fault.delayMs);
     if (fault?.drop) {
       record.outcome = 'dropped';
