@@ -6,7 +6,7 @@
  * token stored or not. The count of cases held is printed at the end.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 
 import {
   e2eSuite,
@@ -17,6 +17,7 @@ import {
   type Harness,
   type Session,
 } from './harness';
+import { SCOPE_HEADER } from '../dev/service/server';
 
 const OTP = '1234';
 const ONBOARDED = '9000000001';
@@ -50,7 +51,7 @@ type Flow = (t: Tools) => Promise<void>;
 type Call = { path: string; method: 'GET' | 'POST'; flow: Flow; end: (fault: FaultKind) => End };
 
 /** The pieces of one case that the flows use. */
-type Tools = { h: Harness; s: () => Session; open: (options?: { signedInAs?: string }) => Promise<Session> };
+type Tools = { h: Harness; open: (options?: { signedInAs?: string }) => Promise<Session> };
 
 // ---- flows: each drives the app until the call under test has been answered ----
 
@@ -248,11 +249,11 @@ const CALLS: Call[] = [
 
 // ---- checking the end state ----
 
-/** Waits (bounded) until the stand-in has answered a call of `path` with the injected fault. */
-async function waitForFaultedCall(h: Harness, path: string) {
+/** Waits (bounded) until the stand-in has answered a call of `path` made by this case. */
+async function waitForFaultedCall(h: Harness, path: string, scope: string) {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
-    const calls = await h.control.callsTo(path);
+    const calls = (await h.control.callsTo(path)).filter((call) => call.scope === scope);
     if (calls.length > 0) return calls;
     if (Date.now() > deadline) throw new Error(`the flow made no call to ${path}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -292,66 +293,70 @@ const suite = e2eSuite();
 const total = CALLS.length * FAULT_KINDS.length;
 let held = 0;
 
-describe('fault matrix', suite.options, () => {
+// Each case runs in its own browser context, whose calls carry its own scope, and its faults
+// apply to those calls only; so the cases can run side by side on one stand-in. No case
+// changes what another reads: faulted registrations and profile updates store nothing.
+describe('fault matrix', { ...suite.options, concurrency: 8 }, () => {
   let h: Harness;
-  let session: Session | undefined;
 
   before(async () => {
     h = await startHarness();
+    await h.control.reset();
   });
   after(async () => {
     await h?.stop();
     console.log(`fault matrix: ${held} held out of ${total}`);
   });
-  beforeEach(async () => {
-    await session?.close().catch(() => undefined);
-    session = undefined;
-    await h.control.reset();
-  });
 
-  const tools = (): Tools => ({
-    h,
-    s: () => {
-      if (!session) throw new Error('no session opened');
-      return session;
-    },
-    open: async (options = {}) => {
-      session = await h.newSession(options);
-      await session.open();
-      return session;
-    },
-  });
-
+  let caseNumber = 0;
   for (const call of CALLS) {
     for (const fault of FAULT_KINDS) {
       const end = call.end(fault);
+      const scope = `fault-case-${++caseNumber}`;
       const expectation = `${end.notice === null ? 'no notice' : `"${end.notice}"`}, ${end.route}, token ${end.token}`;
       it(`${call.method} ${call.path} with ${fault}: ${expectation}`, async () => {
-        await h.control.fault({ path: call.path, method: call.method, ...FAULTS[fault] });
-        const t = tools();
-        await call.flow(t);
-        const s = t.s();
-        const faulted = await waitForFaultedCall(h, call.path);
-        const storedAtStart = faulted[0].token;
+        let session: Session | undefined;
+        const t: Tools = {
+          h,
+          open: async (options = {}) => {
+            session = await h.newSession(options);
+            await session.context.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope });
+            await session.open();
+            return session;
+          },
+        };
+        try {
+          await h.control.fault({ path: call.path, method: call.method, scope, ...FAULTS[fault] });
+          await call.flow(t);
+          const s = session!;
+          const faulted = await waitForFaultedCall(h, call.path, scope);
+          const storedAtStart = faulted[0].token;
 
-        await waitForRoute(s, end.route);
-        if (end.notice !== null) await s.waitForNotice(end.notice);
-        await assertIdle(s);
-        // Anything still to come (a second notice, a late store write) has had its turn.
-        await s.page.waitForTimeout(300);
-        await waitForRoute(s, end.route);
+          await waitForRoute(s, end.route);
+          if (end.notice !== null) await s.waitForNotice(end.notice);
+          await assertIdle(s);
+          // Anything still to come (a second notice, a late store write) has had its turn.
+          await s.page.waitForTimeout(300);
+          await waitForRoute(s, end.route);
 
-        assert.deepEqual([...new Set(await s.notices())], end.notice === null ? [] : [end.notice]);
-        const token = await s.storedToken();
-        if (end.token === 'none') {
-          assert.equal(token, null, 'no token stored');
-        } else {
-          assert.ok(token, 'a token is stored');
-          // The token kept is the one the app held when it made the call, when it held one.
-          if (storedAtStart !== null) assert.equal(token, storedAtStart);
+          assert.deepEqual([...new Set(await s.notices())], end.notice === null ? [] : [end.notice]);
+          const token = await s.storedToken();
+          if (end.token === 'none') {
+            assert.equal(token, null, 'no token stored');
+          } else {
+            assert.ok(token, 'a token is stored');
+            // The token kept is the one the app held when it made the call, when it held one.
+            if (storedAtStart !== null) assert.equal(token, storedAtStart);
+          }
+          assert.ok(
+            faulted.every((c) => c.outcome === (fault === 'dropped connection' ? 'dropped' : FAULTS[fault].status ?? 200)),
+            'every call of the path got the fault',
+          );
+          await session!.close();
+          held += 1;
+        } finally {
+          await session?.close().catch(() => undefined);
         }
-        await s.close();
-        held += 1;
       });
     }
   }
