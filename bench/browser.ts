@@ -341,7 +341,7 @@ const ATTRIBUTE_PATH = '/api/get_community_attributes';
  * the first attribute request's start to the last reply's end, as the page's resource
  * timing saw them. With `single`, the user is verified in one community only.
  */
-async function attributeLoad(h: Harness, single: boolean, ignoreHTTPSErrors: boolean): Promise<{ wall: number; calls: number }> {
+async function attributeLoad(h: Harness, single: boolean, ignoreHTTPSErrors: boolean): Promise<{ wall: number; calls: number; spread: number }> {
   await h.control.reset();
   const account = h.standIn.state.byMobile(BENCH_MANY_COMMUNITIES_NUMBER);
   if (!account) throw new Error(`the stand-in has no account ${BENCH_MANY_COMMUNITIES_NUMBER}`);
@@ -368,26 +368,33 @@ async function attributeLoad(h: Harness, single: boolean, ignoreHTTPSErrors: boo
     );
     const spans = (await handle.jsonValue()) as [number, number][];
     const wall = Math.max(...spans.map(([, end]) => end)) - Math.min(...spans.map(([start]) => start));
-    return { wall, calls: (await h.control.callsTo('/get_community_attributes')).length };
+    // How far apart the requests reached the stand-in: near zero when the app sends them at once.
+    const arrivals = (await h.control.callsTo('/get_community_attributes')).map((call) => Date.parse(call.at));
+    return { wall, calls: arrivals.length, spread: Math.max(...arrivals) - Math.min(...arrivals) };
   } finally {
     await context.close();
   }
 }
 
-async function parallelRatio(h: Harness, ignoreHTTPSErrors: boolean): Promise<{ ratio: number; many: number; one: number; calls: number }> {
+async function parallelRatio(
+  h: Harness,
+  ignoreHTTPSErrors: boolean,
+): Promise<{ ratio: number; many: number; one: number; calls: number; spread: number }> {
   await attributeLoad(h, true, ignoreHTTPSErrors); // warms Chromium and the servers
   const many: number[] = [];
   const one: number[] = [];
+  const spreads: number[] = [];
   let calls = 0;
   // Each load has its own context, hence its own connections.
   for (let i = 0; i < PARALLEL_RUNS; i++) {
     one.push((await attributeLoad(h, true, ignoreHTTPSErrors)).wall);
     const run = await attributeLoad(h, false, ignoreHTTPSErrors);
     many.push(run.wall);
+    spreads.push(run.spread);
     calls = run.calls;
   }
   await h.control.reset();
-  return { ratio: median(many) / median(one), many: median(many), one: median(one), calls };
+  return { ratio: median(many) / median(one), many: median(many), one: median(one), calls, spread: median(spreads) };
 }
 
 /** The promotion's attribute load for twenty communities against one call, each call held 100 ms. */
@@ -402,7 +409,7 @@ export async function runParallel(): Promise<Figure[]> {
       unit: '×',
       goal: '≤ 1.3',
       met: h2.ratio <= 1.3,
-      detail: `median of ${PARALLEL_RUNS}: 20 calls ${ms(h2.many)}, one call ${ms(h2.one)} (${ATTRIBUTE_DELAY_MS} ms held each; ${h2.calls} calls reached the stand-in; ${proxy.sessions()} TLS connections for ${2 * PARALLEL_RUNS + 1} loads)`,
+      detail: `median of ${PARALLEL_RUNS}: 20 calls ${ms(h2.many)}, one call ${ms(h2.one)} (${ATTRIBUTE_DELAY_MS} ms held each; ${h2.calls} calls reached the stand-in within ${ms(h2.spread)} of each other; ${proxy.sessions()} TLS connections for ${2 * PARALLEL_RUNS + 1} loads)`,
     },
     {
       name: 'parallel attribute load, 20 over 1 (plain HTTP/1.1)',
