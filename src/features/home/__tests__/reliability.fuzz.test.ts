@@ -368,6 +368,56 @@ describe('page message bridge under generated messages', () => {
     expect(({} as Record<string, unknown>).type).toBeUndefined();
   }, 240_000);
 
+  it('serves every type name with every data shape exactly as asked', async () => {
+    const shapes: [string, unknown][] = [
+      ['no data', undefined],
+      ['null', null],
+      ['false', false],
+      ['0', 0],
+      ['""', ''],
+      ['"false"', 'false'],
+      ['a numbers text', '9876543210,9123456780'],
+      ['a number', 42],
+      ['an empty list', []],
+      ['a list', ['9876543210']],
+      ['an empty record', {}],
+      ['a page record', { url: 'https://partner.test/info', isNorvaleHealth: false }],
+      ['a companion page record', { url: 'https://norvale.test/care', isNorvaleHealth: 'false' }],
+      ['a record with a bad url', { url: { nested: true }, isNorvaleHealth: 1 }],
+      ['deep nesting', JSON.parse(deep(300, '"x"'))],
+    ];
+    const names: (string | undefined)[] = [...TYPES, ...TYPES.map((t) => t.toLowerCase()), 'Logout', undefined, 'unknown'];
+    const messages = names.flatMap((type) =>
+      shapes.map(([, data]) => JSON.stringify(type === undefined ? { data } : { type, data })),
+    );
+    for (const landed of [false, true]) {
+      for (const from of ['https://web.vantora.test/page', 'https://web.vantora.test.evil.test/page']) {
+        resetWorld();
+        const served = isTrusted(from, landed) ? messages.map(expectedOf) : [];
+        const count = (kind: Expected['kind']) => served.filter((e) => e.kind === kind).length;
+        const { hook, thrown } = await feed(
+          messages.map((text) => ({ text, from })),
+          landed,
+        );
+        try {
+          expect(thrown).toEqual([]);
+          expect(fakes.reportException).toHaveBeenCalledTimes(count('fault'));
+          expect(fakeService.callsTo('/logout')).toHaveLength(count('logout'));
+          expect(fakes.contacts.isAvailable).toHaveBeenCalledTimes(count('contacts'));
+          expect(fakes.requestCameraPermission).toHaveBeenCalledTimes(count('camera'));
+          expect(hook.result.current.showTnC).toBe(count('openAppTnC') > 0);
+          expect(fakes.notices).toEqual([]);
+          expect(rejections).toEqual([]);
+        } finally {
+          hook.unmount();
+        }
+      }
+    }
+    // Sanity of the table: the trusted page saw faults, sign-outs, contact requests and the rest.
+    const kinds = new Set(messages.map((m) => expectedOf(m).kind));
+    expect([...kinds].sort()).toEqual(['camera', 'contacts', 'fault', 'ignore', 'logout', 'openAppTnC', 'openWebPage']);
+  });
+
   it('was fed at least ten thousand messages', () => {
     expect(fed).toBeGreaterThanOrEqual(10_000);
   });
