@@ -6,6 +6,7 @@
  * token stored or not. The count of cases held is printed at the end.
  */
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 
 import {
@@ -296,7 +297,10 @@ let held = 0;
 // Each case runs in its own browser context, whose calls carry its own scope, and its faults
 // apply to those calls only; so the cases can run side by side on one stand-in. No case
 // changes what another reads: faulted registrations and profile updates store nothing.
-describe('fault matrix', { ...suite.options, concurrency: 8 }, () => {
+// Each case keeps a renderer busy, so at most one case per core, one core left over.
+const CONCURRENCY = Math.max(2, Math.min(8, availableParallelism() - 1));
+
+describe('fault matrix', { ...suite.options, concurrency: CONCURRENCY }, () => {
   let h: Harness;
 
   before(async () => {
