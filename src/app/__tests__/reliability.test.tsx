@@ -1,7 +1,8 @@
 /**
  * The start-up when the token store fails at each step of the restore and of the main flow
- * behind it: the splash still leaves exactly 1000 ms after the work has ended, the sign-in
- * routes follow, and nothing is shown that the restore would not show.
+ * behind it, or the service sends what cannot be used: the splash still leaves exactly 1000 ms
+ * after the work has ended, the sign-in routes follow, and nothing is shown that the restore
+ * would not show.
  */
 import { act, render, screen } from '@testing-library/react-native';
 
@@ -117,9 +118,18 @@ const cases: Case[] = [
     notices: ['danger: Failed to login to Vantora, please try again later'],
     tokenKept: true,
   },
+  {
+    name: 'the user reply is nested too deep to convert',
+    arrange: () => {
+      fakes.secureStore.values.set('token', TOKEN);
+      const depth = 200_000;
+      fakeService.on('GET', '/getUser', { status: 200, text: `{"status":"true","json_data":${'['.repeat(depth)}${']'.repeat(depth)}}` });
+    },
+    notices: [],
+  },
 ];
 
-describe('start-up with a failing token store', () => {
+describe('start-up with a failing token store, or a reply it cannot use', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     useUserData.setState({ details: {}, appAuthLink: '' });
