@@ -37,6 +37,13 @@ type Payload = {
 const payloads = (envelopes: Envelope[]): Payload[] =>
   envelopes.flatMap((e) => e.items.map((item) => item.payload)).filter((p): p is Payload => typeof p === 'object' && p !== null);
 
+declare global {
+  interface Window {
+    /** The message channel that the web view gives its pages. */
+    ReactNativeWebView?: { postMessage: (text: string) => void };
+  }
+}
+
 const suite = e2eSuite();
 
 describe('crash reports and secrets', suite.options, () => {
@@ -116,6 +123,18 @@ describe('crash reports and secrets', suite.options, () => {
     assert.ok(payload.exception);
     assert.equal(envelope.raw.includes(token), false);
     await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
+  });
+
+  it('reports a page message that is not JSON without the text the page sent', async () => {
+    const s = await open({ signedInAs: ONBOARDED });
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    const sent = 'logout please, my card is 4111-1111';
+    await s.homeFrame().locator('body').evaluate((_, text) => window.ReactNativeWebView?.postMessage(text), sent);
+
+    const { envelope } = await waitForReport((p) => p.exception?.values?.some((v) => v.type === 'PageMessageError') ?? false);
+    assert.equal(envelope.raw.includes('4111-1111'), false);
+    assert.equal(await s.page.locator(HOME_WEB_VIEW).count(), 1, 'still signed in');
+    assert.deepEqual(await h.control.callsTo('/logout'), []);
   });
 
   it('reports the telemedicine onboarding refusal as an event with every field and the user id', async () => {
