@@ -7,13 +7,13 @@
  * storage) per load, bundles served with "no-store", and the stored token written by an init
  * script rather than by an earlier visit to the app's origin.
  */
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, request as httpRequest, type Server } from 'node:http';
-import { createSecureServer, type Http2SecureServer } from 'node:http2';
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { createInterface } from 'node:readline';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
@@ -239,8 +239,8 @@ export async function runStartup(): Promise<Figure[]> {
 // ---------------------------------------------------------------------------------------------
 // Parallel attribute loads.
 
-/** A self-signed certificate for 127.0.0.1, made once per run. */
-function loopbackCertificate(): { key: Buffer; cert: Buffer } {
+/** A self-signed certificate for 127.0.0.1, made once per run; its key and certificate files. */
+function loopbackCertificate(): { key: string; cert: string } {
   const dir = join(OUT, 'tls');
   mkdirSync(dir, { recursive: true });
   const key = join(dir, 'key.pem');
@@ -250,51 +250,47 @@ function loopbackCertificate(): { key: Buffer; cert: Buffer } {
     ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes', '-keyout', key, '-out', cert, '-days', '1', '-subj', `/CN=${HOST}`, '-addext', `subjectAltName=IP:${HOST}`],
     { stdio: 'ignore' },
   );
-  return { key: readFileSync(key), cert: readFileSync(cert) };
+  return { key, cert };
 }
 
-/**
- * HTTPS with HTTP/2 in front of the stand-in, as the real service is reached: a browser
- * holds at most six HTTP/1.1 connections per host, HTTP/2 carries every call on one.
- */
-async function startHttp2Proxy(upstream: string, port: number): Promise<{ url: string; sessions: () => number; close: () => Promise<void> }> {
-  const target = new URL(upstream);
-  let sessions = 0;
-  const server: Http2SecureServer = createSecureServer({ ...loopbackCertificate(), allowHTTP1: true }, (req, res) => {
-    const headers: Record<string, string | string[]> = {};
-    for (const [name, value] of Object.entries(req.headers)) {
-      if (!name.startsWith(':') && value !== undefined && name !== 'connection' && name !== 'host') headers[name] = value;
-    }
-    const forward = httpRequest({ host: target.hostname, port: target.port, method: req.method, path: req.url, headers }, (reply) => {
-      const replyHeaders: Record<string, string | string[]> = {};
-      for (const [name, value] of Object.entries(reply.headers)) {
-        if (value !== undefined && !['connection', 'keep-alive', 'transfer-encoding'].includes(name)) replyHeaders[name] = value;
-      }
-      res.writeHead(reply.statusCode ?? 502, replyHeaders);
-      reply.pipe(res);
-    });
-    forward.on('error', () => {
-      if (!res.headersSent) res.writeHead(502);
-      res.end();
-    });
-    req.pipe(forward);
+type Http2Proxy = { sessions: () => Promise<number>; close: () => Promise<void> };
+
+/** Starts bench/http2Proxy.ts in a process of its own, forwarding to `upstream`. */
+async function startHttp2Proxy(upstream: string, port: number): Promise<Http2Proxy> {
+  const { key, cert } = loopbackCertificate();
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'http2Proxy.ts'), String(port), upstream, key, cert], {
+    cwd: ROOT,
+    stdio: ['pipe', 'pipe', 'inherit'],
   });
-  server.on('session', () => (sessions += 1));
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, HOST, () => done());
-  });
+  const lines = createInterface({ input: child.stdout! });
+  const nextLine = () =>
+    new Promise<string>((done, fail) => {
+      const timer = setTimeout(() => fail(new Error('the HTTP/2 proxy did not answer')), STEP_TIMEOUT_MS);
+      lines.once('line', (line) => {
+        clearTimeout(timer);
+        done(line);
+      });
+    });
+  const ready = await nextLine();
+  if (ready !== 'ready') throw new Error(`the HTTP/2 proxy said ${ready}`);
   return {
-    url: `https://${HOST}:${port}`,
-    sessions: () => sessions,
-    close: () => new Promise<void>((done) => server.close(() => done())),
+    sessions: async () => {
+      child.stdin!.write('count\n');
+      return Number(await nextLine());
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        child.once('exit', () => done());
+        child.stdin!.end();
+        setTimeout(() => child.kill(), 2000).unref();
+      }),
   };
 }
 
-let http2Setup: Promise<{ harness: Harness; proxy: { sessions: () => number } }> | undefined;
+let http2Setup: Promise<{ harness: Harness; proxy: Http2Proxy }> | undefined;
 
 /** A second harness whose app bundle reaches the stand-in through the HTTP/2 proxy. */
-function http2Harness(): Promise<{ harness: Harness; proxy: { sessions: () => number } }> {
+function http2Harness(): Promise<{ harness: Harness; proxy: Http2Proxy }> {
   requireChromium();
   if (!http2Setup) {
     http2Setup = (async () => {
@@ -401,6 +397,7 @@ async function parallelRatio(
 export async function runParallel(): Promise<Figure[]> {
   const { harness, proxy } = await http2Harness();
   const h2 = await parallelRatio(harness, true);
+  const connections = await proxy.sessions();
   const h1 = await parallelRatio(await sharedHarness(), false);
   return [
     {
@@ -409,7 +406,7 @@ export async function runParallel(): Promise<Figure[]> {
       unit: '×',
       goal: '≤ 1.3',
       met: h2.ratio <= 1.3,
-      detail: `median of ${PARALLEL_RUNS}: 20 calls ${ms(h2.many)}, one call ${ms(h2.one)} (${ATTRIBUTE_DELAY_MS} ms held each; ${h2.calls} calls reached the stand-in within ${ms(h2.spread)} of each other; ${proxy.sessions()} TLS connections for ${2 * PARALLEL_RUNS + 1} loads)`,
+      detail: `median of ${PARALLEL_RUNS}: 20 calls ${ms(h2.many)}, one call ${ms(h2.one)} (${ATTRIBUTE_DELAY_MS} ms held each; ${h2.calls} calls reached the stand-in within ${ms(h2.spread)} of each other; ${connections} TLS connections for ${2 * PARALLEL_RUNS + 1} loads)`,
     },
     {
       name: 'parallel attribute load, 20 over 1 (plain HTTP/1.1)',
