@@ -7,6 +7,7 @@ import { logEvent, logException } from '@/support/faults';
 import { message, triggerDefaultErrorMsg } from '@/support/notices';
 
 import { useUserData, type UserRecord } from './userData';
+import { isSet } from '@/support/isSet';
 
 // The health package that the app's users hold at the service.
 const PRODUCT_CATEGORY_ID = '20';
@@ -42,11 +43,6 @@ export type MainFlowStarter = {
   validateAndStartFlow: (user: UserRecord, onSuccess?: () => void) => Promise<void>;
   isLoading: boolean;
 };
-
-/** Set in the app's sense: present and not null, false, zero or the empty text. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
 
 function asRecord(value: unknown): Fields | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;

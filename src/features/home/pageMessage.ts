@@ -3,6 +3,8 @@
  * with `type` and `data`. The types are compared exactly, letter case included.
  */
 
+import { isSet } from '@/support/isSet';
+
 /** The message types the app serves. */
 export const PAGE_MESSAGE_TYPES = {
   logout: 'logout',
@@ -30,14 +32,6 @@ export class PageMessageError extends Error {
     super(message);
     this.name = 'PageMessageError';
   }
-}
-
-/**
- * The page's notion of truth: a value counts unless it is missing, null, false, 0 or the empty
- * text. Every other value counts, empty records and lists and the text "false" included.
- */
-export function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

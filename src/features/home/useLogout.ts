@@ -6,7 +6,7 @@ import { storage, STORAGE_KEYS } from '@/services/storage';
 import { logException } from '@/support/faults';
 import { message, triggerDefaultErrorMsg } from '@/support/notices';
 
-import { isSet } from './pageMessage';
+import { isSet } from '@/support/isSet';
 
 /** Shown when the service answers a sign-out without a status. */
 export const LOGOUT_FAILED_TEXT = 'Failed to logout, please try again later';

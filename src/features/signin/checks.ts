@@ -2,6 +2,7 @@ import type { UserRecord } from '@/app/userData';
 import { message } from '@/support/notices';
 
 import { placeholderMailDomain } from './settings';
+import { isSet } from '@/support/isSet';
 
 /** A profile field that a user record may lack, in the order they are listed. */
 export type MissingField = 'name' | 'dateOfBirth' | 'gender' | 'email';
@@ -11,11 +12,6 @@ export type CompletenessResult = {
   isComplete: boolean;
   missingFields: MissingField[];
 };
-
-// Present and not null, false, zero or the empty text.
-function isSet(value: unknown): boolean {
-  return Boolean(value);
-}
 
 function isRealAddress(address: unknown): boolean {
   return isSet(address) && !(typeof address === 'string' && address.endsWith(placeholderMailDomain));

@@ -14,6 +14,7 @@ import { message, triggerDefaultErrorMsg } from '@/support/notices';
 import { isValidDOB, isValidEmail, isValidName } from './checks';
 import { useOnboardingData } from './onboardingStore';
 import { placeholderMailDomain } from './settings';
+import { isSet } from '@/support/isSet';
 
 const ONBOARDING_FAILED = 'Failed to onboard, please try again later';
 const EMAIL_TAKEN = 'Email already taken';
@@ -23,11 +24,6 @@ const GENDER_MISSING = 'Please select your gender';
 const ISD_CODE = '+91';
 
 type Fields = Record<string, unknown>;
-
-/** Set in the app's sense: present and not null, false, zero or the empty text. */
-function isSet(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
-}
 
 function asRecord(value: unknown): Fields | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;

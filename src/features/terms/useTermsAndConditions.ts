@@ -7,11 +7,7 @@ import { logException } from '@/support/faults';
 import { message, triggerDefaultErrorMsg } from '@/support/notices';
 
 import { useAppData, type TermsRecord } from './appData';
-
-// Present and not null, false, zero or the empty text.
-function isSet(value: unknown): boolean {
-  return Boolean(value);
-}
+import { isSet } from '@/support/isSet';
 
 function holdsType(record: TermsRecord, type: number): boolean {
   return isSet(record.type) && Number(record.type) === type;

@@ -1,4 +1,6 @@
-import { decodePageMessage, isSet } from '../pageMessage';
+import { isSet } from '@/support/isSet';
+
+import { decodePageMessage } from '../pageMessage';
 
 const json = (value: unknown) => JSON.stringify(value);
 

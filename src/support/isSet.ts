@@ -1,0 +1,8 @@
+/**
+ * Whether a value counts as set: present and not null, false, zero or the empty text. The
+ * service's replies, the user record and the page messages are all judged this way; every
+ * other value counts, the text "false" and empty records and lists included.
+ */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}
