@@ -1,35 +1,8 @@
-import type { Ref } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-/** A message a page posted, with the address (or, on Android, the origin) of the posting frame. */
-export type WebViewMessageEvent = { nativeEvent: { data: string; url: string } };
-/** The web view's current address and whether the page there is still loading. */
-export type WebViewNavigation = { url: string; loading: boolean };
-export type WebViewSource = { uri: string } | { html: string };
-/** Handle of a mounted web view. */
-export type WebViewHandle = { goBack: () => void };
+import type { AppWebViewProps } from './webViewTypes';
 
-export type AppWebViewProps = {
-  source: WebViewSource;
-  originWhitelist?: string[];
-  javaScriptEnabled?: boolean;
-  domStorageEnabled?: boolean;
-  allowFileAccess?: boolean;
-  allowsBackForwardNavigationGestures?: boolean;
-  /** Runs in the page after every load. */
-  injectedJavaScript?: string;
-  onMessage?: (event: WebViewMessageEvent) => void;
-  onNavigationStateChange?: (state: WebViewNavigation) => void;
-  onLoadEnd?: () => void;
-  onError?: () => void;
-  /** What to draw on a load error; the app draws nothing of its own. */
-  renderError?: () => React.ReactElement;
-  style?: StyleProp<ViewStyle>;
-  containerStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-  ref?: Ref<WebViewHandle>;
-};
+export type { AppWebViewProps, WebViewHandle, WebViewMessageEvent, WebViewNavigation, WebViewSource } from './webViewTypes';
 
 /** The embedded web view. */
 export function WebView({ ref, ...props }: AppWebViewProps) {

@@ -1,5 +1,9 @@
-import { createElement, useCallback, useEffect, useImperativeHandle, useMemo, useRef, type Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createElement, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppWebViewProps, WebViewNavigation } from './webViewTypes';
+
+export type { AppWebViewProps, WebViewHandle, WebViewMessageEvent, WebViewNavigation, WebViewSource } from './webViewTypes';
 
 /*
  * Browser preview of the embedded web view, built on an iframe. Phone builds use
@@ -13,35 +17,6 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
  * - the iframe's load event is the load end;
  * - an HTML source is shown through srcdoc with `window.ReactNativeWebView` defined for it.
  */
-
-/** A message a page posted, with the address (or, on Android, the origin) of the posting frame. */
-export type WebViewMessageEvent = { nativeEvent: { data: string; url: string } };
-/** The web view's current address and whether the page there is still loading. */
-export type WebViewNavigation = { url: string; loading: boolean };
-export type WebViewSource = { uri: string } | { html: string };
-/** Handle of a mounted web view. */
-export type WebViewHandle = { goBack: () => void };
-
-export type AppWebViewProps = {
-  source: WebViewSource;
-  originWhitelist?: string[];
-  javaScriptEnabled?: boolean;
-  domStorageEnabled?: boolean;
-  allowFileAccess?: boolean;
-  allowsBackForwardNavigationGestures?: boolean;
-  /** Runs in the page after every load. */
-  injectedJavaScript?: string;
-  onMessage?: (event: WebViewMessageEvent) => void;
-  onNavigationStateChange?: (state: WebViewNavigation) => void;
-  onLoadEnd?: () => void;
-  onError?: () => void;
-  /** What to draw on a load error; the app draws nothing of its own. */
-  renderError?: () => React.ReactElement;
-  style?: StyleProp<ViewStyle>;
-  containerStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-  ref?: Ref<WebViewHandle>;
-};
 
 /** Gives an HTML text the same page channel that react-native-webview injects. */
 const CHANNEL_SCRIPT =
