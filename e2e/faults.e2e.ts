@@ -14,7 +14,7 @@ import {
   HOME_WEB_VIEW,
   startHarness,
   STEP_TIMEOUT_MS,
-  type FaultSpec,
+  type FaultRule,
   type Harness,
   type Session,
 } from './harness';
@@ -31,7 +31,7 @@ const SPINNER = '[data-testid="activity-indicator-full-page"]';
 const DEFAULT_NOTICE = 'Something went wrong, please try again later';
 
 type FaultKind = 'HTTP 500' | 'HTTP 401' | '200 not JSON' | '200 empty' | 'dropped connection';
-const FAULTS: Record<FaultKind, Omit<FaultSpec, 'path'>> = {
+const FAULTS: Record<FaultKind, Omit<FaultRule, 'path'>> = {
   'HTTP 500': { status: 500 },
   'HTTP 401': { status: 401 },
   '200 not JSON': { notJson: true },

@@ -30,10 +30,10 @@ import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
 
-import type { CallRecord, Envelope, FaultSpec, StandIn } from '../dev/service/server';
+import type { CallRecord, Envelope, FaultRule, StandIn } from '../dev/service/server';
 import { startStandIn } from '../dev/service/server';
 
-export type { CallRecord, Envelope, FaultSpec };
+export type { CallRecord, Envelope, FaultRule };
 
 const ROOT = resolve(__dirname, '..');
 const HOST = '127.0.0.1';
@@ -229,8 +229,8 @@ export class StandInControl {
   }
 
   /** Injects a fault into the next calls of one path. */
-  fault(spec: FaultSpec): Promise<void> {
-    return this.request('POST', 'faults', spec);
+  fault(rule: FaultRule): Promise<void> {
+    return this.request('POST', 'faults', rule);
   }
 
   clearFaults(): Promise<void> {

@@ -22,7 +22,7 @@ export type StandInOptions = {
 };
 
 /** A fault for the next calls of one path of the API. */
-export type FaultSpec = {
+export type FaultRule = {
   /** The call's path, as the app names it ("/getUser") or with the "/api" prefix. */
   path: string;
   method?: 'GET' | 'POST';
@@ -159,7 +159,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const origins: WebOrigins = { webOrigin: '', otherOrigin: '' };
   const state = new ServiceState(origins);
   const api = createApi(state);
-  let faults: (FaultSpec & { left: number })[] = [];
+  let faults: (FaultRule & { left: number })[] = [];
   let calls: CallRecord[] = [];
   let envelopes: Envelope[] = [];
   let seq = 0;
@@ -198,9 +198,9 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         envelopes = [];
         return json(res, 200, { ok: true });
       case 'POST /__control/faults': {
-        const spec = body as FaultSpec;
-        if (typeof spec.path !== 'string') return json(res, 400, { error: 'path is required' });
-        faults.push({ ...spec, left: typeof spec.times === 'number' && spec.times > 0 ? spec.times : Infinity });
+        const rule = body as FaultRule;
+        if (typeof rule.path !== 'string') return json(res, 400, { error: 'path is required' });
+        faults.push({ ...rule, left: typeof rule.times === 'number' && rule.times > 0 ? rule.times : Infinity });
         return json(res, 200, { ok: true });
       }
       case 'POST /__control/faults/clear':
