@@ -28,6 +28,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
 import { chromium, type Browser, type BrowserContext, type FrameLocator, type Page } from 'playwright-core';
 
 import type { CallRecord, Envelope, FaultRule, StandIn } from '../dev/service/server';
@@ -534,4 +536,35 @@ export async function startHarness(): Promise<Harness> {
 /** A token that the stand-in never issued. */
 export function unknownToken(): string {
   return `dev-0-${randomBytes(12).toString('hex')}`;
+}
+
+/**
+ * The set-up a browser suite shares; call it inside `describe`. One harness serves the whole
+ * suite (started before its first test, stopped after its last), and the session a test
+ * hands to `track` is closed, and the stand-in reset, before the next test.
+ */
+export function useHarness(): { readonly h: Harness; track: (session: Session) => Session } {
+  let harness: Harness | undefined;
+  let session: Session | undefined;
+  before(async () => {
+    harness = await startHarness();
+  });
+  after(async () => {
+    await harness?.stop();
+  });
+  beforeEach(async () => {
+    await session?.close().catch(() => undefined);
+    session = undefined;
+    await harness?.control.reset();
+  });
+  return {
+    get h(): Harness {
+      if (!harness) throw new Error('The harness has not started');
+      return harness;
+    },
+    track(s: Session): Session {
+      session = s;
+      return s;
+    },
+  };
 }

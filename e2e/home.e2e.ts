@@ -5,11 +5,11 @@
  * during sign-out.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { e2eSuite, HOME_WEB_VIEW, startHarness, type Harness, type Session } from './harness';
+import { e2eSuite, useHarness, HOME_WEB_VIEW, type Session } from './harness';
 
 const RETURNING_USER = '9000000001';
 const SPINNER = '[data-testid="activity-indicator-full-page"]';
@@ -18,25 +18,12 @@ const TNC_WEB_VIEW = '[data-testid="tnc-pop-over-web-view"]';
 const suite = e2eSuite();
 
 describe('home web container', suite.options, () => {
-  let h: Harness;
-  let session: Session | undefined;
-
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.stop();
-  });
-  beforeEach(async () => {
-    await session?.close().catch(() => undefined);
-    session = undefined;
-    await h.control.reset();
-  });
+  const ctx = useHarness();
 
   /** Opens the app for the returning user and waits for the demo web app inside the home view. */
   async function openSignedIn(): Promise<Session> {
-    const s = await h.newSession({ signedInAs: RETURNING_USER });
-    session = s;
+    const s = await ctx.h.newSession({ signedInAs: RETURNING_USER });
+    ctx.track(s);
     await s.open();
     await s.homeFrame().locator('#signed-in-user').waitFor();
     return s;
@@ -48,7 +35,7 @@ describe('home web container', suite.options, () => {
     const s = await openSignedIn();
     await s.page.locator(SPINNER).waitFor({ state: 'detached' });
 
-    await h.control.fault({ path: '/logout', delayMs: 2500, times: 1 });
+    await ctx.h.control.fault({ path: '/logout', delayMs: 2500, times: 1 });
     await s.homeFrame().locator('#post-logout').click();
     await s.page.locator(SPINNER).waitFor({ state: 'visible' });
     assert.notEqual(await s.storedToken(), null, 'still signed in while the reply is awaited');
@@ -62,7 +49,7 @@ describe('home web container', suite.options, () => {
 
   it('keeps the user signed in, with the default notice, when sign-out fails', async () => {
     const s = await openSignedIn();
-    await h.control.fault({ path: '/logout', status: 500, times: 1 });
+    await ctx.h.control.fault({ path: '/logout', status: 500, times: 1 });
     await s.homeFrame().locator('#post-logout').click();
     await s.waitForNotice('Something went wrong, please try again later');
     await s.homeFrame().locator('#signed-in-user').waitFor();
@@ -87,7 +74,7 @@ describe('home web container', suite.options, () => {
     const s = await openSignedIn();
     await s.homeFrame().locator('#post-popover-plain').click();
     await s.page.frameLocator(POP_OVER_WEB_VIEW).locator('#popover-title').waitFor();
-    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${h.webOrigin}/app/popover`);
+    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${ctx.h.webOrigin}/app/popover`);
 
     await closeButton(s).click();
     await s.page.locator(POP_OVER_WEB_VIEW).waitFor({ state: 'detached' });
@@ -103,7 +90,7 @@ describe('home web container', suite.options, () => {
     const received = s.page.frameLocator(POP_OVER_WEB_VIEW).locator('#received-token');
     await received.waitFor();
     assert.equal(await received.textContent(), token);
-    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${h.otherOrigin}/companion/?token=${token}`);
+    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${ctx.h.otherOrigin}/companion/?token=${token}`);
     await s.close();
   });
 
@@ -113,7 +100,7 @@ describe('home web container', suite.options, () => {
     await frame.locator('#link-other-origin').click();
     await frame.locator('#other-title').waitFor();
 
-    const other = s.page.frames().find((f) => f.url().startsWith(h.otherOrigin));
+    const other = s.page.frames().find((f) => f.url().startsWith(ctx.h.otherOrigin));
     assert.ok(other, 'the foreign page is framed');
     await other.evaluate(() => {
       const channel = (window as unknown as { ReactNativeWebView: { postMessage: (text: string) => void } }).ReactNativeWebView;
@@ -133,9 +120,9 @@ describe('home web container', suite.options, () => {
     await frame.locator('#post-popover-plain').click();
     await s.page.frameLocator(POP_OVER_WEB_VIEW).locator('#popover-title').waitFor();
 
-    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${h.webOrigin}/app/popover`);
+    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${ctx.h.webOrigin}/app/popover`);
     assert.equal(await s.page.locator(TNC_WEB_VIEW).isVisible(), false);
-    assert.deepEqual(await h.control.callsTo('/logout'), []);
+    assert.deepEqual(await ctx.h.control.callsTo('/logout'), []);
     assert.notEqual(await s.storedToken(), null);
     await s.close();
   });
@@ -148,7 +135,7 @@ describe('home web container', suite.options, () => {
     const popup = s.page.waitForEvent('popup');
     await s.homeFrame().locator('#link-pdf').click();
     const browser = await popup;
-    await browser.waitForURL(`${h.webOrigin}/files/report.pdf`, { waitUntil: 'commit' });
+    await browser.waitForURL(`${ctx.h.webOrigin}/files/report.pdf`, { waitUntil: 'commit' });
 
     // The frame's own load of the document reports nothing more; give stray windows a moment.
     await s.page.waitForTimeout(1000);

@@ -4,9 +4,9 @@
  * off hides it for the rest of that home screen.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { e2eSuite, HOME_WEB_VIEW, startHarness, STEP_TIMEOUT_MS, type Harness, type Session } from './harness';
+import { e2eSuite, useHarness, HOME_WEB_VIEW, STEP_TIMEOUT_MS, type Session } from './harness';
 
 const PROMOTION_USER = '9000000006';
 const RETURNING_USER = '9000000001';
@@ -15,33 +15,20 @@ const MESSAGE = 'Track your health goals and book check-ups in the Norvale Healt
 const suite = e2eSuite();
 
 describe('companion app promotion', suite.options, () => {
-  let h: Harness;
-  let session: Session | undefined;
-
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.stop();
-  });
-  beforeEach(async () => {
-    await session?.close().catch(() => undefined);
-    session = undefined;
-    await h.control.reset();
-  });
+  const ctx = useHarness();
 
   /** Waits (bounded) until the stand-in has received a call of `path`. */
   async function waitForCall(path: string): Promise<void> {
     const deadline = Date.now() + STEP_TIMEOUT_MS;
-    while ((await h.control.callsTo(path)).length === 0) {
+    while ((await ctx.h.control.callsTo(path)).length === 0) {
       if (Date.now() > deadline) throw new Error(`no call to ${path}`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
 
   async function openHome(mobile: string): Promise<Session> {
-    const s = await h.newSession({ signedInAs: mobile });
-    session = s;
+    const s = await ctx.h.newSession({ signedInAs: mobile });
+    ctx.track(s);
     await s.open();
     await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
     return s;
@@ -54,7 +41,7 @@ describe('companion app promotion', suite.options, () => {
     await s.page.getByText(MESSAGE, { exact: true }).waitFor({ state: 'visible' });
     await s.page.getByRole('button', { name: 'Download Now' }).waitFor({ state: 'visible' });
 
-    const asked = (await h.control.callsTo('/get_community_attributes')).map((call) => call.body);
+    const asked = (await ctx.h.control.callsTo('/get_community_attributes')).map((call) => call.body);
     assert.equal(asked.length, 2, 'one attribute request per verified community');
 
     await s.page.getByText('I will do it later', { exact: true }).click();
@@ -64,7 +51,7 @@ describe('companion app promotion', suite.options, () => {
     await s.homeFrame().locator('#signed-in-user').waitFor();
     await s.page.waitForTimeout(1500);
     assert.equal(await heading.count(), 0);
-    assert.equal((await h.control.callsTo('/myCommunities')).length, 1, 'the attributes load once');
+    assert.equal((await ctx.h.control.callsTo('/myCommunities')).length, 1, 'the attributes load once');
     assert.deepEqual(await s.notices(), []);
     await s.close();
   });
@@ -76,7 +63,7 @@ describe('companion app promotion', suite.options, () => {
     // Time for the reply to arrive and be drawn, had it asked for the pop-up.
     await s.page.waitForTimeout(1000);
     assert.equal(await s.page.getByRole('button', { name: 'Download Now' }).count(), 0);
-    assert.deepEqual(await h.control.callsTo('/get_community_attributes'), []);
+    assert.deepEqual(await ctx.h.control.callsTo('/get_community_attributes'), []);
     await s.close();
   });
 });

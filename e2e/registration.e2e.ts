@@ -5,9 +5,9 @@
  * address that another account holds is refused with "Email already taken".
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { e2eSuite, HOME_WEB_VIEW, startHarness, type Harness, type Session } from './harness';
+import { e2eSuite, useHarness, HOME_WEB_VIEW, type Session } from './harness';
 
 const NEW_NUMBER = '9000000005';
 const INCOMPLETE_USER = '9000000003';
@@ -20,25 +20,12 @@ const ERROR_COLOUR = 'rgb(237, 41, 57)';
 const suite = e2eSuite();
 
 describe('registration and profile completion', suite.options, () => {
-  let h: Harness;
-  let session: Session | undefined;
-
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.stop();
-  });
-  beforeEach(async () => {
-    await session?.close().catch(() => undefined);
-    session = undefined;
-    await h.control.reset();
-  });
+  const ctx = useHarness();
 
   /** Signs in with the number and the OTP and waits for the personal info screen. */
   async function signInTo(mobile: string, heading: string): Promise<Session> {
-    const s = await h.newSession();
-    session = s;
+    const s = await ctx.h.newSession();
+    ctx.track(s);
     await s.open();
     await s.page.getByPlaceholder('Mobile number').fill(mobile);
     await s.page.getByRole('button', { name: 'Next' }).click();
@@ -79,9 +66,9 @@ describe('registration and profile completion', suite.options, () => {
     assert.match((await s.homeFrame().locator('#signed-in-user').textContent()) ?? '', /Nisha Patel/);
     await s.waitForNotice('Welcome abord Nisha Patel');
 
-    const [registration] = await h.control.callsTo('/user-info');
+    const [registration] = await ctx.h.control.callsTo('/user-info');
     assert.ok(registration, 'the registration went out');
-    const account = (await h.control.state()).accounts.find((a) => a.phone_number === NEW_NUMBER);
+    const account = (await ctx.h.control.state()).accounts.find((a) => a.phone_number === NEW_NUMBER);
     assert.equal(account?.date_of_birth, '1990-06-15');
     assert.equal(account?.gender, 'female');
     assert.equal(account?.personal_email, 'nisha@example.net');
@@ -113,9 +100,9 @@ describe('registration and profile completion', suite.options, () => {
     await s.homeFrame().locator('#signed-in-user').waitFor();
     await s.waitForNotice('Welcome back ' + INCOMPLETE_NAME);
 
-    const [update] = await h.control.callsTo('/update-profile');
+    const [update] = await ctx.h.control.callsTo('/update-profile');
     assert.ok(update, 'the update went out');
-    const account = (await h.control.state()).accounts.find((a) => a.phone_number === INCOMPLETE_USER);
+    const account = (await ctx.h.control.state()).accounts.find((a) => a.phone_number === INCOMPLETE_USER);
     assert.equal(account?.onboarding_status, '1');
     assert.equal(account?.date_of_birth, '1985-03-02');
     assert.equal(account?.personal_email, 'ravi@example.net');
@@ -132,7 +119,7 @@ describe('registration and profile completion', suite.options, () => {
     assert.equal(await s.page.getByTestId('email-input').inputValue(), TAKEN_EMAIL);
     await s.page.getByRole('button', { name: 'Save & Continue' }).waitFor();
     assert.equal(await s.storedToken(), null);
-    assert.equal((await h.control.state()).accounts.some((a) => a.phone_number === NEW_NUMBER), false);
+    assert.equal((await ctx.h.control.state()).accounts.some((a) => a.phone_number === NEW_NUMBER), false);
     await s.close();
   });
 });

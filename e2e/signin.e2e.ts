@@ -4,9 +4,9 @@
  * footer's read gate opens once the document has been scrolled to its end.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { e2eSuite, HOME_WEB_VIEW, startHarness, type Harness, type Session } from './harness';
+import { e2eSuite, useHarness, HOME_WEB_VIEW, type Session } from './harness';
 
 const ONBOARDED_USER = '9000000001';
 const ONBOARDED_NAME = 'Asha Verma';
@@ -15,24 +15,11 @@ const READ_BUTTON = "I've read & Understood";
 const suite = e2eSuite();
 
 describe('sign-in', suite.options, () => {
-  let h: Harness;
-  let session: Session | undefined;
-
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.stop();
-  });
-  beforeEach(async () => {
-    await session?.close().catch(() => undefined);
-    session = undefined;
-    await h.control.reset();
-  });
+  const ctx = useHarness();
 
   async function openLogin(): Promise<Session> {
-    const s = await h.newSession();
-    session = s;
+    const s = await ctx.h.newSession();
+    ctx.track(s);
     await s.open();
     await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
     return s;
@@ -49,7 +36,7 @@ describe('sign-in', suite.options, () => {
   it('signs an onboarded user in to the demo web app with "Welcome back "', async () => {
     const s = await openLogin();
     const code = await requestOtp(s, ONBOARDED_USER);
-    assert.deepEqual((await h.control.state()).otpRequests, [ONBOARDED_USER]);
+    assert.deepEqual((await ctx.h.control.state()).otpRequests, [ONBOARDED_USER]);
     await code.fill(OTP);
 
     await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
@@ -57,10 +44,10 @@ describe('sign-in', suite.options, () => {
     assert.match((await s.homeFrame().locator('#signed-in-user').textContent()) ?? '', new RegExp(ONBOARDED_NAME));
     await s.waitForNotice('Welcome back ' + ONBOARDED_NAME);
 
-    const paths = (await h.control.calls()).map((call) => call.path);
+    const paths = (await ctx.h.control.calls()).map((call) => call.path);
     const from = paths.indexOf('/login-mobile-verify');
     assert.deepEqual(paths.slice(from, from + 4), ['/login-mobile-verify', '/terms-condition-save', '/packageActiveStatus', '/loginVantora']);
-    assert.equal((await h.control.callsTo('/terms-condition')).length, 2, 'one load per terms controller of the login screen');
+    assert.equal((await ctx.h.control.callsTo('/terms-condition')).length, 2, 'one load per terms controller of the login screen');
     assert.ok(await s.storedToken());
     await s.close();
   });
@@ -76,11 +63,11 @@ describe('sign-in', suite.options, () => {
     await code.fill('1111');
     // Give a second verification every chance to go out before counting.
     await s.page.waitForTimeout(500);
-    assert.equal((await h.control.callsTo('/login-mobile-verify')).length, 1);
+    assert.equal((await ctx.h.control.callsTo('/login-mobile-verify')).length, 1);
 
     await code.fill(OTP);
     await s.homeFrame().locator('#signed-in-user').waitFor();
-    assert.equal((await h.control.callsTo('/login-mobile-verify')).length, 2);
+    assert.equal((await ctx.h.control.callsTo('/login-mobile-verify')).length, 2);
     await s.close();
   });
 

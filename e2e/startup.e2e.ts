@@ -3,28 +3,15 @@
  * sign-in route when there is nothing to restore, and which pages may sign the user out.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { e2eSuite, HOME_WEB_VIEW, startHarness, type Harness, type Session } from './harness';
+import { e2eSuite, useHarness, HOME_WEB_VIEW, type Session } from './harness';
 
 const RETURNING_USER = '9000000001';
 const suite = e2eSuite();
 
 describe('start-up and sign-out', suite.options, () => {
-  let h: Harness;
-  let session: Session | undefined;
-
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.stop();
-  });
-  beforeEach(async () => {
-    await session?.close().catch(() => undefined);
-    session = undefined;
-    await h.control.reset();
-  });
+  const ctx = useHarness();
 
   const loginRoute = (s: Session) => ({
     mobile: s.page.getByPlaceholder('Mobile number'),
@@ -41,8 +28,8 @@ describe('start-up and sign-out', suite.options, () => {
 
   /** Opens the app for the returning user and waits for the demo web app inside the home view. */
   async function openSignedIn(): Promise<Session> {
-    const s = await h.newSession({ signedInAs: RETURNING_USER });
-    session = s;
+    const s = await ctx.h.newSession({ signedInAs: RETURNING_USER });
+    ctx.track(s);
     await s.open();
     await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
     await s.homeFrame().locator('#signed-in-user').waitFor();
@@ -57,9 +44,9 @@ describe('start-up and sign-out', suite.options, () => {
     assert.equal(await frame.locator('#native-source').textContent(), 'patientAppWebview');
     assert.equal(await frame.locator('#native-app-version').textContent(), '9.0.3');
     const src = await s.page.locator(HOME_WEB_VIEW).getAttribute('src');
-    assert.equal(src, `${h.webOrigin}/app/?user=101&nativeSource=patientAppWebview&nativeAppVersion=9.0.3`);
+    assert.equal(src, `${ctx.h.webOrigin}/app/?user=101&nativeSource=patientAppWebview&nativeAppVersion=9.0.3`);
 
-    const paths = (await h.control.calls()).map((call) => call.path);
+    const paths = (await ctx.h.control.calls()).map((call) => call.path);
     const order = ['/getUser', '/packageActiveStatus', '/loginVantora'].map((path) => paths.indexOf(path));
     assert.ok(order[0] === 0 && order[0] < order[1] && order[1] < order[2], `restore calls in order: ${paths.join(', ')}`);
     assert.equal(paths.filter((path) => path === '/loginVantora').length, 1, `one telemedicine login: ${paths.join(', ')}`);
@@ -68,27 +55,27 @@ describe('start-up and sign-out', suite.options, () => {
   });
 
   it('shows the login route when no token is stored, without asking the service who is signed in', async () => {
-    const s = await h.newSession();
-    session = s;
+    const s = await ctx.h.newSession();
+    ctx.track(s);
     await s.open();
     await expectLoginRoute(s);
 
-    assert.deepEqual(await h.control.callsTo('/getUser'), []);
+    assert.deepEqual(await ctx.h.control.callsTo('/getUser'), []);
     assert.deepEqual(await s.notices(), []);
     await s.close();
   });
 
   it('falls back to the login route, silently and without the token, when getUser answers 500', async () => {
-    await h.control.fault({ path: '/getUser', status: 500 });
-    const s = await h.newSession({ signedInAs: RETURNING_USER });
-    session = s;
+    await ctx.h.control.fault({ path: '/getUser', status: 500 });
+    const s = await ctx.h.newSession({ signedInAs: RETURNING_USER });
+    ctx.track(s);
     await s.open();
     await expectLoginRoute(s);
 
     await s.page.waitForFunction(() => window.localStorage.getItem('vantora.secure.token') === null);
     assert.equal(await s.storedToken(), null);
-    assert.equal((await h.control.callsTo('/getUser')).length, 1);
-    assert.deepEqual(await h.control.callsTo('/packageActiveStatus'), []);
+    assert.equal((await ctx.h.control.callsTo('/getUser')).length, 1);
+    assert.deepEqual(await ctx.h.control.callsTo('/packageActiveStatus'), []);
     assert.deepEqual(await s.notices(), []);
     await s.close();
   });
@@ -101,7 +88,7 @@ describe('start-up and sign-out', suite.options, () => {
     await s.homeFrame().locator('#post-logout').click();
     await expectLoginRoute(s);
 
-    const logouts = await h.control.callsTo('/logout');
+    const logouts = await ctx.h.control.callsTo('/logout');
     assert.equal(logouts.length, 1);
     assert.equal(logouts[0].token, token);
     assert.equal(await s.storedToken(), null);
@@ -118,16 +105,16 @@ describe('start-up and sign-out', suite.options, () => {
 
     // Back on the web app, a trusted "logout" is served after the foreign one: had the foreign
     // one been honoured, the home view would be gone or two sign-outs would have been sent.
-    const other = s.page.frames().find((f) => f.url().startsWith(h.otherOrigin));
+    const other = s.page.frames().find((f) => f.url().startsWith(ctx.h.otherOrigin));
     assert.ok(other, 'the foreign page is framed');
     await other.evaluate(() => history.back());
     await frame.locator('#signed-in-user').waitFor();
-    assert.equal((await h.control.callsTo('/logout')).length, 0);
+    assert.equal((await ctx.h.control.callsTo('/logout')).length, 0);
     assert.notEqual(await s.storedToken(), null);
 
     await frame.locator('#post-logout').click();
     await expectLoginRoute(s);
-    assert.equal((await h.control.callsTo('/logout')).length, 1);
+    assert.equal((await ctx.h.control.callsTo('/logout')).length, 1);
     await s.close();
   });
 });
