@@ -65,7 +65,7 @@ async function main(): Promise<number> {
   try {
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', ...files],
+      ['--import', 'tsx', '--test', '--test-concurrency=1', ...files],
       // Its own process group: a stop reaches the test files and their browsers too.
       { cwd: ROOT, env, stdio: 'inherit', detached: true },
     );
