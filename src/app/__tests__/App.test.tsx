@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { advanceClock as advance, flushPromises as flush } from '@test/clock';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
@@ -13,25 +14,6 @@ jest.mock('../routeViews', () => ({ routeViews: require('./routeStubs').routeVie
 const TOKEN = 'sess-9c0d1e2f3a4b5c6d';
 const USER = { id: 42, phone_number: '9876543210', name: 'Asha Rao', onboarding_status: '1' };
 const REDIRECT = 'https://web.vantora.test/session?code=u1';
-
-/** Runs pending promise continuations without moving the clock. */
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
-
-/**
- * Moves the fake clock a millisecond at a time, each step in its own act(), so that a state
- * change and the timer its effect arms land in the step where they happen, as on a phone.
- */
-async function advance(ms: number) {
-  for (let step = 0; step < ms; step++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-  }
-}
 
 /** A reply that the service gives after `ms` of (fake) time. */
 function after(ms: number, reply: WireReply) {

@@ -4,8 +4,9 @@
  * after the work has ended, the sign-in routes follow, and nothing is shown that the restore
  * would not show.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
+import { advanceClock as advance, flushPromises } from '@test/clock';
 import { fakeService } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
@@ -18,20 +19,7 @@ const TOKEN = 'sess-restore-0a1b2c3d';
 const USER = { id: 42, phone_number: '9876543210', name: 'Asha Rao', onboarding_status: '1' };
 const FAILURE = new Error('keystore unavailable');
 
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 30; i++) await Promise.resolve();
-  });
-}
-
-/** A millisecond at a time, so that each timer an effect arms starts where it would on a phone. */
-async function advance(ms: number) {
-  for (let step = 0; step < ms; step++) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1);
-    });
-  }
-}
+const flush = () => flushPromises(30);
 
 type Case = {
   name: string;

@@ -1,8 +1,9 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { advanceClock, flushPromises, replyAfter as after } from '@test/clock';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
@@ -53,24 +54,8 @@ function renderLogin() {
   );
 }
 
-/** Lets the service replies and their continuations through without moving the clock. */
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 40; i++) await Promise.resolve();
-  });
-}
-
-async function advance(ms: number, step = 100) {
-  for (let passed = 0; passed < ms; passed += step) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(Math.min(step, ms - passed));
-    });
-  }
-}
-
-function after(ms: number, reply: WireReply) {
-  return () => new Promise<WireReply>((resolve) => setTimeout(() => resolve(reply), ms));
-}
+const flush = () => flushPromises(40);
+const advance = (ms: number, step = 100) => advanceClock(ms, step);
 
 const store = () => useOnboardingData.getState();
 const typeMobile = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Mobile number'), text);

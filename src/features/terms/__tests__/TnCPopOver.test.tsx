@@ -1,5 +1,6 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+import { flushPromises as flush } from '@test/clock';
 import { fakeService } from '@test/fakeService';
 import { lastWebView } from '@test/platformFakes';
 
@@ -8,12 +9,6 @@ import { theme } from '@/ui';
 import { useAppData } from '../appData';
 import { TnCPopOver } from '../TnCPopOver';
 import { useTnC } from '../useTnC';
-
-async function flush() {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
-  });
-}
 
 beforeEach(() => useAppData.setState({ termsAndConditions: {} }));
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
-import { fakeService, type WireReply } from '@test/fakeService';
+import { advanceClock, replyAfter as after } from '@test/clock';
+import { fakeService } from '@test/fakeService';
 import { fakes, lastWebView } from '@test/platformFakes';
 
 import { theme } from '@/ui';
@@ -11,18 +12,7 @@ import { TncFooter } from '../TncFooter';
 const RECORD = { id: 7, type: 10, content: '<p>The terms</p>' };
 const BUTTON = "I've read & Understood";
 
-/** Moves the fake clock in small steps, each in its own act(), as events would come on a phone. */
-async function advance(ms: number, step = 100) {
-  for (let passed = 0; passed < ms; passed += step) {
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(Math.min(step, ms - passed));
-    });
-  }
-}
-
-function after(ms: number, reply: WireReply) {
-  return () => new Promise<WireReply>((resolve) => setTimeout(() => resolve(reply), ms));
-}
+const advance = (ms: number, step = 100) => advanceClock(ms, step);
 
 const readButton = () => screen.getByRole('button', { name: BUTTON });
 const openTerms = () => fireEvent.press(screen.getByText('Terms and Conditions'));
