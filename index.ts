@@ -11,7 +11,7 @@ startCrashReporting();
 keepLaunchScreen();
 
 require('@/services/httpClient');
-require('@/app/userData');
+require('@/session/userData');
 require('@/features/signin/onboardingStore');
 require('@/features/terms/appData');
 

@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { SCREEN_NAMES, type RootStackParamList } from './navigation';
+import { SCREEN_NAMES, type RootStackParamList } from '@/navigation/routes';
 import { routeViews } from './routeViews';
-import { useUserData } from './userData';
+import { useUserData } from '@/session/userData';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { hideLaunchScreen } from '@/platform/splashScreen';
 
-import { useInitAuthentication } from './useInitAuthentication';
+import { useInitAuthentication } from '@/session/useInitAuthentication';
 
 // The splash waits this long after the restore has ended, then plays its exit motion for as long.
 const SPLASH_HOLD_MS = 500;

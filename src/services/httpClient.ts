@@ -1,6 +1,7 @@
-import { AxiosHeaders, create, type AxiosRequestConfig } from 'axios';
+import { AxiosHeaders, create, isAxiosError, type AxiosRequestConfig } from 'axios';
 
 import { keysToCamel, keysToSnake } from './keyCase';
+import { ServiceCallError } from './serviceError';
 import { norvaleHealthServerUrl } from './settings';
 import { STORAGE_KEYS, storage } from './storage';
 
@@ -75,13 +76,32 @@ axiosInstance.interceptors.request.use(async (config) => {
   return config;
 });
 
-/** Sends one service call; completes with the reply, or fails with the transport error or HTTP status. */
+function toServiceCallError(failure: unknown, request: ServiceRequest): unknown {
+  // Anything else (a failed token read in the request step) reaches the caller unchanged.
+  if (!isAxiosError(failure)) return failure;
+  return new ServiceCallError({
+    message: failure.message,
+    status: failure.response?.status,
+    method: request.method,
+    path: request.path.split('?')[0],
+    code: failure.code,
+  });
+}
+
+/**
+ * Sends one service call; completes with the reply, or fails with a `ServiceCallError` that
+ * carries the HTTP status, or none for a transport failure.
+ */
 export async function httpClient<T = unknown>(request: ServiceRequest): Promise<ServiceReply<T>> {
   const config: AxiosRequestConfig = {
     method: request.method,
     url: request.path,
     data: request.body,
   };
-  const response = await axiosInstance.request<ServiceReply<T>>(config);
-  return response.data;
+  try {
+    const response = await axiosInstance.request<ServiceReply<T>>(config);
+    return response.data;
+  } catch (failure) {
+    throw toServiceCallError(failure, request);
+  }
 }

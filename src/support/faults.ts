@@ -1,54 +1,24 @@
-import { isAxiosError } from 'axios';
-
 import { reportEvent, reportException, startCrashReporter, type ReporterEvent } from '@/platform/crashReporter';
 
 import { redact } from './redaction';
 import { crashReportingDsn } from './settings';
 
 /**
- * An HTTP failure as it may be reported: method, path and status only. The request config
- * and headers (Authorization), the request body (OTP) and the reply body (a token) stay behind.
+ * A failure made safe to report: an error keeps its name, its message and stack scrubbed, and
+ * those of its own fields that are plain texts, numbers or flags (an HTTP status, a path);
+ * anything nested (a request, its headers, a reply) stays behind.
  */
-export class ServiceCallError extends Error {
-  readonly status?: number;
-  readonly method?: string;
-  readonly path?: string;
-  readonly code?: string;
-
-  constructor(fields: { message: string; status?: number; method?: string; path?: string; code?: string }) {
-    super(fields.message);
-    this.name = 'ServiceCallError';
-    this.status = fields.status;
-    this.method = fields.method;
-    this.path = fields.path;
-    this.code = fields.code;
+function toReportable(failure: unknown): unknown {
+  if (!(failure instanceof Error)) return redact(failure);
+  const copy = new Error(redact(failure.message));
+  copy.name = failure.name;
+  copy.stack = failure.stack === undefined ? undefined : redact(failure.stack);
+  for (const [field, value] of Object.entries(failure)) {
+    if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      (copy as unknown as Record<string, unknown>)[field] = redact(value);
+    }
   }
-}
-
-function stripQuery(url: string | undefined): string | undefined {
-  return url?.split('?')[0];
-}
-
-/** A failure made safe to report. */
-export function toReportable(failure: unknown): unknown {
-  if (isAxiosError(failure)) {
-    const error = new ServiceCallError({
-      message: redact(failure.message),
-      status: failure.response?.status,
-      method: failure.config?.method?.toUpperCase(),
-      path: stripQuery(failure.config?.url),
-      code: failure.code,
-    });
-    if (failure.stack) error.stack = redact(failure.stack);
-    return error;
-  }
-  if (failure instanceof Error) {
-    const copy = new Error(redact(failure.message));
-    copy.name = failure.name;
-    if (failure.stack) copy.stack = redact(failure.stack);
-    return copy;
-  }
-  return redact(failure);
+  return copy;
 }
 
 /** Removes every Authorization value and known token from an outgoing report. */

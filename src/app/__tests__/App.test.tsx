@@ -6,7 +6,7 @@ import { fakes, noticeTexts } from '@test/platformFakes';
 import { App } from '../App';
 import { MainStackNavigation } from '../MainStackNavigation';
 import { LOADING_TEXT } from '../SplashScreen';
-import { useUserData } from '../userData';
+import { useUserData } from '@/session/userData';
 import { shownState } from './routeStubs';
 
 jest.mock('../routeViews', () => ({ routeViews: require('./routeStubs').routeViews }));

@@ -11,7 +11,7 @@ import { fakeService } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
 import { App } from '../App';
-import { useUserData } from '../userData';
+import { useUserData } from '@/session/userData';
 
 jest.mock('../routeViews', () => ({ routeViews: require('./routeStubs').routeViews }));
 

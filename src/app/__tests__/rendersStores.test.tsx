@@ -17,9 +17,9 @@ import { useAppData } from '@/features/terms/appData';
 import { theme } from '@/ui';
 
 import { MainStackNavigation } from '../MainStackNavigation';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '@/navigation/routes';
 import { routeViews } from '../routeViews';
-import { useUserData } from '../userData';
+import { useUserData } from '@/session/userData';
 
 const LINK = 'https://auth.vantora.test/session?code=u1&nativeSource=patientAppWebview&nativeAppVersion=9.0.3';
 const TERMS = { id: 7, type: 10, content: '<p>terms</p>' };

@@ -4,7 +4,7 @@
  */
 import { Pressable, Text } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '@/navigation/routes';
 
 function StubView({ route, navigation }: ScreenProps<'login' | 'personalInfo' | 'home'>) {
   const routes = navigation.getState().routes.map((r) => r.name);

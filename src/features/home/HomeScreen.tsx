@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/app/navigation';
+import type { ScreenProps } from '@/navigation/routes';
 import { ContactsManualSave } from '@/features/contacts/ContactsManualSave';
 import { NorvaleAppDownloader } from '@/features/promotion/NorvaleAppDownloader';
 import { TnCPopOver } from '@/features/terms/TnCPopOver';

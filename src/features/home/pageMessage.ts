@@ -3,7 +3,7 @@
  * with `type` and `data`. The types are compared exactly, letter case included.
  */
 
-import { isSet } from '@/support/isSet';
+import { isSet } from '@/support/values';
 
 /** The message types the app serves. */
 export const PAGE_MESSAGE_TYPES = {

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { useUserData } from '@/app/userData';
+import { useUserData } from '@/session/userData';
 import { accountApi } from '@/services/accountApi';
 import { storage, STORAGE_KEYS } from '@/services/storage';
 import { logException } from '@/support/faults';
 import { message, triggerDefaultErrorMsg } from '@/support/notices';
 
-import { isSet } from '@/support/isSet';
+import { isSet } from '@/support/values';
 
 /** Shown when the service answers a sign-out without a status. */
 export const LOGOUT_FAILED_TEXT = 'Failed to logout, please try again later';

@@ -2,8 +2,8 @@ import { useCallback, useState } from 'react';
 import { Keyboard, Platform, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { SCREEN_NAMES, useNavigation, type PersonalInfoMode, type ScreenProps } from '@/app/navigation';
-import { useUserData } from '@/app/userData';
+import { SCREEN_NAMES, useNavigation, type PersonalInfoMode, type ScreenProps } from '@/navigation/routes';
+import { useUserData } from '@/session/userData';
 import {
   ActivityIndicator,
   Button,

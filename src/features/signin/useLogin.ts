@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMainFlowStarter } from '@/app/mainFlow';
-import { SCREEN_NAMES, useNavigation } from '@/app/navigation';
-import { useUserData, type UserRecord } from '@/app/userData';
+import { useMainFlowStarter } from '@/session/mainFlow';
+import { SCREEN_NAMES, useNavigation } from '@/navigation/routes';
+import { useUserData, type UserRecord } from '@/session/userData';
 import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
 import { appTncType } from '@/services/settings';
 import { signinApi } from '@/services/signinApi';

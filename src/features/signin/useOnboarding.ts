@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMainFlowStarter } from '@/app/mainFlow';
-import type { PersonalInfoMode } from '@/app/navigation';
-import { useUserData, type UserRecord } from '@/app/userData';
+import { useMainFlowStarter } from '@/session/mainFlow';
+import type { PersonalInfoMode } from '@/navigation/routes';
+import { useUserData, type UserRecord } from '@/session/userData';
 import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
 import { appTncType } from '@/services/settings';
 import { signinApi } from '@/services/signinApi';
@@ -14,7 +14,7 @@ import { message, triggerDefaultErrorMsg } from '@/support/notices';
 import { isValidDOB, isValidEmail, isValidName } from './checks';
 import { useOnboardingData } from './onboardingStore';
 import { placeholderMailDomain } from './settings';
-import { isSet } from '@/support/isSet';
+import { isSet } from '@/support/values';
 
 const ONBOARDING_FAILED = 'Failed to onboard, please try again later';
 const EMAIL_TAKEN = 'Email already taken';

@@ -7,7 +7,7 @@ import { logException } from '@/support/faults';
 import { message, triggerDefaultErrorMsg } from '@/support/notices';
 
 import { useAppData, type TermsRecord } from './appData';
-import { isSet } from '@/support/isSet';
+import { isSet } from '@/support/values';
 
 function holdsType(record: TermsRecord, type: number): boolean {
   return isSet(record.type) && Number(record.type) === type;

@@ -65,7 +65,7 @@ describe('httpClient', () => {
 
   it('fails a 401 even when its body is a service reply', async () => {
     fakeService.on('GET', '/getUser', { status: 401, json: { status: 'true', json_data: { id: 1 } } });
-    await expect(accountApi.getUser()).rejects.toMatchObject({ response: { status: 401 } });
+    await expect(accountApi.getUser()).rejects.toMatchObject({ name: 'ServiceCallError', status: 401, method: 'GET', path: '/getUser' });
   });
 
   it('fails the call when the token read fails', async () => {
@@ -87,7 +87,7 @@ describe('httpClient', () => {
 
   it('fails on a dropped connection', async () => {
     fakeService.on('POST', '/login-mobile', { dropConnection: true });
-    await expect(signinApi.loginMobile({ mobile: '1' })).rejects.toMatchObject({ code: 'ERR_NETWORK' });
+    await expect(signinApi.loginMobile({ mobile: '1' })).rejects.toMatchObject({ name: 'ServiceCallError', status: undefined, code: 'ERR_NETWORK' });
   });
 
   type Endpoint = [method: 'GET' | 'POST', path: string, operation: (body: Record<string, unknown>) => Promise<unknown>];

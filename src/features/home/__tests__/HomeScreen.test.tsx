@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { fakeService } from '@test/fakeService';
 import { fakes, lastWebView, noticeTexts, pressHardwareBack } from '@test/platformFakes';
 
-import { useUserData } from '@/app/userData';
+import { useUserData } from '@/session/userData';
 import { theme } from '@/ui';
 
 import { HomeModule, injectedJavaScript } from '../HomeScreen';

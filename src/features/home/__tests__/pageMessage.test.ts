@@ -1,4 +1,4 @@
-import { isSet } from '@/support/isSet';
+import { isSet } from '@/support/values';
 
 import { decodePageMessage } from '../pageMessage';
 

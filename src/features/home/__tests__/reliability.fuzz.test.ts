@@ -10,7 +10,7 @@ import * as fc from 'fast-check';
 import { fakeService } from '@test/fakeService';
 import { fakes } from '@test/platformFakes';
 
-import { useUserData } from '@/app/userData';
+import { useUserData } from '@/session/userData';
 
 import { useHomeWebViewController } from '../useHomeWebViewController';
 

@@ -9,7 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { fakeService } from '@test/fakeService';
 import { lastWebView } from '@test/platformFakes';
 
-import { useUserData } from '@/app/userData';
+import { useUserData } from '@/session/userData';
 import { theme } from '@/ui';
 
 import { HomeModule } from '../HomeScreen';

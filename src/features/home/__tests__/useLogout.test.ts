@@ -3,7 +3,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
-import { useUserData } from '@/app/userData';
+import { useUserData } from '@/session/userData';
 
 import { useLogout } from '../useLogout';
 

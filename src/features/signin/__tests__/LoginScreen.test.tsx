@@ -7,8 +7,8 @@ import { advanceClock, flushPromises, replyAfter as after } from '@test/clock';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
-import type { RootStackParamList, ScreenProps } from '@/app/navigation';
-import { useUserData } from '@/app/userData';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { useUserData } from '@/session/userData';
 import { useAppData } from '@/features/terms/appData';
 import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
 import { theme } from '@/ui';

@@ -5,8 +5,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/navigation';
-import { useUserData, type UserRecord } from '@/app/userData';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useUserData, type UserRecord } from '@/session/userData';
 import { palette, theme } from '@/ui';
 import { fakeService } from '@test/fakeService';
 import { fakes, noticeTexts, pressHardwareBack } from '@test/platformFakes';

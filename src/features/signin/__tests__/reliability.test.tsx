@@ -11,8 +11,8 @@ import { Pressable, Text } from 'react-native';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
-import type { RootStackParamList } from '@/app/navigation';
-import { useUserData } from '@/app/userData';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useUserData } from '@/session/userData';
 import { useAppData } from '@/features/terms/appData';
 
 import { useOnboardingData } from '../onboardingStore';

@@ -10,8 +10,8 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '@/app/navigation';
-import { useUserData } from '@/app/userData';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useUserData } from '@/session/userData';
 import { useAppData } from '@/features/terms/appData';
 import { theme } from '@/ui';
 

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { useUserData, type UserRecord } from '@/app/userData';
+import { useUserData, type UserRecord } from '@/session/userData';
 import { fakeService } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 

@@ -1,21 +1,12 @@
-import { isAxiosError } from 'axios';
 import { useCallback, useState } from 'react';
 
 import { accountApi } from '@/services/accountApi';
+import { isTransportFailure } from '@/services/serviceError';
 import { STORAGE_KEYS, storage } from '@/services/storage';
 import { logException } from '@/support/faults';
 
 import { useMainFlowStarter } from './mainFlow';
 import type { UserRecord } from './userData';
-
-/**
- * A call that got no HTTP reply at all (no connection, time-out, dropped connection). The
- * token may be perfectly good, so the restore keeps it and tries again at the next start
- * rather than sign the patient out for being offline.
- */
-export function isTransportFailure(failure: unknown): boolean {
-  return isAxiosError(failure) && failure.response === undefined;
-}
 
 async function readToken(): Promise<string | null> {
   try {
@@ -59,6 +50,7 @@ export function useInitAuthentication(): InitAuthentication {
         reply = await accountApi.getUser();
       } catch (failure) {
         logException(failure);
+        // Offline is no reason to sign the patient out: the token is tried again at the next start.
         if (!isTransportFailure(failure)) await removeToken();
         return;
       }

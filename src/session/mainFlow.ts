@@ -7,7 +7,7 @@ import { logEvent, logException } from '@/support/faults';
 import { message, triggerDefaultErrorMsg } from '@/support/notices';
 
 import { useUserData, type UserRecord } from './userData';
-import { isSet } from '@/support/isSet';
+import { isSet } from '@/support/values';
 
 // The health package that the app's users hold at the service.
 const PRODUCT_CATEGORY_ID = '20';
