@@ -3,54 +3,30 @@ import { openSystemSettings } from '@/platform/linking';
 
 import { logException } from './faults';
 
-type FactsReading = { facts: DeviceFacts; failure?: undefined } | { facts?: undefined; failure: unknown };
-
-function readOnce(): FactsReading {
-  try {
-    return { facts: readDeviceFacts() };
-  } catch (failure) {
-    return { failure };
-  }
+/** The system's name, read when asked: "android" or "ios" ("web" in the browser preview). */
+export function os(): string {
+  return readOs();
 }
-
-// Read once when the app starts; the facts never change afterwards.
-const reading = readOnce();
-const EMPTY_FACTS: DeviceFacts = {
-  version: null,
-  brandName: null,
-  deviceYearClass: null,
-  modelName: null,
-  osBuildId: null,
-  modelId: null,
-};
-const facts = reading.facts ?? EMPTY_FACTS;
-
-/** The system's name: "android" or "ios" ("web" in the browser preview). */
-export const os: string = readOs();
-export const version = facts.version;
-export const brandName = facts.brandName;
-export const deviceYearClass = facts.deviceYearClass;
-export const modelName = facts.modelName;
-export const osBuildId = facts.osBuildId;
-export const modelId = facts.modelId;
 
 export type DeviceDetails = Record<string, string | number | null>;
 
 /** The phone's description for the service, keys in a fixed order: the system name first. */
 export function getDeviceDetails(): DeviceDetails {
+  const system = readOs();
+  let facts: DeviceFacts;
   try {
-    if (reading.failure !== undefined) throw reading.failure;
-    return {
-      [os]: version,
-      brandName,
-      modelName,
-      osBuildId,
-      year: deviceYearClass,
-    };
+    facts = readDeviceFacts();
   } catch (failure) {
     logException(failure);
-    return { [os]: version };
+    return { [system]: null };
   }
+  return {
+    [system]: facts.version,
+    brandName: facts.brandName,
+    modelName: facts.modelName,
+    osBuildId: facts.osBuildId,
+    year: facts.deviceYearClass,
+  };
 }
 
 /** The device details as compact JSON; "" when they cannot be encoded. */

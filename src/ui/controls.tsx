@@ -22,7 +22,7 @@ import {
 import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
 
 import { Gradient } from '@/platform/gradient';
-import { os } from '@/support/device';
+import { readOs } from '@/platform/device';
 
 import { images } from './images';
 import { FadeInView } from './motion';
@@ -245,12 +245,14 @@ export type ScreenContainerProps = ViewProps & {
  * leave it to the safe area.
  */
 function topInset(): number {
-  if (os !== 'android') return 0;
+  if (readOs() !== 'android') return 0;
   return Math.min(moderateVerticalScale(space[3]), StatusBar.currentHeight ?? 0);
 }
 
 // On Android the top is covered by the explicit inset above, so the safe area must not add its own.
-const SCREEN_EDGES: readonly Edge[] = os === 'android' ? ['right', 'bottom', 'left'] : ['top', 'right', 'bottom', 'left'];
+function screenEdges(): readonly Edge[] {
+  return readOs() === 'android' ? ['right', 'bottom', 'left'] : ['top', 'right', 'bottom', 'left'];
+}
 
 /** The frame of every screen: safe area on `background`, an optional header, padded content. */
 export function ScreenContainer({
@@ -263,7 +265,7 @@ export function ScreenContainer({
 }: ScreenContainerProps) {
   const padding = disableChildrenPadding ? 0 : moderateScale(16);
   return (
-    <SafeAreaView {...rest} edges={SCREEN_EDGES} style={[styles.screen, { paddingTop: topInset() }, style]}>
+    <SafeAreaView {...rest} edges={screenEdges()} style={[styles.screen, { paddingTop: topInset() }, style]}>
       {heading || subheading ? (
         <View style={[styles.header, { padding, gap: moderateVerticalScale(2) }]}>
           {heading ? (

@@ -35,7 +35,7 @@ function explainPermission(): void {
  * finishes (or abandons) there; either way the form's return counts as done.
  */
 async function writeContact(contact: PhoneContact, kind: 'add' | 'update'): Promise<void> {
-  if (os === 'ios') {
+  if (os() === 'ios') {
     await (kind === 'add' ? contacts.add(contact) : contacts.update(contact));
   } else {
     await contacts.presentForm(contact);

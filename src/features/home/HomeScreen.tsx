@@ -56,7 +56,7 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
   const onLoadEnd = useCallback(() => setLoaded(true), []);
   const onError = useCallback(() => {
     // On Android a failed page is left for the one before; iOS keeps what the failed load left.
-    if (os === 'android') webViewRef.current?.goBack();
+    if (os() === 'android') webViewRef.current?.goBack();
   }, [webViewRef]);
 
   return (

@@ -68,7 +68,7 @@ export function useHomeWebViewController(appAuthLink: string) {
 
   const promptCameraPermission = useCallback(() => {
     // iOS asks by itself when the page first uses the camera.
-    if (os !== 'android') return;
+    if (os() !== 'android') return;
     requestCameraPermission().catch(logException);
   }, []);
 

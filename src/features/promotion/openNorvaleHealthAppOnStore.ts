@@ -4,7 +4,7 @@ import { os } from '@/support/device';
 import { companionAndroidStoreUrl, companionDownloadPageUrl, companionIosStoreUrl } from './settings';
 
 /** The address where the companion app can be had on this system. */
-export function companionStoreUrl(system: string = os): string {
+export function companionStoreUrl(system: string = os()): string {
   if (system === 'android') return companionAndroidStoreUrl;
   if (system === 'ios') return companionIosStoreUrl;
   return companionDownloadPageUrl;

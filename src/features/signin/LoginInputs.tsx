@@ -85,10 +85,12 @@ export type OTPInputProps = {
 // The system offers the code from the incoming SMS above the keyboard (iOS, from the content
 // type) or in the autofill strip (Android, from the autocomplete hint), so the patient need not
 // retype it. "sms-otp" is an Android hint only; elsewhere the standard one-time-code hint applies.
-const SMS_AUTOFILL = {
-  textContentType: 'oneTimeCode',
-  autoComplete: os === 'android' ? 'sms-otp' : 'one-time-code',
-} as const;
+function smsAutofill() {
+  return {
+    textContentType: 'oneTimeCode',
+    autoComplete: os() === 'android' ? 'sms-otp' : 'one-time-code',
+  } as const;
+}
 
 /** The OTP step: the number the code went to, the way back to it, the code boxes and the resend button. */
 export function OTPInput({ resendOTP }: OTPInputProps) {
@@ -117,9 +119,9 @@ export function OTPInput({ resendOTP }: OTPInputProps) {
         type="numeric"
         focusColor={colors.primary}
         // On Android the user taps a box first.
-        autoFocus={os === 'ios'}
+        autoFocus={os() === 'ios'}
         onFilled={setOTP}
-        textInputProps={SMS_AUTOFILL}
+        textInputProps={smsAutofill()}
         theme={{
           containerStyle: styles.otpBoxes,
           pinCodeContainerStyle: styles.otpBox,

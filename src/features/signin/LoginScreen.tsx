@@ -1,14 +1,14 @@
-import { Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TncFooter } from '@/features/terms/TncFooter';
 import { ActivityIndicator, Button, FadeInView, Logo, ScreenContainer, space, TranslateYView } from '@/ui';
 
 import { MobileInput, OTPInput } from './LoginInputs';
 import { useLogin } from './useLogin';
+import { keyboardDismisser } from './keyboard';
 
 // In the browser preview a press on a field reaches this container too, and would take the
 // focus straight back out of it; there is no on-screen keyboard to dismiss there anyway.
-const dismissKeyboard = Platform.OS === 'web' ? undefined : () => Keyboard.dismiss();
 
 /** The login screen's content: logo, the current sign-in step and the terms footer. */
 export function LoginModule() {
@@ -38,7 +38,7 @@ export function LoginModule() {
   return (
     <ScreenContainer>
       {/* Not announced as a button: it only takes the keyboard away. */}
-      <Pressable style={styles.fill} onPress={dismissKeyboard} accessible={false}>
+      <Pressable style={styles.fill} onPress={keyboardDismisser()} accessible={false}>
         <FadeInView style={styles.content}>
           <TranslateYView fromValue={-20} delay={0}>
             <Logo />

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { SCREEN_NAMES, useNavigation, type PersonalInfoMode, type ScreenProps } from '@/navigation/routes';
@@ -22,6 +22,7 @@ import { DateInput, type DateInputDefaultValue } from './DateInput';
 import { useOnboardingData } from './onboardingStore';
 import { useOnboarding } from './useOnboarding';
 import { useOnHardwareBackPress } from './useOnHardwareBackPress';
+import { keyboardDismisser } from './keyboard';
 
 const HEADINGS: Record<PersonalInfoMode, { heading: string; subheading: string }> = {
   update: { heading: 'Update Your Profile', subheading: 'RE-CHECK OR EDIT YOUR DETAILS' },
@@ -36,7 +37,6 @@ const GENDERS = [
 
 // In the browser preview a press on a field reaches the surrounding touchable too, and would
 // take the focus straight back out of the field; there is no on-screen keyboard there anyway.
-const dismissKeyboard = Platform.OS === 'web' ? undefined : () => Keyboard.dismiss();
 
 type FieldProps = {
   /** The field is listed as missing from the user's record: it is highlighted while empty. */
@@ -176,7 +176,7 @@ export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalI
     <>
       {busy ? <ActivityIndicator fullPage /> : null}
       <FadeInView style={styles.fill}>
-        <TouchableWithoutFeedback onPress={dismissKeyboard} accessible={false}>
+        <TouchableWithoutFeedback onPress={keyboardDismisser()} accessible={false}>
           <View style={styles.fill}>
             <ScrollView
               style={styles.fill}

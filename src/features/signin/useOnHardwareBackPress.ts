@@ -23,7 +23,7 @@ export function useOnHardwareBackPress({ os = 'all', action }: BackPressOptions)
   }, [action]);
 
   useEffect(() => {
-    if (os !== 'all' && os !== deviceOs) return undefined;
+    if (os !== 'all' && os !== deviceOs()) return undefined;
     return addBackPressListener(() => {
       try {
         actionRef.current();

@@ -1,23 +1,13 @@
-import type * as Rntl from '@testing-library/react-native';
-import type * as ReactNative from 'react-native';
+import * as rntl from '@testing-library/react-native';
+import * as rn from 'react-native';
 
-import type * as Ui from '@/ui';
+import * as ui from '@/ui';
+import { fakes } from '@test/platformFakes';
 
-type Kit = { rntl: typeof Rntl; rn: typeof ReactNative; ui: typeof Ui };
+type Os = 'android' | 'ios';
 
-// The system name is read once when the app starts, so each system gets its own module registry.
-function loadFor(os: 'android' | 'ios'): Kit {
-  let kit: Kit | undefined;
-  jest.isolateModules(() => {
-    require('@test/platformFakes').fakes.os = os;
-    kit = { rntl: require('@testing-library/react-native'), rn: require('react-native'), ui: require('@/ui') };
-  });
-  return kit!;
-}
-
-const kits = { android: loadFor('android'), ios: loadFor('ios') };
-
-function draw({ rntl, rn, ui }: Kit, statusBarHeight: number | undefined, props: Partial<Ui.ScreenContainerProps> = {}) {
+function draw(os: Os, statusBarHeight: number | undefined, props: Partial<ui.ScreenContainerProps> = {}) {
+  fakes.os = os;
   rn.StatusBar.currentHeight = statusBarHeight;
   rntl.render(
     <ui.ScreenContainer testID="screen" {...props}>
@@ -28,7 +18,7 @@ function draw({ rntl, rn, ui }: Kit, statusBarHeight: number | undefined, props:
   return { screen: rntl.screen, flat, ui };
 }
 
-type ReactTestInstance = ReturnType<typeof Rntl.screen.getByText>;
+type ReactTestInstance = ReturnType<typeof rntl.screen.getByText>;
 
 // The nearest drawn view around an element.
 function hostViewAround(element: ReactTestInstance | null): ReactTestInstance {
@@ -42,33 +32,32 @@ describe('ScreenContainer', () => {
   it.each([
     ['android', 24, 24],
     ['android', undefined, 0],
-    ['android', 400, kits.android.ui.moderateVerticalScale(32)],
+    ['android', 400, ui.moderateVerticalScale(32)],
     ['ios', 24, 0],
   ] as const)('on %s with a status bar of %s has a top inset of %d', (os, bar, inset) => {
-    const { flat, ui, screen } = draw(kits[os], bar);
+    const { flat, screen } = draw(os, bar);
     expect(ui.moderateVerticalScale(32)).toBeGreaterThan(24);
     expect(flat('screen')).toMatchObject({ paddingTop: inset, backgroundColor: ui.theme.colors.background });
     screen.unmount();
   });
 
   it('lets the caller replace the background and pads the content unless told not to', () => {
-    const kit = kits.android;
-    const { flat, ui, screen } = draw(kit, 24, { style: { backgroundColor: kit.ui.theme.colors.tertiary } });
+    const { flat, screen } = draw('android', 24, { style: { backgroundColor: ui.theme.colors.tertiary } });
     expect(flat('screen').backgroundColor).toBe('#ffffff');
     const content = hostViewAround(screen.getByText('content'));
-    expect(kit.rn.StyleSheet.flatten(content.props.style)).toMatchObject({ padding: ui.moderateScale(16) });
+    expect(rn.StyleSheet.flatten(content.props.style)).toMatchObject({ padding: ui.moderateScale(16) });
     screen.unmount();
 
-    const edgeToEdge = draw(kit, 24, { disableChildrenPadding: true, heading: 'Welcome', subheading: 'Sign in' });
+    const edgeToEdge = draw('android', 24, { disableChildrenPadding: true, heading: 'Welcome', subheading: 'Sign in' });
     const box = hostViewAround(edgeToEdge.screen.getByText('content'));
-    expect(kit.rn.StyleSheet.flatten(box.props.style)).toMatchObject({ padding: 0 });
+    expect(rn.StyleSheet.flatten(box.props.style)).toMatchObject({ padding: 0 });
     expect(edgeToEdge.screen.getByRole('header', { name: 'Welcome' })).toBeTruthy();
     expect(edgeToEdge.screen.getByText('Sign in')).toBeTruthy();
     edgeToEdge.screen.unmount();
   });
 
   it('draws no header without heading or subheading', () => {
-    const { screen } = draw(kits.ios, 0);
+    const { screen } = draw('ios', 0);
     expect(screen.queryByRole('header')).toBeNull();
     screen.unmount();
   });

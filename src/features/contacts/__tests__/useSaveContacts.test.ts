@@ -4,6 +4,7 @@ import type { PhoneContact } from '@/platform/contacts';
 import { fakes, noticeTexts, pressAlertButton } from '@test/platformFakes';
 
 import { useSaveContacts } from '../useSaveContacts';
+import { requestContactSave } from '../requestContactSave';
 
 const PERMISSION_KEY = 'contact_permission_request';
 
@@ -264,14 +265,9 @@ describe('the manual save sheet state', () => {
 });
 
 describe('on iOS', () => {
-  function loadForIos() {
+  beforeEach(() => {
     fakes.os = 'ios';
-    let mod!: typeof import('../requestContactSave');
-    jest.isolateModules(() => {
-      mod = require('../requestContactSave');
-    });
-    return mod;
-  }
+  });
 
   it.each([
     ['adds', [] as PhoneContact[], 'Add Vantora to my contacts', 'add', 'info: Vantora added to your contacts'],
@@ -279,7 +275,7 @@ describe('on iOS', () => {
   ] as const)('%s the contact directly, without the form', async (_verb, list, button, write, notice) => {
     fakes.contacts.list = [...list];
     const triggerFallback = jest.fn();
-    await loadForIos().requestContactSave('12', triggerFallback);
+    await requestContactSave('12', triggerFallback);
     pressAlertButton(button);
     await new Promise((resolve) => setImmediate(resolve));
     expect(fakes.contacts[write]).toHaveBeenCalledWith(expect.objectContaining({ firstName: 'Vantora' }));
@@ -292,7 +288,7 @@ describe('on iOS', () => {
     fakes.contacts.list = [vantora('12')];
     fakes.contacts.update.mockRejectedValue(new Error('denied by system'));
     const triggerFallback = jest.fn();
-    await loadForIos().requestContactSave('12,34', triggerFallback);
+    await requestContactSave('12,34', triggerFallback);
     pressAlertButton('Update Vantora contact');
     await new Promise((resolve) => setImmediate(resolve));
     expect(triggerFallback).toHaveBeenCalledWith(['34']);

@@ -112,10 +112,14 @@ describe('the home web view', () => {
     expect(fakes.backHandlers).toHaveLength(0);
   });
 
-  it('steps back one page on a load error on Android', async () => {
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('on %s steps back %d page(s) on a load error', async (os, steps) => {
+    fakes.os = os;
     renderHome();
     await act(async () => home().props.onError?.());
-    expect(home().goBack).toHaveBeenCalledTimes(1);
+    expect(home().goBack).toHaveBeenCalledTimes(steps);
   });
 });
 
@@ -276,10 +280,14 @@ describe('page messages', () => {
     expect(fakes.contacts.isAvailable).toHaveBeenCalledTimes(requests);
   });
 
-  it('asks for the camera permission on Android', async () => {
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('on %s asks for the camera permission %d time(s)', async (os, requests) => {
+    fakes.os = os;
     renderHome();
     await post({ type: 'getCameraPermission' });
-    expect(fakes.requestCameraPermission).toHaveBeenCalledTimes(1);
+    expect(fakes.requestCameraPermission).toHaveBeenCalledTimes(requests);
   });
 });
 

@@ -4,6 +4,7 @@ import { fakes } from '@test/platformFakes';
 import { fakeService } from '@test/fakeService';
 
 import { NorvaleAppDownloader } from '../NorvaleAppDownloader';
+import { openNorvaleHealthAppOnStore } from '../openNorvaleHealthAppOnStore';
 import { companionAndroidStoreUrl, companionDownloadPageUrl, companionIosStoreUrl } from '../settings';
 
 const KEY = 'vantora_app_norvalehealth_downloader_';
@@ -92,14 +93,11 @@ describe('openNorvaleHealthAppOnStore', () => {
     ['web', companionDownloadPageUrl],
   ])('on %s opens %s', (system, url) => {
     fakes.os = system;
-    jest.isolateModules(() => {
-      require('../openNorvaleHealthAppOnStore').openNorvaleHealthAppOnStore();
-    });
+    openNorvaleHealthAppOnStore();
     expect(fakes.openUrl.mock.calls).toEqual([[url]]);
   });
 
   it('swallows a refusal of the system, whether rejected or thrown', async () => {
-    const { openNorvaleHealthAppOnStore } = require('../openNorvaleHealthAppOnStore');
     fakes.openUrl.mockRejectedValueOnce(new Error('no store'));
     expect(openNorvaleHealthAppOnStore()).toBeUndefined();
     fakes.openUrl.mockImplementationOnce(() => {

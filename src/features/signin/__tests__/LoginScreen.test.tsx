@@ -192,13 +192,17 @@ describe('LoginScreen: the OTP step', () => {
     expect(screen.getByText('Resend OTP 00:30')).toBeOnTheScreen();
   });
 
-  it('offers four code boxes with the primary focus colour and SMS code autofill, not focused on Android', async () => {
+  it.each([
+    ['android', false, 'sms-otp'],
+    ['ios', true, 'one-time-code'],
+  ])('offers four code boxes with the primary focus colour and SMS code autofill on %s (focused by itself: %s)', async (os, autoFocus, autoComplete) => {
+    fakes.os = os;
     await toOtpStep();
     expect(fakes.otpEntries.at(-1)).toMatchObject({
       numberOfDigits: 4,
       focusColor: theme.colors.primary,
-      autoFocus: false,
-      textInputProps: { textContentType: 'oneTimeCode', autoComplete: 'sms-otp' },
+      autoFocus,
+      textInputProps: { textContentType: 'oneTimeCode', autoComplete },
     });
   });
 
