@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { readConfiguredVersion } from '@/platform/appConfig';
 import { STORAGE_KEYS, storage } from '@/services/storage';
 import { telemedicineApi } from '@/services/telemedicineApi';
-import { logEvent, logException } from '@/support/faults';
-import { message, triggerDefaultErrorMsg } from '@/support/notices';
+import { runBusy, type FollowUp } from '@/support/busy';
+import { logEvent } from '@/support/faults';
+import { failWithDefaultNotice, message } from '@/support/notices';
 
+import { getAppVersion } from './appVersion';
 import { useUserData, type UserRecord } from './userData';
-import { isSet } from '@/support/values';
+import { asRecord, isSet } from '@/support/values';
 
 // The health package that the app's users hold at the service.
 const PRODUCT_CATEGORY_ID = '20';
@@ -16,8 +17,6 @@ const PRODUCT_ID = '69';
 const PACKAGE_CHECK_FAILED = 'Failed to initialise login, please try again later';
 const LOGIN_FAILED = 'Failed to login to Vantora, please try again later';
 const ONBOARDING_FAILED = 'Failed to onboard to Vantora, please try again later';
-
-type Fields = Record<string, unknown>;
 
 /** The package record: the `jsonData` of the package status reply. */
 type PackageRecord = {
@@ -44,10 +43,6 @@ export type MainFlowStarter = {
   isLoading: boolean;
 };
 
-function asRecord(value: unknown): Fields | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;
-}
-
 function redirectUrlOf(jsonData: unknown): string | undefined {
   const url = asRecord(jsonData)?.redirectUrl;
   return typeof url === 'string' && url.length > 0 ? url : undefined;
@@ -55,18 +50,6 @@ function redirectUrlOf(jsonData: unknown): string | undefined {
 
 function orEmpty(value: unknown): unknown {
   return value === undefined || value === null || value === '' ? '' : value;
-}
-
-/** The app's version from its build configuration; nothing (and a report) when it cannot be read. */
-export function getAppVersion(): string | undefined {
-  try {
-    const version = readConfiguredVersion();
-    if (typeof version === 'string' && version.length > 0) return version;
-    throw new Error('The build configuration holds no app version');
-  } catch (failure) {
-    logException(failure);
-    return undefined;
-  }
 }
 
 /** The web app address for a redirect address: used as received, the parameters joined with "&". */
@@ -77,8 +60,7 @@ function moveToMainFlow(url: string): void {
     if (version !== undefined) link += '&nativeAppVersion=' + version;
     useUserData.getState().setAppAuthLink(link);
   } catch (failure) {
-    logException(failure);
-    triggerDefaultErrorMsg();
+    failWithDefaultNotice(failure);
   }
 }
 
@@ -116,64 +98,56 @@ export function useMainFlowStarter(options: MainFlowOptions = {}): MainFlowStart
   }, []);
 
   const loginToVantora = useCallback(
-    async (phone: unknown, onSuccess?: () => void) => {
-      try {
-        const reply = await telemedicineApi.loginVantora({ phone });
-        const redirectUrl = redirectUrlOf(reply.jsonData);
-        if (redirectUrl === undefined) {
-          setLoading(false);
+    async (phone: unknown, onSuccess?: () => void): Promise<FollowUp<void>> => {
+      const reply = await telemedicineApi.loginVantora({ phone });
+      const redirectUrl = redirectUrlOf(reply.jsonData);
+      if (redirectUrl === undefined) {
+        return () => {
           clearSession();
           message.error(LOGIN_FAILED);
-          return;
-        }
-        setLoading(false);
+        };
+      }
+      return () => {
         onSuccess?.();
         moveToMainFlow(redirectUrl);
-      } catch (failure) {
-        logException(failure);
-        setLoading(false);
-        triggerDefaultErrorMsg();
-      }
+      };
     },
-    [clearSession, setLoading],
+    [clearSession],
   );
 
   const onboardToVantora = useCallback(
-    async (pkg: PackageRecord, user: UserRecord, onSuccess?: () => void) => {
-      try {
-        // The service names these crosswise: the package id travels as couponId and its
-        // coupon code as packageId.
-        const reply = await telemedicineApi.getCustomerOnboarded({
-          couponId: orEmpty(pkg.id),
-          packageId: orEmpty(pkg.couponCode),
-          partnerId: orEmpty(pkg.partnerId),
-          productCategoryId: orEmpty(pkg.productCategoryId),
-          productId: orEmpty(pkg.productId),
-          skipOnboarding: 'true',
-        });
-        const redirectUrl = redirectUrlOf(reply.jsonData);
-        if (redirectUrl !== undefined) {
-          setLoading(false);
+    async (pkg: PackageRecord, user: UserRecord, onSuccess?: () => void): Promise<FollowUp<void>> => {
+      // The service names these crosswise: the package id travels as couponId and its
+      // coupon code as packageId.
+      const reply = await telemedicineApi.getCustomerOnboarded({
+        couponId: orEmpty(pkg.id),
+        packageId: orEmpty(pkg.couponCode),
+        partnerId: orEmpty(pkg.partnerId),
+        productCategoryId: orEmpty(pkg.productCategoryId),
+        productId: orEmpty(pkg.productId),
+        skipOnboarding: 'true',
+      });
+      const redirectUrl = redirectUrlOf(reply.jsonData);
+      if (redirectUrl !== undefined) {
+        return () => {
           onSuccess?.();
           moveToMainFlow(redirectUrl);
-          return;
-        }
-        const jsonData = asRecord(reply.jsonData);
-        if (jsonData !== undefined && jsonData.error !== undefined && jsonData.error !== null) {
-          logEvent({ ...jsonData, userId: user.id });
-        }
-        setLoading(false);
+        };
+      }
+      const jsonData = asRecord(reply.jsonData);
+      if (jsonData !== undefined && jsonData.error !== undefined && jsonData.error !== null) {
+        logEvent({ ...jsonData, userId: user.id });
+      }
+      return () => {
         clearSession();
         message.error(ONBOARDING_FAILED);
-      } catch (failure) {
-        logException(failure);
-        setLoading(false);
-        triggerDefaultErrorMsg();
-      }
+      };
     },
-    [clearSession, setLoading],
+    [clearSession],
   );
 
+  // Returns once the package check has answered; the busy flag stays up until the telemedicine
+  // step that follows it has answered too.
   const validateAndStartFlow = useCallback(
     async (user: UserRecord, onSuccess?: () => void) => {
       setLoading(true);
@@ -190,15 +164,14 @@ export function useMainFlowStarter(options: MainFlowOptions = {}): MainFlowStart
         }
         const pkg = asRecord(reply.jsonData);
         if (pkg === undefined) throw new Error('The package status reply holds no package record');
-        if (pkg.status === 'Active') {
-          void loginToVantora(user.phoneNumber, onSuccess);
-        } else {
-          void onboardToVantora(pkg, user, onSuccess);
-        }
+        void runBusy(
+          setLoading,
+          () => (pkg.status === 'Active' ? loginToVantora(user.phoneNumber, onSuccess) : onboardToVantora(pkg, user, onSuccess)),
+          failWithDefaultNotice,
+        );
       } catch (failure) {
-        logException(failure);
         setLoading(false);
-        triggerDefaultErrorMsg();
+        failWithDefaultNotice(failure);
       }
     },
     [loginToVantora, onboardToVantora, setLoading],

@@ -3,6 +3,8 @@ import { StatusBar } from 'react-native';
 import { showNotice, type Notice, type NoticeType } from '@/platform/notices';
 import { palette } from '@/ui/palette';
 
+import { logException } from './faults';
+
 /** Options applied after the notice is built, each replacing the entry of the same name. */
 export type NoticeOptions = Partial<Omit<Notice, 'message' | 'type'>> & {
   onPress?: () => void;
@@ -35,4 +37,10 @@ export const DEFAULT_ERROR_TEXT = 'Something went wrong, please try again later'
 /** The default error notice. */
 export function triggerDefaultErrorMsg(): void {
   message.error(DEFAULT_ERROR_TEXT);
+}
+
+/** The common end of a failed operation: the failure reported, the default notice shown. */
+export function failWithDefaultNotice(failure: unknown): void {
+  logException(failure);
+  triggerDefaultErrorMsg();
 }

@@ -3,7 +3,7 @@
  * with `type` and `data`. The types are compared exactly, letter case included.
  */
 
-import { isSet } from '@/support/values';
+import { isRecord, isSet } from '@/support/values';
 
 /** The message types the app serves. */
 export const PAGE_MESSAGE_TYPES = {
@@ -32,10 +32,6 @@ export class PageMessageError extends Error {
     super(message);
     this.name = 'PageMessageError';
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 const IGNORE: PageAction = { kind: 'ignore' };

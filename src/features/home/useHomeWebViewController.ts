@@ -5,11 +5,11 @@ import { useTnC } from '@/features/terms/useTnC';
 import { requestCameraPermission } from '@/platform/camera';
 import { openUrl } from '@/platform/linking';
 import type { WebViewMessageEvent, WebViewNavigation } from '@/platform/webView';
+import { copyToClipboard } from '@/support/clipboard';
 import { os } from '@/support/device';
 import { logException } from '@/support/faults';
 import { message } from '@/support/notices';
 
-import { copyToClipboard } from './copyToClipboard';
 import { isDocumentAddress, isMailAddress, mailAddressOf } from './links';
 import { isTrustedOrigin, toWebOrigin } from './origins';
 import { decodePageMessage, type PageAction } from './pageMessage';

@@ -3,9 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { useUserData } from '@/session/userData';
 import { accountApi } from '@/services/accountApi';
 import { storage, STORAGE_KEYS } from '@/services/storage';
-import { logException } from '@/support/faults';
-import { message, triggerDefaultErrorMsg } from '@/support/notices';
-
+import { runBusy } from '@/support/busy';
+import { failWithDefaultNotice, message } from '@/support/notices';
 import { isSet } from '@/support/values';
 
 /** Shown when the service answers a sign-out without a status. */
@@ -20,23 +19,22 @@ export function useLogout(): { logout: () => Promise<void>; isLoggingOut: boolea
   const [isLoggingOut, setIsLoggingOut] = useState(false);
   const clearData = useUserData((state) => state.clearData);
 
-  const logout = useCallback(async () => {
-    setIsLoggingOut(true);
-    try {
-      const reply = await accountApi.logout();
-      setIsLoggingOut(false);
-      if (!isSet(reply?.status)) {
-        message.error(LOGOUT_FAILED_TEXT);
-        return;
-      }
-      await storage.removeItem(STORAGE_KEYS.TOKEN);
-      clearData();
-    } catch (failure) {
-      logException(failure);
-      setIsLoggingOut(false);
-      triggerDefaultErrorMsg();
-    }
-  }, [clearData]);
+  const logout = useCallback(
+    () =>
+      runBusy(
+        setIsLoggingOut,
+        async () => {
+          const reply = await accountApi.logout();
+          if (!isSet(reply?.status)) return () => message.error(LOGOUT_FAILED_TEXT);
+          return async () => {
+            await storage.removeItem(STORAGE_KEYS.TOKEN);
+            clearData();
+          };
+        },
+        failWithDefaultNotice,
+      ),
+    [clearData],
+  );
 
   return useMemo(() => ({ logout, isLoggingOut }), [logout, isLoggingOut]);
 }

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { accountApi } from '@/services/accountApi';
 import type { ServiceReply } from '@/services/httpClient';
 import { logException } from '@/support/faults';
+import { isRecord } from '@/support/values';
 
 import { CommunityAttributes, type AttributeMap, type CommunityId } from './communityAttributes';
 
@@ -19,10 +20,6 @@ export type CommunitiesListResult = { isSuccess: false } | { isSuccess: true; co
 
 /** One attribute row of a community attribute reply. */
 export type AttributeRow = { communityId?: unknown; attributeKey?: unknown; attributeValue?: unknown };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function isCommunityId(value: unknown): value is CommunityId {
   return typeof value === 'string' || typeof value === 'number';

@@ -8,8 +8,9 @@ import { appTncType } from '@/services/settings';
 import { signinApi } from '@/services/signinApi';
 import { STORAGE_KEYS, storage } from '@/services/storage';
 import { getDeviceDetailsString } from '@/support/device';
-import { logException } from '@/support/faults';
-import { DEFAULT_ERROR_TEXT, message } from '@/support/notices';
+import { runBusy, type FollowUp } from '@/support/busy';
+import { failWithDefaultNotice, message } from '@/support/notices';
+import { asRecord } from '@/support/values';
 
 import { checkUserProfile } from './checks';
 import { useOnboardingData } from './onboardingStore';
@@ -23,10 +24,6 @@ const INVALID_NUMBER = 'Please enter a valid phone number';
 const OTP_REQUEST_FAILED = 'Failed to request OTP';
 const INCORRECT_OTP = 'Incorrect OTP, please try again';
 const NO_TOKEN = 'An unexpected error occured, please try again later';
-
-function asUserRecord(value: unknown): UserRecord | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : undefined;
-}
 
 /** What the login controller offers its screen. */
 export type LoginController = {
@@ -64,78 +61,59 @@ export function useLogin(): LoginController {
       message.error(INVALID_NUMBER);
       return;
     }
-    setIsLoading(true);
-    void (async () => {
-      try {
+    void runBusy(
+      setIsLoading,
+      async () => {
         const reply = await signinApi.loginMobile({ mobile });
-        setIsLoading(false);
-        if (reply.status !== 'true') {
-          message.error(OTP_REQUEST_FAILED);
-          return;
-        }
-        setHasRequestedOTP(true);
-      } catch (error) {
-        logException(error);
-        setIsLoading(false);
-        message.error(DEFAULT_ERROR_TEXT);
-      }
-    })();
+        if (reply.status !== 'true') return () => message.error(OTP_REQUEST_FAILED);
+        return () => setHasRequestedOTP(true);
+      },
+      failWithDefaultNotice,
+    );
   }, [setHasRequestedOTP]);
 
   const verifyOTP = useCallback(
-    async (code: string) => {
-      setIsLoading(true);
-      try {
-        const { mobile } = useOnboardingData.getState();
-        const reply = await signinApi.loginMobileVerify({
-          mobile,
-          otp: code,
-          deviceType: getDeviceDetailsString(),
-          source: null,
-        });
-        if (reply.status !== 'true') {
-          setIsLoading(false);
-          message.error(INCORRECT_OTP);
-          return;
-        }
-        if (reply.login !== 'true') {
-          setIsLoading(false);
-          // The registration sends the stored number and code, so they stay.
-          setHasRequestedOTP(false);
-          navigation.navigate(SCREEN_NAMES.personalInfo, { mode: 'create' });
-          return;
-        }
-        const user = asUserRecord(reply.jsonData);
-        const token = user?.token;
-        if (user === undefined || typeof token !== 'string' || token.length === 0) {
-          setIsLoading(false);
-          message.error(NO_TOKEN);
-          return;
-        }
-        // Stored before the acceptance is sent: that call is already made as the user.
-        await storage.setItem(STORAGE_KEYS.TOKEN, token);
-        setUserDetails(user);
-        const accepted = await saveTermsAndConditions(user.phoneNumber as string);
-        if (!accepted) {
-          setIsLoading(false);
-          return;
-        }
-        setIsLoading(false);
-        const { isComplete, missingFields } = checkUserProfile.hasCompleteData(user);
-        if (isComplete && checkUserProfile.isOnboarded(user.onboardingStatus)) {
-          await validateAndStartFlow(user, () => {
-            message.info('Welcome back ' + String(user.name ?? ''));
-            clearState();
+    (code: string) =>
+      runBusy(
+        setIsLoading,
+        async (): Promise<FollowUp<void>> => {
+          const { mobile } = useOnboardingData.getState();
+          const reply = await signinApi.loginMobileVerify({
+            mobile,
+            otp: code,
+            deviceType: getDeviceDetailsString(),
+            source: null,
           });
-          return;
-        }
-        navigation.navigate(SCREEN_NAMES.personalInfo, { mode: 'update', missingFields });
-      } catch (error) {
-        logException(error);
-        setIsLoading(false);
-        message.error(DEFAULT_ERROR_TEXT);
-      }
-    },
+          if (reply.status !== 'true') return () => message.error(INCORRECT_OTP);
+          if (reply.login !== 'true') {
+            return () => {
+              // The registration sends the stored number and code, so they stay.
+              setHasRequestedOTP(false);
+              navigation.navigate(SCREEN_NAMES.personalInfo, { mode: 'create' });
+            };
+          }
+          const user = asRecord(reply.jsonData) as UserRecord | undefined;
+          const token = user?.token;
+          if (user === undefined || typeof token !== 'string' || token.length === 0) {
+            return () => message.error(NO_TOKEN);
+          }
+          // Stored before the acceptance is sent: that call is already made as the user.
+          await storage.setItem(STORAGE_KEYS.TOKEN, token);
+          setUserDetails(user);
+          const accepted = await saveTermsAndConditions(user.phoneNumber as string);
+          if (!accepted) return () => undefined;
+          const { isComplete, missingFields } = checkUserProfile.hasCompleteData(user);
+          if (isComplete && checkUserProfile.isOnboarded(user.onboardingStatus)) {
+            return () =>
+              validateAndStartFlow(user, () => {
+                message.info('Welcome back ' + String(user.name ?? ''));
+                clearState();
+              });
+          }
+          return () => navigation.navigate(SCREEN_NAMES.personalInfo, { mode: 'update', missingFields });
+        },
+        failWithDefaultNotice,
+      ),
     [navigation, setHasRequestedOTP, setUserDetails, saveTermsAndConditions, validateAndStartFlow, clearState],
   );
 

@@ -8,13 +8,13 @@ import { appTncType } from '@/services/settings';
 import { signinApi } from '@/services/signinApi';
 import { STORAGE_KEYS, storage } from '@/services/storage';
 import { getDeviceDetailsString } from '@/support/device';
-import { logException } from '@/support/faults';
-import { message, triggerDefaultErrorMsg } from '@/support/notices';
+import { runBusy, type FollowUp } from '@/support/busy';
+import { failWithDefaultNotice, message } from '@/support/notices';
 
 import { isValidDOB, isValidEmail, isValidName } from './checks';
 import { useOnboardingData } from './onboardingStore';
 import { placeholderMailDomain } from './settings';
-import { isSet } from '@/support/values';
+import { asRecord, isSet } from '@/support/values';
 
 const ONBOARDING_FAILED = 'Failed to onboard, please try again later';
 const EMAIL_TAKEN = 'Email already taken';
@@ -22,12 +22,6 @@ const PHONE_TAKEN = 'Phone number already taken';
 const GENDER_MISSING = 'Please select your gender';
 
 const ISD_CODE = '+91';
-
-type Fields = Record<string, unknown>;
-
-function asRecord(value: unknown): Fields | undefined {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : undefined;
-}
 
 function isPlaceholderAddress(address: unknown): boolean {
   return typeof address === 'string' && address.endsWith(placeholderMailDomain);
@@ -121,73 +115,57 @@ export function useOnboarding({ mode }: OnboardingOptions): OnboardingController
 
   const createUser = useCallback(async () => {
     if (!checkInputValidity()) return;
-    setIsLoading(true);
-    try {
-      const form = useOnboardingData.getState();
-      const details = useUserData.getState().details;
-      const profile = {
-        mobile: form.mobile,
-        name: form.name,
-        personalEmail: form.personalEmail,
-        email: accountEmail(details, form.personalEmail),
-        dob: form.dob,
-        gender: form.gender,
-      };
-      const reply =
-        mode === 'update'
-          ? await signinApi.updateProfile({ ...profile, onboardingStatus: '1' })
-          : await signinApi.userInfo({
-              ...profile,
-              isdCode: ISD_CODE,
-              otpType: form.loginType,
-              otp: form.otp,
-              deviceType: getDeviceDetailsString(),
-            });
+    await runBusy(
+      setIsLoading,
+      async (): Promise<FollowUp<void>> => {
+        const form = useOnboardingData.getState();
+        const details = useUserData.getState().details;
+        const profile = {
+          mobile: form.mobile,
+          name: form.name,
+          personalEmail: form.personalEmail,
+          email: accountEmail(details, form.personalEmail),
+          dob: form.dob,
+          gender: form.gender,
+        };
+        const reply =
+          mode === 'update'
+            ? await signinApi.updateProfile({ ...profile, onboardingStatus: '1' })
+            : await signinApi.userInfo({
+                ...profile,
+                isdCode: ISD_CODE,
+                otpType: form.loginType,
+                otp: form.otp,
+                deviceType: getDeviceDetailsString(),
+              });
 
-      if (isSet(reply.error)) {
-        setIsLoading(false);
-        handleUserCreationError(reply.error);
-        return;
-      }
-      if (reply.status !== 'true') {
-        setIsLoading(false);
-        message.error(ONBOARDING_FAILED);
-        return;
-      }
-      const user = asRecord(reply.jsonData) as UserRecord | undefined;
-      if (user === undefined) throw new Error('The reply holds no user record');
-      if (mode !== 'update' && !isSet(user.token)) {
-        setIsLoading(false);
-        message.error(ONBOARDING_FAILED);
-        return;
-      }
+        if (isSet(reply.error)) return () => handleUserCreationError(reply.error);
+        if (reply.status !== 'true') return () => message.error(ONBOARDING_FAILED);
+        const user = asRecord(reply.jsonData) as UserRecord | undefined;
+        if (user === undefined) throw new Error('The reply holds no user record');
+        if (mode !== 'update' && !isSet(user.token)) return () => message.error(ONBOARDING_FAILED);
 
-      if (mode !== 'update') {
-        await storage.setItem(STORAGE_KEYS.TOKEN, String(user.token));
-        useUserData.getState().setUserDetails(user);
-      }
+        if (mode !== 'update') {
+          await storage.setItem(STORAGE_KEYS.TOKEN, String(user.token));
+          useUserData.getState().setUserDetails(user);
+        }
 
-      const address = isSet(user.personalEmail) ? user.personalEmail : user.email;
-      const saved = await saveTermsAndConditions(
-        user.phoneNumber as string,
-        typeof address === 'string' ? address : undefined,
-      );
-      if (!saved) {
-        setIsLoading(false);
-        return;
-      }
-      setIsLoading(false);
+        const address = isSet(user.personalEmail) ? user.personalEmail : user.email;
+        const saved = await saveTermsAndConditions(
+          user.phoneNumber as string,
+          typeof address === 'string' ? address : undefined,
+        );
+        if (!saved) return () => undefined;
 
-      const greeting = mode === 'update' ? 'Welcome back ' : 'Welcome abord ';
-      await validateAndStartFlow(user, () => {
-        message.info(greeting + (isSet(user.name) ? String(user.name) : ''));
-        useOnboardingData.getState().clearState();
-      });
-    } catch (failure) {
-      logException(failure);
-      setIsLoading(false);
-      triggerDefaultErrorMsg();
-    }
+        const greeting = mode === 'update' ? 'Welcome back ' : 'Welcome abord ';
+        return () =>
+          validateAndStartFlow(user, () => {
+            message.info(greeting + (isSet(user.name) ? String(user.name) : ''));
+            useOnboardingData.getState().clearState();
+          });
+      },
+      failWithDefaultNotice,
+    );
   }, [mode, saveTermsAndConditions, validateAndStartFlow]);
 
   return { isLoading, isOnboardProcessRunning, createUser };

@@ -2,7 +2,8 @@ import { act, renderHook } from '@testing-library/react-native';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
-import { getAppVersion, useMainFlowStarter } from '../mainFlow';
+import { getAppVersion } from '../appVersion';
+import { useMainFlowStarter } from '../mainFlow';
 import { useUserData, type UserRecord } from '../userData';
 
 const TOKEN = 'sess-4b1e9d0c7a2f5e83';
