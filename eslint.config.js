@@ -14,6 +14,31 @@ const NATIVE_LIBRARIES = [
   'react-native-flash-message',
   '@react-native-async-storage/*',
   'react-native-otp-entry',
+  'react-native-safe-area-context',
+  'react-native-safe-area-context/*',
+  'react-native-screens',
+  'react-native-screens/*',
+];
+
+const NATIVE_BORDER = { group: NATIVE_LIBRARIES, message: 'Import the wrapper from @/platform instead.' };
+
+const folders = (...names) => names.flatMap((name) => [`@/${name}`, `@/${name}/*`]);
+
+// Who may import whom (see docs/architecture.md); each folder lists what it must not reach.
+// Tests are left out: they may set up any layer.
+const LAYERS = [
+  { files: ['src/session/**'], forbidden: folders('app', 'features', 'ui') },
+  { files: ['src/navigation/**'], forbidden: folders('app', 'features', 'session', 'services', 'support', 'ui') },
+  { files: ['src/services/**'], forbidden: folders('app', 'features', 'session', 'navigation', 'ui') },
+  { files: ['src/support/**'], forbidden: folders('app', 'features', 'session', 'navigation', 'services') },
+  { files: ['src/ui/**'], forbidden: folders('app', 'features', 'session', 'navigation', 'services', 'support') },
+  { files: ['src/features/{contacts,promotion,terms}/**'], forbidden: folders('app', 'features') },
+  { files: ['src/features/signin/**'], forbidden: folders('app', 'features/home', 'features/contacts', 'features/promotion') },
+  { files: ['src/features/home/**'], forbidden: folders('app', 'features/signin') },
+  {
+    files: ['src/platform/**'],
+    forbidden: folders('app', 'features', 'session', 'navigation', 'services', 'support', 'ui'),
+  },
 ];
 
 module.exports = defineConfig([
@@ -24,20 +49,23 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NATIVE_BORDER] }] },
+  },
+  ...LAYERS.map(({ files, forbidden }) => ({
+    files,
+    ignores: ['**/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              group: NATIVE_LIBRARIES,
-              message: 'Import the wrapper from @/platform instead.',
-            },
+            ...(files.some((pattern) => pattern.startsWith('src/platform')) ? [] : [NATIVE_BORDER]),
+            { group: forbidden, message: 'This folder does not import that layer (see docs/architecture.md).' },
           ],
         },
       ],
     },
-  },
+  })),
   {
     files: ['scripts/**', 'dev/**', 'e2e/**', 'bench/**', '*.config.{js,ts}', '.ci/**'],
     languageOptions: {

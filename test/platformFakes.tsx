@@ -205,8 +205,7 @@ function FakeOtpEntry(props: OtpEntryProps) {
     testID: 'otp-entry',
     autoFocus: props.autoFocus,
     onChangeText: (text: string) => {
-      props.onTextChange?.(text);
-      if (text.length === (props.numberOfDigits ?? 6)) props.onFilled?.(text);
+      if (text.length === props.numberOfDigits) props.onFilled?.(text);
     },
   });
 }

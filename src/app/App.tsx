@@ -1,6 +1,6 @@
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from '@/platform/safeArea';
 
 import { NoticeHost } from '@/platform/notices';
 import { theme } from '@/ui';

@@ -1,6 +1,21 @@
-import { OtpInput, type OtpInputProps } from 'react-native-otp-entry';
+import type { TextStyle, ViewStyle } from 'react-native';
+import { OtpInput } from 'react-native-otp-entry';
 
-export type OtpEntryProps = OtpInputProps;
+export type OtpEntryProps = {
+  numberOfDigits: number;
+  type?: 'numeric' | 'alpha' | 'alphanumeric';
+  focusColor?: string;
+  autoFocus?: boolean;
+  /** Called with the code once every box holds a character. */
+  onFilled?: (code: string) => void;
+  /** Hints for the hidden text field under the boxes: the system's one-time-code autofill. */
+  textInputProps?: { textContentType?: 'oneTimeCode'; autoComplete?: 'sms-otp' | 'one-time-code' };
+  theme?: {
+    containerStyle?: ViewStyle;
+    pinCodeContainerStyle?: ViewStyle;
+    pinCodeTextStyle?: TextStyle;
+  };
+};
 
 /** A one-time-code input of separate boxes. */
 export function OtpEntry(props: OtpEntryProps) {

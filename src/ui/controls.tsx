@@ -19,7 +19,7 @@ import {
   type ButtonProps as PaperButtonProps,
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
-import { SafeAreaView, type Edge } from 'react-native-safe-area-context';
+import { SafeAreaView, type SafeAreaEdge } from '@/platform/safeArea';
 
 import { Gradient } from '@/platform/gradient';
 import { readOs } from '@/platform/device';
@@ -250,7 +250,7 @@ function topInset(): number {
 }
 
 // On Android the top is covered by the explicit inset above, so the safe area must not add its own.
-function screenEdges(): readonly Edge[] {
+function screenEdges(): readonly SafeAreaEdge[] {
   return readOs() === 'android' ? ['right', 'bottom', 'left'] : ['top', 'right', 'bottom', 'left'];
 }
 

@@ -8,7 +8,7 @@ import type { ComponentType, ProfilerOnRenderCallback } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from '@/platform/safeArea';
 
 import type { RootStackParamList } from '@/navigation/routes';
 import { useUserData } from '@/session/userData';
