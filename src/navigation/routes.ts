@@ -1,7 +1,6 @@
 import {
   useNavigation as useNativeNavigation,
   type NavigationProp,
-  type RouteProp,
 } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -29,9 +28,6 @@ export type AppNavigation = NavigationProp<RootStackParamList>;
 
 /** The props a route's view receives from the stack. */
 export type ScreenProps<Name extends ScreenName> = NativeStackScreenProps<RootStackParamList, Name>;
-
-/** The route object of one route, with its typed parameters. */
-export type ScreenRoute<Name extends ScreenName> = RouteProp<RootStackParamList, Name>;
 
 /** The app's navigation hook, typed for its stack. */
 export const useNavigation = () => useNativeNavigation<AppNavigation>();

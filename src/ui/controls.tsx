@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useRef, type ReactNode } from 'react';
+import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import {
   Image,
   Pressable,
@@ -107,13 +107,10 @@ export type TextInputHandle = {
 };
 
 /** Inputs of `TextInput`: those of the kit's text field, whose style is always flat. */
-export type TextInputProps = Omit<PaperTextInputProps, 'mode'>;
+export type TextInputProps = Omit<PaperTextInputProps, 'mode' | 'ref'> & { ref?: Ref<TextInputHandle> };
 
 /** The app's flat text field on `background`; the text starts at the field's left edge. */
-export const TextInput = forwardRef<TextInputHandle, TextInputProps>(function TextInput(
-  { style, contentStyle, ...rest },
-  ref,
-) {
+export function TextInput({ style, contentStyle, ref, ...rest }: TextInputProps) {
   const field = useRef<NativeTextInput>(null);
   useImperativeHandle(ref, () => ({
     focus: () => field.current?.focus(),
@@ -133,7 +130,7 @@ export const TextInput = forwardRef<TextInputHandle, TextInputProps>(function Te
       contentStyle={[{ paddingLeft: 0 }, contentStyle]}
     />
   );
-});
+}
 
 /** Inputs of `InputLabel`; everything not listed goes to the surrounding column. */
 export type InputLabelProps = ViewProps & {

@@ -27,12 +27,6 @@ export function toWebOrigin(address: unknown): string | null {
   return `${scheme}//${host}:${url.port || defaultPort}`;
 }
 
-/** Whether two addresses are of the same web origin; never true when either is unparsable. */
-export function isSameOrigin(a: unknown, b: unknown): boolean {
-  const origin = toWebOrigin(a);
-  return origin !== null && origin === toWebOrigin(b);
-}
-
 /** Whether `address` is of one of the trusted origins (entries that are null trust nothing). */
 export function isTrustedOrigin(address: unknown, trustedOrigins: readonly (string | null)[]): boolean {
   const origin = toWebOrigin(address);
