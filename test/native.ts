@@ -16,6 +16,6 @@ export function rowsOf<Row extends { os: string }>(rows: Row[]): Row[] {
 }
 
 /** A case that only one system has; the other project leaves it out. */
-export function itOn(os: 'ios' | 'android', name: string, test: () => Promise<void> | void): void {
+export function itOn(os: 'ios' | 'android', name: string, test: () => Promise<void>): void {
   if (Platform.OS === os) it(`on ${os} ${name}`, test);
 }
