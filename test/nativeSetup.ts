@@ -52,4 +52,15 @@ defineNativeModule('RNCWebViewModule', {
   shouldStartLoadWithLockIdentifier: jest.fn(),
 });
 
+// @sentry/react-native asks its native module for many facts (release, device contexts,
+// modules); each answers "nothing" here, and the native start reports itself ready.
+const sentryMethods: Record<string, jest.Mock> = {};
+defineNativeModule(
+  'RNSentry',
+  new Proxy(sentryMethods, {
+    get: (methods, name: string) =>
+      (methods[name] ??= jest.fn(async () => (name === 'initNativeSdk' ? true : null))),
+  }),
+);
+
 failOnUnhandledRejections();
