@@ -6,7 +6,7 @@ import { WebView } from '../../webView';
 
 /** The props that react-native-webview hands to its native view (RNCWebView). */
 function nativeViewProps(view: ReturnType<typeof render>) {
-  return view.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.type === 'RNCWebView')[0].props;
+  return view.UNSAFE_root.findAll((node: { type: unknown }) => typeof node.type === 'string' && node.type === 'RNCWebView')[0].props;
 }
 
 describe('WebView over react-native-webview', () => {
