@@ -15,6 +15,6 @@ require('@/session/userData');
 require('@/features/signin/onboardingStore');
 require('@/features/terms/appData');
 
-const { App } = require('@/app/App') as typeof import('@/app/App');
+const { AppRoot } = require('@/app/AppRoot') as typeof import('@/app/AppRoot');
 
-registerRootComponent(App);
+registerRootComponent(AppRoot);

@@ -66,7 +66,7 @@ function createFakes() {
       list: [] as PhoneContact[],
       isAvailable: jest.fn(),
       requestPermission: jest.fn(),
-      getAll: jest.fn(),
+      findByName: jest.fn(),
       add: jest.fn(async (_c: PhoneContact) => 'new-id'),
       update: jest.fn(async (_c: PhoneContact) => 'updated-id'),
       presentForm: jest.fn(async (_c: PhoneContact) => undefined),
@@ -92,7 +92,13 @@ export function resetFakes(): void {
   );
   fakes.contacts.isAvailable.mockImplementation(async () => fakes.contacts.available);
   fakes.contacts.requestPermission.mockImplementation(async () => fakes.contacts.granted);
-  fakes.contacts.getAll.mockImplementation(async () => fakes.contacts.list);
+  // The system matches the name anywhere in the display name, ignoring letter case
+  // (expo-contacts' ContactsModule.kt: LIKE "%name%"); the caller picks the exact one.
+  fakes.contacts.findByName.mockImplementation(async (name: string) =>
+    fakes.contacts.list.filter((c) =>
+      [c.name, c.firstName].some((n) => typeof n === 'string' && n.toLowerCase().includes(name.toLowerCase())),
+    ),
+  );
 }
 if (firstLoad) resetFakes();
 
@@ -171,7 +177,7 @@ export const platformModules = {
     contacts: {
       isAvailable: () => fakes.contacts.isAvailable(),
       requestPermission: () => fakes.contacts.requestPermission(),
-      getAll: () => fakes.contacts.getAll(),
+      findByName: (name: string) => fakes.contacts.findByName(name),
       add: (c: PhoneContact) => fakes.contacts.add(c),
       update: (c: PhoneContact) => fakes.contacts.update(c),
       presentForm: (c: PhoneContact) => fakes.contacts.presentForm(c),

@@ -4,6 +4,7 @@
  */
 import { fakeService } from './fakeService';
 import { resetFakes } from './platformFakes';
+import { failOnUnhandledRejections } from './unhandledRejections';
 
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
@@ -28,27 +29,9 @@ jest.mock('@/platform/contacts', () => require('./platformFakes').platformModule
 jest.mock('@/platform/webView', () => require('./platformFakes').platformModules.webView());
 jest.mock('@/platform/otpEntry', () => require('./platformFakes').platformModules.otpEntry());
 
-// A rejected promise that nobody handles is a bug: fail the test in which it happened.
-const unhandled: unknown[] = [];
-const onUnhandled = (reason: unknown) => {
-  unhandled.push(reason);
-};
-process.on('unhandledRejection', onUnhandled);
+failOnUnhandledRejections();
 
 beforeEach(() => {
   resetFakes();
   fakeService.reset();
-});
-
-afterEach(async () => {
-  // Give rejections of the test's last turn the chance to surface.
-  await new Promise((resolve) => setImmediate(resolve));
-  if (unhandled.length > 0) {
-    const reasons = unhandled.splice(0);
-    throw new Error(`Unhandled promise rejection: ${reasons.map((r) => (r instanceof Error ? r.stack : String(r))).join('\n')}`);
-  }
-});
-
-afterAll(() => {
-  process.off('unhandledRejection', onUnhandled);
 });

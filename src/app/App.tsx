@@ -1,4 +1,4 @@
-import { StatusBar, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from '@/platform/safeArea';
 
@@ -20,7 +20,6 @@ export function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <StatusBar barStyle="default" />
         <PaperProvider theme={theme}>
           {hasFinishedLoading ? <MainStackNavigation /> : <SplashScreen animateOut={animateOutSplash} />}
         </PaperProvider>

@@ -1,4 +1,5 @@
 import * as Contacts from 'expo-contacts/legacy';
+import { Platform } from 'react-native';
 
 export type PhoneNumberEntry = {
   id?: string;
@@ -17,6 +18,16 @@ export type PhoneContact = {
   [field: string]: unknown;
 };
 
+/**
+ * On Android the update deletes the contact's number rows and inserts the given entries, with
+ * each entry's `id` as the new row's `_id` (BaseModel.kt, getInsertOperation); a text id there
+ * is refused by the provider and the number is lost. Without one the provider numbers the rows.
+ */
+function forUpdate(contact: PhoneContact): PhoneContact {
+  if (Platform.OS !== 'android' || !Array.isArray(contact.phoneNumbers)) return contact;
+  return { ...contact, phoneNumbers: contact.phoneNumbers.map(({ id: _rowId, ...entry }) => entry) };
+}
+
 export const contacts = {
   isAvailable: (): Promise<boolean> => Contacts.isAvailableAsync(),
   /** Asks for read and write access; resolves with whether it is granted. */
@@ -24,17 +35,22 @@ export const contacts = {
     const { status } = await Contacts.requestPermissionsAsync();
     return status === Contacts.PermissionStatus.GRANTED;
   },
-  getAll: async (): Promise<PhoneContact[]> => {
-    const { data } = await Contacts.getContactsAsync();
+  /**
+   * The contacts whose name holds `name`, every field of each. The system does the matching
+   * (Android: a LIKE "%name%" on the display name, in ContactsModule.kt), so the rest of the
+   * address book is never read.
+   */
+  findByName: async (name: string): Promise<PhoneContact[]> => {
+    const { data } = await Contacts.getContactsAsync({ name });
     return data as PhoneContact[];
   },
   /** @platform ios */
   add: (contact: PhoneContact): Promise<string> => Contacts.addContactAsync(contact as unknown as Contacts.Contact),
-  /** @platform ios */
+  /** Writes the record into the existing contact of its `id`; its number list replaces the old one. */
   update: (contact: PhoneContact): Promise<string> =>
-    Contacts.updateContactAsync(contact as unknown as Contacts.Contact & { id: string }),
+    Contacts.updateContactAsync(forUpdate(contact) as unknown as Contacts.Contact & { id: string }),
   /**
-   * Presents the system contact form, prefilled, and resolves when it closes.
+   * Presents the system form for a new contact, prefilled, and resolves when it closes.
    * @platform android
    */
   presentForm: async (contact: PhoneContact): Promise<void> => {

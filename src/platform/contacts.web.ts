@@ -8,7 +8,7 @@ const unavailable = () => Promise.reject(new Error('No contacts service in the b
 export const contacts = {
   isAvailable: async (): Promise<boolean> => false,
   requestPermission: async (): Promise<boolean> => false,
-  getAll: async (): Promise<PhoneContact[]> => [],
+  findByName: async (_name: string): Promise<PhoneContact[]> => [],
   add: (_contact: PhoneContact): Promise<string> => unavailable(),
   update: (_contact: PhoneContact): Promise<string> => unavailable(),
   presentForm: (_contact: PhoneContact): Promise<void> => unavailable(),

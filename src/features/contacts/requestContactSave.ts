@@ -5,7 +5,14 @@ import { os, openAppSettings } from '@/support/device';
 import { logException } from '@/support/faults';
 import { message } from '@/support/notices';
 
-import { buildNewContact, buildUpdatedContact, compareNumbers, findAppContact, parseNumbers } from './contactNumbers';
+import {
+  buildNewContact,
+  buildUpdatedContact,
+  compareNumbers,
+  CONTACT_NAME,
+  findAppContact,
+  parseNumbers,
+} from './contactNumbers';
 
 /** Opens the manual save sheet on the numbers the user should save by hand. */
 export type TriggerFallback = (numbers: string[]) => void;
@@ -31,12 +38,16 @@ function explainPermission(): void {
 }
 
 /**
- * Writes the contact: on iOS directly, on Android through the system form, which the user
- * finishes (or abandons) there; either way the form's return counts as done.
+ * Writes the contact. An update goes straight into the found contact on both systems: Android's
+ * form without a contact id is an insert form, which would leave the old contact and add a
+ * second "Vantora". An addition on Android goes through the system form, which the user finishes
+ * (or abandons) there; either way the form's return counts as done.
  */
 async function writeContact(contact: PhoneContact, kind: 'add' | 'update'): Promise<void> {
-  if (os() === 'ios') {
-    await (kind === 'add' ? contacts.add(contact) : contacts.update(contact));
+  if (kind === 'update') {
+    await contacts.update(contact);
+  } else if (os() === 'ios') {
+    await contacts.add(contact);
   } else {
     await contacts.presentForm(contact);
   }
@@ -105,7 +116,7 @@ export async function requestContactSave(numbersText: string, triggerFallback: T
     rememberPermissionAnswer(PERMISSION_GRANTED);
 
     const requested = parseNumbers(numbersText);
-    const found = findAppContact(await contacts.getAll());
+    const found = findAppContact(await contacts.findByName(CONTACT_NAME));
     if (!found) {
       offerAddition(requested, triggerFallback);
       return;

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { SCREEN_NAMES, useNavigation, type PersonalInfoMode, type ScreenProps } from '@/navigation/routes';
@@ -179,10 +179,14 @@ export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalI
         <TouchableWithoutFeedback onPress={keyboardDismisser()} accessible={false}>
           <View style={styles.fill}>
             <ScrollView
+              testID="personal-info-fields"
               style={styles.fill}
               contentContainerStyle={styles.fields}
               showsVerticalScrollIndicator={false}
               keyboardShouldPersistTaps="handled"
+              keyboardDismissMode="on-drag"
+              // iOS scrolls the focused field clear of the keyboard; on Android the shrunken area does.
+              automaticallyAdjustKeyboardInsets
             >
               <NameInput isMissing={missingFields.includes('name')} />
               <EmailInput isMissing={missingFields.includes('email')} />
@@ -205,10 +209,15 @@ export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalI
 export function PersonalInfoScreen({ route }: ScreenProps<typeof SCREEN_NAMES.personalInfo>) {
   const mode = route.params?.mode ?? 'create';
   const { heading, subheading } = HEADINGS[mode === 'update' ? 'update' : 'create'];
+  // At the top of the screen, so that its padding is the keyboard's whole overlap: the fields'
+  // area shrinks above the keyboard and the button stays in sight. "padding" on both systems:
+  // with edge-to-edge drawing, Android no longer resizes the window for the keyboard.
   return (
-    <ScreenContainer heading={heading} subheading={subheading}>
-      <PersonalInfoScreenModule mode={mode} missingFields={route.params?.missingFields ?? []} />
-    </ScreenContainer>
+    <KeyboardAvoidingView testID="personal-info-keyboard-area" style={styles.fill} behavior="padding">
+      <ScreenContainer heading={heading} subheading={subheading}>
+        <PersonalInfoScreenModule mode={mode} missingFields={route.params?.missingFields ?? []} />
+      </ScreenContainer>
+    </KeyboardAvoidingView>
   );
 }
 

@@ -79,7 +79,7 @@ describe('availability and permission', () => {
     fakes.keyValueStore.values.set(PERMISSION_KEY, 'denied');
     await request('12');
     expect(fakes.alerts).toEqual([]);
-    expect(fakes.contacts.getAll).not.toHaveBeenCalled();
+    expect(fakes.contacts.findByName).not.toHaveBeenCalled();
   });
 
   it.each([undefined, 'granted'])('explains the refused permission when the stored answer is %s', async (stored) => {
@@ -87,7 +87,7 @@ describe('availability and permission', () => {
     if (stored) fakes.keyValueStore.values.set(PERMISSION_KEY, stored);
     await request('12');
     expect(shownAlerts()).toEqual([PERMISSION_ALERT]);
-    expect(fakes.contacts.getAll).not.toHaveBeenCalled();
+    expect(fakes.contacts.findByName).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -138,7 +138,7 @@ describe('availability and permission', () => {
         fakes.keyValueStore.getItem.mockRejectedValue(new Error('x'));
       },
     ],
-    ['the contact search', () => fakes.contacts.getAll.mockRejectedValue(new Error('x'))],
+    ['the contact search', () => fakes.contacts.findByName.mockRejectedValue(new Error('x'))],
   ])('a failure of %s ends the request with no alert, notice or sheet', async (_step, breakIt) => {
     breakIt();
     const { result } = await request('12');
@@ -152,7 +152,7 @@ describe('an existing "Vantora" contact', () => {
   it('holding exactly the requested numbers, in another order and with spaces, shows nothing', async () => {
     fakes.contacts.list = [vantora('3 4', '1 2')];
     await request(' 12 , 34');
-    expect(fakes.contacts.getAll).toHaveBeenCalled();
+    expect(fakes.contacts.findByName).toHaveBeenCalledWith('Vantora');
     expect(fakes.alerts).toEqual([]);
   });
 
@@ -170,11 +170,13 @@ describe('an existing "Vantora" contact', () => {
     expect(shownAlerts()).toEqual([ADD_ALERT]);
   });
 
-  it('is updated with every field kept and only the requested numbers; Android uses the form', async () => {
+  // Android's form without a contact id inserts a second contact, so both systems write in place.
+  it.each(['android', 'ios'])('on %s is written in place, every field kept and only the requested numbers', async (os) => {
+    fakes.os = os;
     fakes.contacts.list = [vantora('12', '34', '56')];
     const { result } = await request('12,34');
     await confirm('Update Vantora contact');
-    expect(fakes.contacts.presentForm).toHaveBeenCalledWith({
+    expect(fakes.contacts.update).toHaveBeenCalledWith({
       id: 'phone-1',
       firstName: 'Vantora',
       lastName: 'Care',
@@ -183,9 +185,21 @@ describe('an existing "Vantora" contact', () => {
         { id: 'vantora_contact_id1', number: '34', isPrimary: false, label: 'mobile' },
       ],
     });
-    expect(fakes.contacts.update).not.toHaveBeenCalled();
+    expect(fakes.contacts.presentForm).not.toHaveBeenCalled();
+    expect(fakes.contacts.add).not.toHaveBeenCalled();
     expect(noticeTexts()).toEqual(['info: Updated Vantora contact']);
     expect(result.current.manualSaveContact).toBe(false);
+  });
+
+  it('is the first exact "Vantora" among the name matches the system gives', async () => {
+    fakes.contacts.list = [
+      { id: 'c1', firstName: 'Vantora Clinic', phoneNumbers: [] },
+      { id: 'c2', firstName: 'Vantora', phoneNumbers: [{ number: '1', label: 'mobile' }] },
+      { id: 'c3', firstName: 'Vantora', phoneNumbers: [] },
+    ];
+    await request('12');
+    await confirm('Update Vantora contact');
+    expect(fakes.contacts.update).toHaveBeenCalledWith(expect.objectContaining({ id: 'c2' }));
   });
 
   it.each([
@@ -194,7 +208,7 @@ describe('an existing "Vantora" contact', () => {
     ['no phone numbers: the sheet lists them all', [], '12,34', ['12', '34']],
   ])('a failed update with %s', async (_case, held, text, listed) => {
     fakes.contacts.list = [vantora(...held)];
-    fakes.contacts.presentForm.mockRejectedValue(new Error('form failed'));
+    fakes.contacts.update.mockRejectedValue(new Error('contact not found'));
     const { result } = await request(text);
     expect(shownAlerts()).toEqual([UPDATE_ALERT]);
     await confirm('Update Vantora contact');
@@ -207,6 +221,7 @@ describe('an existing "Vantora" contact', () => {
     fakes.contacts.list = [vantora('12')];
     await request('12,34');
     await confirm('Cancel');
+    expect(fakes.contacts.update).not.toHaveBeenCalled();
     expect(fakes.contacts.presentForm).not.toHaveBeenCalled();
   });
 });

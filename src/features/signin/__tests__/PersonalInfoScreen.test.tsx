@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from '@/platform/safeArea';
 
@@ -154,6 +154,46 @@ describe('PersonalInfoScreen', () => {
     await settle();
     expect(noticeTexts()).toContain('info: Welcome abord Jane Doe');
     expect(useUserData.getState().appAuthLink).toContain('https://web.test/?c=1');
+  });
+
+  describe('with the keyboard up', () => {
+    const WINDOW = { x: 0, y: 0, width: 360, height: 640 };
+    // A number pad over the lower 300 points of a small phone.
+    const KEYBOARD = { screenX: 0, screenY: 340, width: 360, height: 300 };
+
+    async function raiseKeyboard() {
+      fireEvent(screen.getByTestId('personal-info-keyboard-area'), 'layout', { persist: () => undefined, nativeEvent: { layout: WINDOW } });
+      // iOS announces the keyboard before it moves, Android after.
+      const event = { endCoordinates: KEYBOARD, duration: 0, easing: 'keyboard' };
+      await act(async () => {
+        DeviceEventEmitter.emit('keyboardWillShow', event);
+        DeviceEventEmitter.emit('keyboardDidShow', event);
+      });
+      await settle();
+    }
+
+    it('lifts the whole form, the button included, clear of the keyboard, and the fields scroll', async () => {
+      await openScreen({ mode: 'create', missingFields: [] });
+      await settle();
+      await raiseKeyboard();
+      const area = screen.getByTestId('personal-info-keyboard-area');
+      expect(StyleSheet.flatten(area.props.style).paddingBottom).toBe(KEYBOARD.height);
+      expect(within(area).getByTestId('personal-info-submit')).toBeTruthy();
+      expect(within(area).getByTestId('date-input-day')).toBeTruthy();
+      expect(screen.getByTestId('personal-info-fields').props).toMatchObject({
+        keyboardShouldPersistTaps: 'handled',
+        automaticallyAdjustKeyboardInsets: true,
+      });
+    });
+
+    it('closes on a tap on the form outside a field', async () => {
+      const dismiss = jest.spyOn(Keyboard, 'dismiss');
+      await openScreen({ mode: 'create', missingFields: [] });
+      await settle();
+      fireEvent.press(screen.getByTestId('personal-info-fields'));
+      expect(dismiss).toHaveBeenCalledTimes(1);
+      dismiss.mockRestore();
+    });
   });
 
   it('goes back to "login" on the Android back button, with one handler that goes with the screen', async () => {

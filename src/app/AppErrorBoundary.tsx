@@ -1,0 +1,59 @@
+import { Component, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+
+import { logException } from '@/support/faults';
+import { Button, palette, space, theme } from '@/ui';
+
+type Props = { children: ReactNode };
+type State = { failed: boolean; attempt: number };
+
+/**
+ * Round the root view: a render error is reported and leaves a plain screen with a way back,
+ * never a blank app. "Try again" draws the children afresh, from the start-up.
+ */
+export class AppErrorBoundary extends Component<Props, State> {
+  state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown): void {
+    logException(error);
+  }
+
+  private retry = () => {
+    // A new key mounts a new tree: its start-up runs again, with nothing kept from the failed one.
+    this.setState((current) => ({ failed: false, attempt: current.attempt + 1 }));
+  };
+
+  render() {
+    if (!this.state.failed) return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
+    // The failed tree took its theme provider with it; the fallback brings its own.
+    return (
+      <PaperProvider theme={theme}>
+        <View style={styles.screen} testID="render-error">
+          <Text variant="titleMedium" style={styles.title}>
+            Something went wrong
+          </Text>
+          <Button uppercase={false} onPress={this.retry}>
+            Try again
+          </Button>
+        </View>
+      </PaperProvider>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: {
+    flex: 1,
+    justifyContent: 'center',
+    gap: space[2],
+    padding: space[3],
+    backgroundColor: palette.white,
+  },
+  title: { textAlign: 'center' },
+});

@@ -1,0 +1,68 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { fakes } from '@test/platformFakes';
+
+import { AppErrorBoundary } from '../AppErrorBoundary';
+
+const faulty = { throwing: true, starts: 0 };
+
+/** Stands in for the app: counts its start-ups and throws while told to. */
+function Child() {
+  const [drawnAt] = useState(() => ++faulty.starts);
+  if (faulty.throwing) throw new Error('render failed');
+  return <Text>{`started ${drawnAt}`}</Text>;
+}
+
+describe('the root error boundary', () => {
+  beforeEach(() => {
+    faulty.throwing = true;
+    faulty.starts = 0;
+    // React logs every caught render error itself.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => jest.mocked(console.error).mockRestore());
+
+  it('reports a render error once and shows the plain screen in its place', () => {
+    render(
+      <AppErrorBoundary>
+        <Child />
+      </AppErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByText('Try again')).toBeTruthy();
+    expect(fakes.reportException).toHaveBeenCalledTimes(1);
+    expect(fakes.reportException.mock.calls[0][0]).toMatchObject({ message: 'render failed' });
+  });
+
+  it('"Try again" draws the app afresh, and a second failure shows the screen again', () => {
+    render(
+      <AppErrorBoundary>
+        <Child />
+      </AppErrorBoundary>,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(fakes.reportException).toHaveBeenCalledTimes(2);
+
+    faulty.throwing = false;
+    const startsBefore = faulty.starts;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(screen.getByText(`started ${startsBefore + 1}`)).toBeTruthy();
+  });
+
+  it('a failing reporter still leaves the plain screen', () => {
+    fakes.reportException.mockImplementation(() => {
+      throw new Error('reporter down');
+    });
+    render(
+      <AppErrorBoundary>
+        <Child />
+      </AppErrorBoundary>,
+    );
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+  });
+});

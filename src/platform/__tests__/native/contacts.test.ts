@@ -1,0 +1,85 @@
+import { itOn, libraryNativeModule, rowsOf } from '@test/native';
+
+import { contacts, type PhoneContact } from '../../contacts';
+
+const ExpoContacts = libraryNativeModule('expo-contacts/src/legacy/ExpoContacts.ts');
+
+const found: PhoneContact = {
+  id: '412',
+  firstName: 'Vantora',
+  lookupKey: '0r412-2A',
+  phoneNumbers: [
+    { id: 'vantora_contact_id0', number: '12', isPrimary: true, label: 'mobile' },
+    { id: 'vantora_contact_id1', number: '34', isPrimary: false, label: 'mobile' },
+  ],
+};
+const numbersWithoutRowIds = [
+  { number: '12', isPrimary: true, label: 'mobile' },
+  { number: '34', isPrimary: false, label: 'mobile' },
+];
+
+describe('contacts over expo-contacts (legacy API)', () => {
+  beforeEach(() => {
+    ExpoContacts.getContactsAsync.mockResolvedValue({ data: [found], hasNextPage: false, hasPreviousPage: false });
+    ExpoContacts.updateContactAsync.mockImplementation(async (contact: PhoneContact) => contact.id);
+    ExpoContacts.addContactAsync.mockResolvedValue('413');
+    // Android resolves the form's promise with 0 when the form activity returns, whatever the
+    // user did there (ContactsModule.kt, OnActivityResult).
+    ExpoContacts.presentFormAsync.mockResolvedValue(0);
+  });
+
+  it.each(
+    rowsOf([
+      { os: 'ios', status: 'granted', granted: true },
+      { os: 'ios', status: 'denied', granted: false },
+      { os: 'android', status: 'granted', granted: true },
+      { os: 'android', status: 'undetermined', granted: false },
+    ]),
+  )('on $os a permission answer "$status" is granted: $granted', async ({ status, granted }) => {
+    ExpoContacts.requestPermissionsAsync.mockResolvedValue({ status, granted, canAskAgain: true, expires: 'never' });
+    await expect(contacts.requestPermission()).resolves.toBe(granted);
+    expect(ExpoContacts.requestPermissionsAsync).toHaveBeenCalledWith();
+  });
+
+  it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))(
+    'on $os the search asks the system for the name alone, with every field',
+    async () => {
+      await expect(contacts.findByName('Vantora')).resolves.toEqual([found]);
+      expect(ExpoContacts.getContactsAsync).toHaveBeenCalledTimes(1);
+      expect(ExpoContacts.getContactsAsync).toHaveBeenCalledWith({ name: 'Vantora' });
+    },
+  );
+
+  // Android writes each number entry's id into the new data row's _id (BaseModel.kt); iOS keeps
+  // the record as it is.
+  it.each(
+    rowsOf([
+      { os: 'ios', phoneNumbers: found.phoneNumbers },
+      { os: 'android', phoneNumbers: numbersWithoutRowIds },
+    ]),
+  )('on $os an update writes into the contact of the found id', async ({ phoneNumbers }) => {
+    await expect(contacts.update(found)).resolves.toBe('412');
+    expect(ExpoContacts.updateContactAsync).toHaveBeenCalledWith({ ...found, phoneNumbers });
+    expect(ExpoContacts.presentFormAsync).not.toHaveBeenCalled();
+    expect(ExpoContacts.addContactAsync).not.toHaveBeenCalled();
+  });
+
+  itOn('android', 'an update of a contact the system no longer has fails', async () => {
+    // ContactsModule.kt, updateContactAsync: ContactNotFoundException.
+    ExpoContacts.updateContactAsync.mockRejectedValue(new Error('Couldn\'t find contact'));
+    await expect(contacts.update(found)).rejects.toThrow('find contact');
+  });
+
+  itOn('ios', 'an addition writes the record as given', async () => {
+    const record = { id: 'vantora_contact_id', firstName: 'Vantora', phoneNumbers: found.phoneNumbers };
+    await expect(contacts.add(record)).resolves.toBe('413');
+    expect(ExpoContacts.addContactAsync).toHaveBeenCalledWith(record, undefined);
+  });
+
+  // With no contact id, Android opens an insert form (ContactsModule.kt: ACTION_INSERT).
+  itOn('android', 'the form is an insert form, prefilled with the record', async () => {
+    const record = { id: 'vantora_contact_id', firstName: 'Vantora', phoneNumbers: found.phoneNumbers };
+    await contacts.presentForm(record);
+    expect(ExpoContacts.presentFormAsync).toHaveBeenCalledWith(null, record, {});
+  });
+});

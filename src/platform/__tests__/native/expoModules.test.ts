@@ -1,0 +1,62 @@
+import { libraryNativeModule, rowsOf } from '@test/native';
+
+import { setClipboardText } from '../../clipboard';
+import { getIpAddress } from '../../network';
+import { secureStore } from '../../secureStore';
+
+const ExpoSecureStore = libraryNativeModule('expo-secure-store/build/ExpoSecureStore');
+const ExpoClipboard = libraryNativeModule('expo-clipboard/build/ExpoClipboard');
+const ExpoNetwork = libraryNativeModule('expo-network/build/ExpoNetwork');
+
+const BOTH = [{ os: 'ios' }, { os: 'android' }];
+
+describe('secureStore over expo-secure-store', () => {
+  it.each(rowsOf(BOTH))('on $os keeps the token under its key with the default keychain options', async () => {
+    ExpoSecureStore.getValueWithKeyAsync.mockResolvedValue('t0ken');
+    await secureStore.setItem('token', 't0ken');
+    await expect(secureStore.getItem('token')).resolves.toBe('t0ken');
+    await secureStore.removeItem('token');
+    // The value comes before the key in the native call.
+    expect(ExpoSecureStore.setValueWithKeyAsync).toHaveBeenCalledWith('t0ken', 'token', {});
+    expect(ExpoSecureStore.getValueWithKeyAsync).toHaveBeenCalledWith('token', {});
+    expect(ExpoSecureStore.deleteValueWithKeyAsync).toHaveBeenCalledWith('token', {});
+  });
+
+  it.each(rowsOf(BOTH))('on $os an absent value reads as null', async () => {
+    ExpoSecureStore.getValueWithKeyAsync.mockResolvedValue(null);
+    await expect(secureStore.getItem('token')).resolves.toBeNull();
+  });
+});
+
+describe('setClipboardText over expo-clipboard', () => {
+  // Both native sides answer true once the clip is set and throw otherwise
+  // (ClipboardModule.kt: setPrimaryClip, then true); false comes from the web build alone.
+  it.each(
+    rowsOf([
+      { os: 'ios', answer: async () => true, fails: false },
+      { os: 'android', answer: async () => true, fails: false },
+      {
+        os: 'android',
+        answer: async () => {
+          throw new Error('clipboard refused the clip');
+        },
+        fails: true,
+      },
+    ]),
+  )('on $os sets the text as plain text; a native failure passes on: $fails', async ({ answer, fails }) => {
+    ExpoClipboard.setStringAsync.mockImplementation(answer);
+    const copy = setClipboardText('+91 1234 567890');
+    await (fails ? expect(copy).rejects.toThrow('refused') : expect(copy).resolves.toBeUndefined());
+    // No options: the native side defaults to plain text.
+    expect(ExpoClipboard.setStringAsync).toHaveBeenCalledWith('+91 1234 567890', {});
+  });
+});
+
+describe('getIpAddress over expo-network', () => {
+  it.each(rowsOf(BOTH))('on $os asks the native module afresh at each call', async () => {
+    ExpoNetwork.getIpAddressAsync.mockResolvedValueOnce('10.0.0.7').mockResolvedValueOnce('10.0.0.8');
+    await expect(getIpAddress()).resolves.toBe('10.0.0.7');
+    await expect(getIpAddress()).resolves.toBe('10.0.0.8');
+    expect(ExpoNetwork.getIpAddressAsync).toHaveBeenCalledTimes(2);
+  });
+});

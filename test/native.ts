@@ -1,0 +1,21 @@
+import path from 'path';
+import { Platform } from 'react-native';
+
+/**
+ * The object a library's JavaScript holds as its native module, loaded through the library's
+ * own file (a path under node_modules), so that its jest.fn methods see every call the library
+ * makes.
+ */
+export function libraryNativeModule(file: string): Record<string, jest.Mock> {
+  return require(path.join(__dirname, '..', 'node_modules', file)).default;
+}
+
+/** The rows of a per-system table that belong to the system this project runs as. */
+export function rowsOf<Row extends { os: string }>(rows: Row[]): Row[] {
+  return rows.filter((row) => row.os === Platform.OS);
+}
+
+/** A case that only one system has; the other project leaves it out. */
+export function itOn(os: 'ios' | 'android', name: string, test: () => Promise<void>): void {
+  if (Platform.OS === os) it(`on ${os} ${name}`, test);
+}
