@@ -11,6 +11,9 @@ import path from 'node:path';
 
 import plist from '@expo/plist';
 
+import { crashReportingDsn } from '@/support/settings';
+import { norvaleHealthServerUrl } from '@/services/settings';
+
 const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
 const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'assets', 'plugins'];
@@ -113,6 +116,25 @@ describe('the resolved configuration', () => {
     expect(publicConfig.extra?.eas?.projectId).toBeUndefined();
     const withProject = run(ROOT, 'expo', ['config', '--type', 'public', '--json'], { EAS_PROJECT_ID: '0b5c7a52-3d7e-4f41-9a0e-1c2d3e4f5a6b' });
     expect(JSON.parse(withProject).extra.eas.projectId).toBe('0b5c7a52-3d7e-4f41-9a0e-1c2d3e4f5a6b');
+  });
+});
+
+describe('the EAS build profiles', () => {
+  const eas = JSON.parse(read(ROOT, 'eas.json'));
+
+  it('keep the build numbers on EAS and raise them for store builds', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production).toMatchObject({ distribution: 'store', autoIncrement: true });
+    expect(eas.build.preview).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' } });
+    expect(eas.build.development).toMatchObject({ distribution: 'internal', developmentClient: true });
+  });
+
+  it.each(['development', 'preview', 'production'])('%s sets both build-time settings; production uses the defaults', (name) => {
+    const { env } = eas.build[name];
+    expect(Object.keys(env).sort()).toEqual(['EXPO_PUBLIC_CRASH_REPORTING_DSN', 'EXPO_PUBLIC_SERVICE_URL']);
+    if (name === 'production') {
+      expect(env).toEqual({ EXPO_PUBLIC_SERVICE_URL: norvaleHealthServerUrl, EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn });
+    }
   });
 });
 
