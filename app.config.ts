@@ -4,18 +4,25 @@ const CONTACTS_PERMISSION = 'Allow Vantora to access your contacts.';
 const CAMERA_PERMISSION = 'Allow Vantora to access your camera.';
 const SPLASH_BACKGROUND = '#F8F9FC';
 
+// Build-time values from the environment (EAS sets them per profile or as its own variables);
+// without them the configuration still resolves, so `expo config` and local builds work.
+const EAS_PROJECT_ID = process.env.EAS_PROJECT_ID;
+const EAS_OWNER = process.env.EAS_OWNER;
+
 const config: ExpoConfig = {
   name: 'Vantora',
   slug: 'vantora-patient-app',
   // Read at run time by getAppVersion and sent to the web app as nativeAppVersion.
   version: '9.0.3',
+  // Android's version code and the iOS build number are kept by EAS (see eas.json).
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  scheme: 'vantora',
   ios: {
     supportsTablet: false,
     bundleIdentifier: 'health.vantora.patient',
+    // The app uses only the system's HTTPS; no export compliance documents are needed.
+    config: { usesNonExemptEncryption: false },
     infoPlist: {
       // The web app asks for the camera through the page (video consultations).
       NSCameraUsageDescription: CAMERA_PERMISSION,
@@ -34,6 +41,7 @@ const config: ExpoConfig = {
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
     ],
   },
   web: {
@@ -55,8 +63,14 @@ const config: ExpoConfig = {
     // The token store asks for no biometrics, so no Face ID text is declared.
     ['expo-secure-store', { faceIDPermission: false }],
     'expo-web-browser',
+    // Light style on Android needs the system UI module's plugin.
+    'expo-system-ui',
+    'expo-dev-client',
     ['@sentry/react-native/expo', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }],
+    './plugins/withSymbolUploadOnlyWithToken',
   ],
+  ...(EAS_OWNER ? { owner: EAS_OWNER } : {}),
+  extra: EAS_PROJECT_ID ? { eas: { projectId: EAS_PROJECT_ID } } : {},
 };
 
 export default config;

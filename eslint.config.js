@@ -67,7 +67,7 @@ module.exports = defineConfig([
     },
   })),
   {
-    files: ['scripts/**', 'dev/**', 'e2e/**', 'bench/**', '*.config.{js,ts}', '.ci/**'],
+    files: ['scripts/**', 'plugins/**', 'dev/**', 'e2e/**', 'bench/**', '*.config.{js,ts}', '.ci/**'],
     languageOptions: {
       globals: { Buffer: 'readonly', process: 'readonly', __dirname: 'readonly', console: 'readonly', URL: 'readonly' },
     },

@@ -1,8 +1,10 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const path = require('path');
-const { getDefaultConfig } = require('expo/metro-config');
+// Expo's default configuration plus Sentry's serializer step, which gives every bundle and its
+// source map a debug id, so that crash reports match the uploaded maps.
+const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const config = getDefaultConfig(__dirname);
+const config = getSentryExpoConfig(__dirname);
 
 // ES module imports kept as such through the transform, so that production exports can drop
 // the exports nobody imports (tree shaking is switched on in .env).

@@ -21,10 +21,13 @@ const chunk = (type, data) => {
   crc.writeUInt32BE(crc32(td));
   return Buffer.concat([len, td, crc]);
 };
-function png(w, h, pixel) {
-  const raw = Buffer.alloc((w * 4 + 1) * h);
+// With `opaque`, the picture is written without an alpha channel (colour type 2): the App Store
+// refuses an app icon that has one, even when every pixel is opaque.
+function png(w, h, pixel, { opaque = false } = {}) {
+  const channels = opaque ? 3 : 4;
+  const raw = Buffer.alloc((w * channels + 1) * h);
   for (let y = 0; y < h; y++) {
-    raw[y * (w * 4 + 1)] = 0;
+    raw[y * (w * channels + 1)] = 0;
     for (let x = 0; x < w; x++) {
       // 2x2 supersampling for smooth edges
       let acc = [0, 0, 0, 0];
@@ -32,19 +35,19 @@ function png(w, h, pixel) {
         const [r, g, b, a] = pixel((x + dx) / w, (y + dy) / h);
         acc = [acc[0] + r * a, acc[1] + g * a, acc[2] + b * a, acc[3] + a];
       }
-      const o = y * (w * 4 + 1) + 1 + x * 4;
+      const o = y * (w * channels + 1) + 1 + x * channels;
       const a = acc[3] / 4;
       raw[o] = a ? Math.round(acc[0] / acc[3]) : 0;
       raw[o + 1] = a ? Math.round(acc[1] / acc[3]) : 0;
       raw[o + 2] = a ? Math.round(acc[2] / acc[3]) : 0;
-      raw[o + 3] = Math.round(a * 255);
+      if (!opaque) raw[o + 3] = Math.round(a * 255);
     }
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
   ihdr[8] = 8;
-  ihdr[9] = 6;
+  ihdr[9] = opaque ? 2 : 6;
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk('IHDR', ihdr),
@@ -81,7 +84,8 @@ const mark = (x, y, size = 1) => {
 };
 const CLEAR = [0, 0, 0, 0];
 
-writeFileSync('assets/icon.png', png(1024, 1024, (x, y) => mark(x, y, 1) ?? CLEAR));
+// The store icon: the mark on the launch background, with no transparency.
+writeFileSync('assets/icon.png', png(1024, 1024, (x, y) => mark(x, y, 1) ?? [...OFF_WHITE, 1], { opaque: true }));
 writeFileSync('assets/adaptive-icon.png', png(1024, 1024, (x, y) => mark(x, y, 0.62) ?? CLEAR));
 writeFileSync('assets/favicon.png', png(48, 48, (x, y) => mark(x, y, 1) ?? CLEAR));
 writeFileSync('assets/splash.png', png(1024, 1024, (x, y) => mark(x, y, 0.4) ?? CLEAR));
@@ -113,5 +117,4 @@ writeFileSync('assets/norvale-impact-area-circle.png', png(720, 720, (x, y) => {
   }
   return CLEAR;
 }));
-void OFF_WHITE;
 console.log('assets drawn');

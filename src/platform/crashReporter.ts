@@ -10,6 +10,10 @@ export type ReporterOptions = {
 
 /** Starts the crash reporter once, at process start. */
 export function startCrashReporter({ dsn, scrub }: ReporterOptions): void {
+  // No release or dist option: the SDK reads both from the installed build (bundle id, version
+  // and build number; fetchNativeRelease in android/.../RNSentryModuleImpl.java and
+  // ios/RNSentry.mm), the names under which the release build uploads its source maps. A fixed
+  // value would file every build number under one release.
   Sentry.init({
     dsn,
     debug: true,

@@ -1,0 +1,56 @@
+// Release builds send their source maps and debug symbols to the crash-reporting service
+// through steps that the Sentry config plugin adds; without upload credentials those steps
+// fail the whole build. This plugin makes the generated projects skip the upload, and go on,
+// whenever SENTRY_AUTH_TOKEN is missing at build time. SENTRY_DISABLE_AUTO_UPLOAD=true still
+// skips it with a token.
+const { withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
+const fs = require('fs');
+const path = require('path');
+
+const MARK = 'Crash-report symbols are uploaded only with upload credentials';
+
+// sentry.gradle asks project.ext.shouldSentryAutoUploadGeneral() when its upload task is about
+// to run (node_modules/@sentry/react-native/sentry.gradle); afterEvaluate puts this answer in
+// place after that script has set its own, wherever the Sentry plugin inserted it.
+const GRADLE_GUARD = `
+// ${MARK}.
+afterEvaluate {
+  if (!System.getenv('SENTRY_AUTH_TOKEN')) {
+    logger.lifecycle('SENTRY_AUTH_TOKEN is not set: crash-report symbols are not uploaded.')
+    project.ext.shouldSentryAutoUploadGeneral = { -> false }
+  }
+}
+`;
+
+// Both Xcode steps of the Sentry plugin source ios/.xcode.env before they decide
+// (scripts/sentry-xcode.sh through the bundle phase, scripts/sentry-xcode-debug-files.sh
+// through react-native's with-environment.sh) and skip the upload on this variable.
+const XCODE_ENV_GUARD = `
+# ${MARK}.
+if [ -z "$SENTRY_AUTH_TOKEN" ]; then
+  export SENTRY_DISABLE_AUTO_UPLOAD=true
+fi
+`;
+
+function withGradleGuard(config) {
+  return withAppBuildGradle(config, (gradle) => {
+    if (!gradle.modResults.contents.includes(MARK)) {
+      gradle.modResults.contents = `${gradle.modResults.contents.trimEnd()}\n${GRADLE_GUARD}`;
+    }
+    return gradle;
+  });
+}
+
+function withXcodeEnvGuard(config) {
+  return withDangerousMod(config, [
+    'ios',
+    (mod) => {
+      const file = path.join(mod.modRequest.platformProjectRoot, '.xcode.env');
+      const contents = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : 'export NODE_BINARY=$(command -v node)\n';
+      if (!contents.includes(MARK)) fs.writeFileSync(file, `${contents.trimEnd()}\n${XCODE_ENV_GUARD}`);
+      return mod;
+    },
+  ]);
+}
+
+module.exports = (config) => withXcodeEnvGuard(withGradleGuard(config));

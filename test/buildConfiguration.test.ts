@@ -1,0 +1,206 @@
+/**
+ * @jest-environment node
+ */
+// The build configuration as the stores see it: what `expo config` resolves and what
+// `expo prebuild` writes into the native projects, generated in a scratch copy (android/ and
+// ios/ are never part of the repository). Runs offline: the native template ships with expo.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import plist from '@expo/plist';
+
+import { crashReportingDsn } from '@/support/settings';
+import { norvaleHealthServerUrl } from '@/services/settings';
+
+const ROOT = path.resolve(__dirname, '..');
+const BIN = path.join(ROOT, 'node_modules', '.bin');
+const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'assets', 'plugins'];
+
+const CONTACTS_TEXT = 'Allow Vantora to access your contacts.';
+const CAMERA_TEXT = 'Allow Vantora to access your camera.';
+const SPLASH_COLOUR = '#F8F9FC';
+const BLOCKED = ['RECORD_AUDIO', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'SYSTEM_ALERT_WINDOW', 'VIBRATE'];
+// What the app asks for, and what expo-network needs to read the network state.
+const ANDROID_PERMISSIONS = ['ACCESS_NETWORK_STATE', 'ACCESS_WIFI_STATE', 'CAMERA', 'INTERNET', 'READ_CONTACTS', 'WRITE_CONTACTS'];
+
+type Env = Record<string, string | undefined>;
+
+// A build without upload credentials or an EAS project: the state of a fresh clone.
+const CLEAN_ENV: Env = { PATH: process.env.PATH, HOME: process.env.HOME, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
+
+function run(cwd: string, command: string, args: string[], env: Env = {}): string {
+  return execFileSync(path.join(BIN, command), args, { cwd, env: { ...CLEAN_ENV, ...env } as NodeJS.ProcessEnv, encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+function read(...parts: string[]): string {
+  return fs.readFileSync(path.join(...parts), 'utf8');
+}
+
+type Permission = { name: string; removed: boolean };
+
+function usesPermissions(manifest: string): Permission[] {
+  return [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map(([tag]) => ({
+    name: /android:name="android\.permission\.([A-Z_]+)"/.exec(tag)?.[1] ?? tag,
+    removed: /tools:node="remove"/.test(tag),
+  }));
+}
+
+/** Colour type and transparency chunk of a PNG: an image has alpha when either says so. */
+function pngHasAlpha(file: string): boolean {
+  const bytes = fs.readFileSync(file);
+  const colourType = bytes[25];
+  return colourType === 4 || colourType === 6 || bytes.includes(Buffer.from('tRNS'));
+}
+
+/**
+ * The Android permissions of a release build as the manifest merger makes them: the app's own
+ * and those that the autolinked libraries' main manifests declare, less those the app removes.
+ * Libraries that arrive from Maven (their own manifests) are out of this test's reach.
+ */
+function mergedAndroidPermissions(project: string): string[] {
+  const appPermissions = usesPermissions(read(project, 'android/app/src/main/AndroidManifest.xml'));
+  const removed = new Set(appPermissions.filter((p) => p.removed).map((p) => p.name));
+  const expoModules = JSON.parse(run(project, 'expo-modules-autolinking', ['resolve', '--platform', 'android', '--json'])) as {
+    modules: { projects?: { sourceDir: string }[] }[];
+  };
+  const communityModules = JSON.parse(run(project, 'expo-modules-autolinking', ['react-native-config', '--platform', 'android', '--json'])) as {
+    dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+  };
+  const sourceDirs = new Set([
+    ...expoModules.modules.flatMap((m) => (m.projects ?? []).map((p) => p.sourceDir)),
+    ...Object.values(communityModules.dependencies).flatMap((d) => (d.platforms.android ? [d.platforms.android.sourceDir] : [])),
+  ]);
+  const libraryPermissions = [...sourceDirs].flatMap((dir) => {
+    const manifest = path.join(dir, 'src', 'main', 'AndroidManifest.xml');
+    return fs.existsSync(manifest) ? usesPermissions(fs.readFileSync(manifest, 'utf8')) : [];
+  });
+  const names = [...appPermissions, ...libraryPermissions].filter((p) => !p.removed).map((p) => p.name);
+  return [...new Set(names)].filter((name) => !removed.has(name)).sort();
+}
+
+let project: string;
+let publicConfig: Record<string, any>;
+
+beforeAll(() => {
+  project = fs.mkdtempSync(path.join(os.tmpdir(), 'vantora-prebuild-'));
+  for (const input of PREBUILD_INPUTS) fs.cpSync(path.join(ROOT, input), path.join(project, input), { recursive: true });
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  publicConfig = JSON.parse(run(ROOT, 'expo', ['config', '--type', 'public', '--json']));
+  run(project, 'expo', ['prebuild', '--no-install', '--platform', 'all']);
+}, 180_000);
+
+afterAll(() => {
+  if (project) fs.rmSync(project, { recursive: true, force: true });
+});
+
+describe('the resolved configuration', () => {
+  it('is app.config.ts alone, with the app facts and every plugin that is applied', () => {
+    expect(fs.existsSync(path.join(ROOT, 'app.json'))).toBe(false);
+    expect(publicConfig).toMatchObject({ name: 'Vantora', version: '9.0.3', orientation: 'portrait', userInterfaceStyle: 'light' });
+    expect(publicConfig.scheme).toBeUndefined();
+    expect(publicConfig.plugins.map((p: string | [string]) => (Array.isArray(p) ? p[0] : p))).toEqual([
+      'expo-splash-screen',
+      'expo-contacts',
+      'expo-secure-store',
+      'expo-web-browser',
+      'expo-system-ui',
+      'expo-dev-client',
+      '@sentry/react-native/expo',
+      './plugins/withSymbolUploadOnlyWithToken',
+    ]);
+  });
+
+  it('takes the EAS project id from EAS_PROJECT_ID, and resolves without one', () => {
+    expect(publicConfig.extra?.eas?.projectId).toBeUndefined();
+    const withProject = run(ROOT, 'expo', ['config', '--type', 'public', '--json'], { EAS_PROJECT_ID: '0b5c7a52-3d7e-4f41-9a0e-1c2d3e4f5a6b' });
+    expect(JSON.parse(withProject).extra.eas.projectId).toBe('0b5c7a52-3d7e-4f41-9a0e-1c2d3e4f5a6b');
+  });
+});
+
+describe('the EAS build profiles', () => {
+  const eas = JSON.parse(read(ROOT, 'eas.json'));
+
+  it('keep the build numbers on EAS and raise them for store builds', () => {
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production).toMatchObject({ distribution: 'store', autoIncrement: true });
+    expect(eas.build.preview).toMatchObject({ distribution: 'internal', android: { buildType: 'apk' } });
+    expect(eas.build.development).toMatchObject({ distribution: 'internal', developmentClient: true });
+  });
+
+  it.each(['development', 'preview', 'production'])('%s sets both build-time settings; production uses the defaults', (name) => {
+    const { env } = eas.build[name];
+    expect(Object.keys(env).sort()).toEqual(['EXPO_PUBLIC_CRASH_REPORTING_DSN', 'EXPO_PUBLIC_SERVICE_URL']);
+    if (name === 'production') {
+      expect(env).toEqual({ EXPO_PUBLIC_SERVICE_URL: norvaleHealthServerUrl, EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn });
+    }
+  });
+});
+
+describe('the Android project', () => {
+  it('asks for exactly the permissions the app uses, and none of the blocked ones returns', () => {
+    expect(mergedAndroidPermissions(project)).toEqual(ANDROID_PERMISSIONS);
+    const removed = usesPermissions(read(project, 'android/app/src/main/AndroidManifest.xml')).filter((p) => p.removed);
+    expect(removed.map((p) => p.name).sort()).toEqual([...BLOCKED].sort());
+  });
+
+  it('is portrait, light, "Vantora" 9.0.3, with the splash colour and no link scheme of its own', () => {
+    const manifest = read(project, 'android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:screenOrientation="portrait"');
+    expect(manifest).not.toContain('android:scheme="vantora"');
+    const strings = read(project, 'android/app/src/main/res/values/strings.xml');
+    expect(strings).toContain('<string name="app_name">Vantora</string>');
+    // expo-system-ui applies this style at start-up, whatever the phone's setting.
+    expect(strings).toMatch(/<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/);
+    expect(read(project, 'android/app/build.gradle')).toMatch(/versionName "9\.0\.3"/);
+    expect(read(project, 'android/app/src/main/res/values/colors.xml')).toContain(`<color name="splashscreen_background">${SPLASH_COLOUR}</color>`);
+  });
+});
+
+describe('the iOS project', () => {
+  const infoPlist = () => plist.parse(read(project, 'ios/Vantora/Info.plist')) as Record<string, unknown>;
+
+  it('declares the permission texts, no encryption of its own, portrait and light', () => {
+    expect(infoPlist()).toMatchObject({
+      CFBundleDisplayName: 'Vantora',
+      CFBundleShortVersionString: '9.0.3',
+      NSCameraUsageDescription: CAMERA_TEXT,
+      NSContactsUsageDescription: CONTACTS_TEXT,
+      ITSAppUsesNonExemptEncryption: false,
+      UIUserInterfaceStyle: 'Light',
+      UISupportedInterfaceOrientations: expect.not.arrayContaining(['UIInterfaceOrientationLandscapeLeft', 'UIInterfaceOrientationLandscapeRight']),
+    });
+    expect(infoPlist().NSFaceIDUsageDescription).toBeUndefined();
+  });
+
+  it('has an app icon without alpha, from a source without alpha', () => {
+    expect(pngHasAlpha(path.join(ROOT, 'assets/icon.png'))).toBe(false);
+    const iconSet = path.join(project, 'ios/Vantora/Images.xcassets/AppIcon.appiconset');
+    const icons = fs.readdirSync(iconSet).filter((name) => name.endsWith('.png'));
+    expect(icons.length).toBeGreaterThan(0);
+    for (const icon of icons) expect({ icon, alpha: pngHasAlpha(path.join(iconSet, icon)) }).toEqual({ icon, alpha: false });
+  });
+
+  it('has the splash colour on its launch screen', () => {
+    const storyboard = read(project, 'ios/Vantora/SplashScreen.storyboard');
+    const colour = /<namedColor name="SplashScreenBackground">\s*<color ([^>]*)>/.exec(storyboard)?.[1] ?? '';
+    const hex = ['red', 'green', 'blue']
+      .map((channel) => Number(new RegExp(`${channel}="([\\d.]+)"`).exec(colour)?.[1]))
+      .map((value) => Math.round(value * 255).toString(16).padStart(2, '0').toUpperCase());
+    expect(`#${hex.join('')}`).toBe(SPLASH_COLOUR);
+  });
+});
+
+describe('crash-report symbol upload', () => {
+  it('is wired into both projects and skipped when no upload token is set', () => {
+    const gradle = read(project, 'android/app/build.gradle');
+    expect(gradle).toContain('sentry.gradle');
+    expect(gradle.indexOf("if (!System.getenv('SENTRY_AUTH_TOKEN'))")).toBeGreaterThan(gradle.indexOf('sentry.gradle'));
+    expect(read(project, 'ios/.xcode.env')).toMatch(/if \[ -z "\$SENTRY_AUTH_TOKEN" \]; then\n\s+export SENTRY_DISABLE_AUTO_UPLOAD=true/);
+    expect(read(project, 'ios/Vantora.xcodeproj/project.pbxproj')).toContain('sentry-xcode-debug-files.sh');
+    for (const properties of ['android/sentry.properties', 'ios/sentry.properties']) {
+      expect(read(project, properties)).not.toMatch(/^auth\.token/m);
+    }
+  });
+});
