@@ -75,6 +75,9 @@ const messageButton = (id: string, label: string, message: unknown) =>
 
 export type WebOrigins = { webOrigin: string; otherOrigin: string };
 
+/** Where the second origin serves the companion download page. */
+export const COMPANION_DOWNLOAD_PATH = '/companion/download';
+
 function homePage(state: ServiceState, origins: WebOrigins, query: URLSearchParams): string {
   const userId = Number(query.get('user'));
   const account = Number.isFinite(userId) ? state.byId(userId) : undefined;
@@ -144,6 +147,15 @@ function companionPage(query: URLSearchParams): string {
   );
 }
 
+/** The companion service's download page, which the promotion opens in the browser preview. */
+const downloadPage = () =>
+  page(
+    'Get Norvale Health',
+    `<h1 id="download-title">Get Norvale Health</h1>
+<p>On a phone, "Download Now" opens the app's page in the Android or iOS app store. This page is the
+local stand-in of the companion service's download page.</p>`,
+  );
+
 const popoverPage = () =>
   page('Pop-over page', '<h1 id="popover-title">A page in the pop-over</h1><p>Close it with the button above.</p>');
 
@@ -172,5 +184,6 @@ export function handleOtherOrigin(origins: WebOrigins, req: IncomingMessage, res
   const url = new URL(req.url ?? '/', origins.otherOrigin);
   if (url.pathname === '/other/' || url.pathname === '/other') return send(res, 200, HTML, otherOriginPage());
   if (url.pathname === '/companion/' || url.pathname === '/companion') return send(res, 200, HTML, companionPage(url.searchParams));
+  if (url.pathname === COMPANION_DOWNLOAD_PATH) return send(res, 200, HTML, downloadPage());
   send(res, 404, HTML, page('Not found', '<h1>Not found</h1>'));
 }

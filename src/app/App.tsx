@@ -2,6 +2,7 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '@/platform/alert';
 import { NoticeHost } from '@/platform/notices';
 import { theme } from '@/ui';
 
@@ -23,6 +24,7 @@ export function App() {
         <StatusBar barStyle="default" />
         <PaperProvider theme={theme}>
           {hasFinishedLoading ? <MainStackNavigation /> : <SplashScreen animateOut={animateOutSplash} />}
+          <AlertHost />
         </PaperProvider>
         <NoticeHost />
       </View>
