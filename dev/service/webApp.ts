@@ -41,9 +41,15 @@ const PAGE_SCRIPT = `(function () {
       if (log) { var item = document.createElement('li'); item.textContent = text; log.appendChild(item); }
     }
   }, true);
-  // The browser build cannot reach into a frame of another origin to step back; it asks.
+  // The browser build cannot reach into a frame of another origin to step back or to stop a
+  // navigation; it asks. A stopped page says where it still is, as a phone's web view reports.
   window.addEventListener('message', function (event) {
-    if (event.source === window.parent && event.data && event.data.webViewCommand === 'goBack') history.back();
+    if (event.source !== window.parent || !event.data) return;
+    if (event.data.webViewCommand === 'goBack') history.back();
+    if (event.data.webViewCommand === 'stopLoading') {
+      window.stop();
+      navigation(location.href, false);
+    }
   });
 })();`;
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { createElement as h, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -45,23 +45,29 @@ export function AlertHost() {
   const colorOf = (style: AlertButton['style']) =>
     style === 'destructive' ? colors.error : style === 'cancel' ? colors.onSurfaceVariant : colors.primary;
 
-  return (
-    <Portal>
-      <Dialog visible dismissable={false} dismissableBackButton={false} testID="alert-dialog">
-        <Dialog.Title>{current.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{current.message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions style={current.buttons.length > 2 ? styles.stacked : undefined}>
-          {current.buttons.map((button, index) => (
-            <Button key={`${index}-${button.text}`} mode="text" textColor={colorOf(button.style)} onPress={() => press(button)}>
-              {button.text}
-            </Button>
-          ))}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+  // Written without JSX: the file keeps the ".ts" of its phone twin, which the bundler would
+  // otherwise find first.
+  const buttons = current.buttons.map((button, index) =>
+    h(Button, {
+      key: `${index}-${button.text}`,
+      mode: 'text',
+      textColor: colorOf(button.style),
+      onPress: () => press(button),
+      children: button.text,
+    }),
   );
+  const dialog = h(Dialog, {
+    visible: true,
+    dismissable: false,
+    dismissableBackButton: false,
+    testID: 'alert-dialog',
+    children: [
+      h(Dialog.Title, { key: 'title', children: current.title }),
+      h(Dialog.Content, { key: 'message', children: h(Text, { variant: 'bodyMedium', children: current.message }) }),
+      h(Dialog.Actions, { key: 'buttons', style: current.buttons.length > 2 ? styles.stacked : undefined, children: buttons }),
+    ],
+  });
+  return h(Portal, { children: dialog });
 }
 
 // Three long labels do not fit side by side on a phone's width; Android stacks them too.
