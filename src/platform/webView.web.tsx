@@ -214,7 +214,11 @@ const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display:
 /** A page laid out at the default page width, zoomed out to the frame's width and height. */
 function wideFrameStyle(size: { width: number; height: number } | null) {
   const scale = size && size.width > 0 ? size.width / DEFAULT_PAGE_WIDTH : 1;
+  // Out of the flow, so that the frame's unscaled size never feeds back into the view's layout.
   return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
     border: 0,
     display: 'block',
     width: DEFAULT_PAGE_WIDTH,
