@@ -9,6 +9,7 @@ import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { banner, startFromEnvironment } from './service/main';
+import { COMPANION_DOWNLOAD_PATH } from './service/webApp';
 
 const ROOT = resolve(__dirname, '..');
 const CRASH_PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
@@ -44,6 +45,8 @@ async function main(): Promise<void> {
         EXPO_PUBLIC_SERVICE_URL: standIn.apiUrl,
         // Crash reports of development sessions stay on this machine, in the stand-in.
         EXPO_PUBLIC_CRASH_REPORTING_DSN: `http://${CRASH_PUBLIC_KEY}@${host}/${CRASH_PROJECT_ID}`,
+        // The promotion's "Download Now" opens the stand-in's page, not the public one.
+        EXPO_PUBLIC_COMPANION_DOWNLOAD_URL: `${standIn.otherOrigin}${COMPANION_DOWNLOAD_PATH}`,
       },
     },
   );

@@ -21,10 +21,11 @@
  * builds its own.
  */
 import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { tmpdir } from 'node:os';
 import { delimiter, extname, join, normalize, resolve, sep } from 'node:path';
 
@@ -34,6 +35,7 @@ import { chromium, type Browser, type BrowserContext, type FrameLocator, type Pa
 
 import type { CallRecord, Envelope, FaultRule, StandIn } from '../dev/service/server';
 import { startStandIn } from '../dev/service/server';
+import { COMPANION_DOWNLOAD_PATH } from '../dev/service/webApp';
 
 export type { CallRecord, Envelope, FaultRule };
 
@@ -119,8 +121,14 @@ export function crashReportingDsn(apiPort: number): string {
   return `http://${CRASH_PUBLIC_KEY}@${HOST}:${apiPort}/${CRASH_PROJECT_ID}`;
 }
 
-/** Builds the browser bundle pointed at a stand-in on `apiPort`. Bounded in time. */
-export async function buildBundle(outDir: string, apiPort: number): Promise<void> {
+/** The companion download page of a stand-in whose second origin is on `otherPort`. */
+export function companionDownloadUrl(otherPort: number): string {
+  return `http://${HOST}:${otherPort}${COMPANION_DOWNLOAD_PATH}`;
+}
+
+/** Builds the browser bundle pointed at a stand-in on `ports`. Bounded in time. */
+export async function buildBundle(outDir: string, ports: Pick<Ports, 'api' | 'other'>): Promise<void> {
+  const apiPort = ports.api;
   // A bundler cache of its own: the shared one under the system's temporary folder is cleared
   // and refilled by every build, so two builds at once could swap their service addresses.
   const cacheDir = mkdtempSync(join(tmpdir(), 'vantora-e2e-cache-'));
@@ -131,9 +139,12 @@ export async function buildBundle(outDir: string, apiPort: number): Promise<void
     EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_SERVICE_URL: `http://${HOST}:${apiPort}`,
     EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn(apiPort),
+    EXPO_PUBLIC_COMPANION_DOWNLOAD_URL: companionDownloadUrl(ports.other),
   };
   // --clear: the bundler's cache does not key on EXPO_PUBLIC_ values, so a stale address would stay.
-  const args = ['export', '--platform', 'web', '--clear', '--output-dir', outDir];
+  // --dev: React's own warnings are only in a development build, and the tests must hear them;
+  // --no-minify keeps the views' names, which the route stack checks in such a build.
+  const args = ['export', '--platform', 'web', '--dev', '--no-minify', '--clear', '--output-dir', outDir];
   // Its own process group, so that a build stopped on time-out takes its workers with it.
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), args, {
     cwd: ROOT,
@@ -202,6 +213,27 @@ async function serveBundle(dir: string, port: number): Promise<Server> {
     res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
     res.end(readFileSync(file));
   });
+  // A development build opens its reload channels (/hot, /message) at start and logs an error
+  // when the handshake fails. They are accepted and left silent: nothing reloads a test's page.
+  const channels = new Set<Duplex>();
+  server.on('upgrade', (req, socket) => {
+    const key = req.headers['sec-websocket-key'];
+    if (typeof key !== 'string') {
+      socket.destroy();
+      return;
+    }
+    const accept = createHash('sha1').update(`${key}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`).digest('base64');
+    socket.write(`HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`);
+    socket.on('error', () => undefined);
+    socket.on('close', () => channels.delete(socket));
+    channels.add(socket);
+  });
+  server.on('close', () => channels.forEach((socket) => socket.destroy()));
+  const closeAllConnections = server.closeAllConnections.bind(server);
+  server.closeAllConnections = () => {
+    channels.forEach((socket) => socket.destroy());
+    closeAllConnections();
+  };
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
     server.listen(port, HOST, () => resolveListen());
@@ -279,6 +311,8 @@ export class Session {
   readonly pageErrors: string[] = [];
   /** Console lines of the page and its frames, checked for secrets at close. */
   readonly consoleLines: string[] = [];
+  /** Console errors and warnings (React's warnings among them) that are not the browser's own. */
+  readonly consoleProblems: string[] = [];
   private closed = false;
 
   constructor(
@@ -287,7 +321,14 @@ export class Session {
     readonly page: Page,
   ) {
     page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
-    page.on('console', (line) => this.consoleLines.push(line.text()));
+    page.on('console', (line) => {
+      const text = line.text();
+      this.consoleLines.push(text);
+      const type = line.type();
+      if ((type === 'error' || type === 'warning') && !isBrowserOwnMessage(text)) {
+        this.consoleProblems.push(`console ${type}: ${text} (${line.location().url})`);
+      }
+    });
   }
 
   /** Loads the app at `path` (default "/"). */
@@ -333,6 +374,11 @@ export class Session {
     if (this.pageErrors.length > 0) throw new Error(`page errors:\n${this.pageErrors.join('\n---\n')}`);
   }
 
+  /** Throws when the page or a frame logged an error or a warning of its own. */
+  assertQuietConsole(): void {
+    if (this.consoleProblems.length > 0) throw new Error(`console problems:\n${this.consoleProblems.join('\n---\n')}`);
+  }
+
   /**
    * Closes the context, then fails on page errors and on a token or Authorization value in a
    * console line or a notice. Safe to call twice.
@@ -344,11 +390,28 @@ export class Session {
     const notices = await this.notices().catch(() => [] as string[]);
     await this.context.close();
     this.assertNoPageErrors();
+    this.assertQuietConsole();
     this.harness.assertNoSecrets([
       ...this.consoleLines.map((text) => ({ where: 'console line', text })),
       ...notices.map((text) => ({ where: 'notice', text })),
     ]);
   }
+}
+
+/**
+ * Console errors and warnings that come from the browser itself, not from the app: a test
+ * that injects a fault makes the browser say so, and the app cannot keep it quiet.
+ */
+const BROWSER_OWN_MESSAGES: readonly RegExp[] = [
+  // Chromium's line for every HTTP error status or dropped connection, which the fault tests cause.
+  /^Failed to load resource: /,
+  // react-native-web's one notice that the kit's native-driver motions run in JavaScript: the
+  // UI kit asks for the native driver, which phones have and a browser does not.
+  /^Animated: `useNativeDriver` is not supported because the native animated module is missing\./,
+];
+
+export function isBrowserOwnMessage(text: string): boolean {
+  return BROWSER_OWN_MESSAGES.some((pattern) => pattern.test(text));
 }
 
 /**
@@ -442,7 +505,7 @@ export async function startHarness(): Promise<Harness> {
     ports = await pickPorts();
     ownBundle = mkdtempSync(join(tmpdir(), 'vantora-e2e-web-'));
     bundleDir = ownBundle;
-    await buildBundle(bundleDir, ports.api);
+    await buildBundle(bundleDir, ports);
   }
 
   const cleanups: (() => Promise<void> | void)[] = [];

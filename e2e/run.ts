@@ -50,7 +50,7 @@ async function main(): Promise<number> {
     process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
     const started = Date.now();
     console.log('Building the browser bundle...');
-    await buildBundle(bundleDir, ports.api);
+    await buildBundle(bundleDir, ports);
     console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s; Chromium: ${suite.chromiumPath}`);
     Object.assign(env, {
       E2E_BUNDLE_DIR: bundleDir,

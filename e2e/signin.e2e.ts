@@ -81,6 +81,18 @@ describe('sign-in', suite.options, () => {
 
     const page = s.page.frameLocator('[data-testid="tnc-web-view"]');
     await page.locator('p').first().waitFor();
+    // Laid out as a phone's web view lays out a page without a viewport: 980 CSS pixels wide,
+    // zoomed out to the screen, with nothing to scroll sideways.
+    const layout = await page.locator('p').first().evaluate((p) => ({
+      innerWidth: window.innerWidth,
+      scrollWidth: document.documentElement.scrollWidth,
+      fontSize: parseFloat(getComputedStyle(p).fontSize),
+    }));
+    assert.deepEqual({ innerWidth: layout.innerWidth, scrollWidth: layout.scrollWidth }, { innerWidth: 980, scrollWidth: 980 });
+    const frameBox = await s.page.locator('[data-testid="tnc-web-view"]').boundingBox();
+    assert.ok(frameBox && frameBox.x >= 0 && frameBox.x + frameBox.width <= 390 + 0.5, 'the page stays within the screen');
+    const shownSize = (layout.fontSize * frameBox.width) / 980;
+    assert.ok(shownSize >= 12 && shownSize <= 20, `text shown at ${shownSize.toFixed(1)} px`);
     await page.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await s.page.waitForFunction(
       (name) => {

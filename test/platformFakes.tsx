@@ -30,7 +30,7 @@ type ShownAlert = { title: string; message: string; buttons: AlertButton[] };
 
 function createFakes() {
   const backHandlers: (() => boolean)[] = [];
-  const webViews: { props: AppWebViewProps; goBack: jest.Mock }[] = [];
+  const webViews: { props: AppWebViewProps; goBack: jest.Mock; stopLoading: jest.Mock }[] = [];
   return {
     os: 'android' as string,
     deviceFacts: {
@@ -152,6 +152,7 @@ export const platformModules = {
   }),
   alert: () => ({
     showAlert: (title: string, message: string, buttons: AlertButton[]) => fakes.showAlert(title, message, buttons),
+    AlertHost: () => null,
   }),
   clipboard: () => ({ setClipboardText: (text: string) => fakes.setClipboardText(text) }),
   browser: () => ({ openInAppBrowser: (url: string) => fakes.openInAppBrowser(url) }),
@@ -195,12 +196,11 @@ function proxyStore(current: () => ReturnType<typeof memoryStore>) {
   };
 }
 
-/** Records its props in `fakes.webViews` (newest last) and offers `goBack` through its ref. */
+/** Records its props in `fakes.webViews` (newest last) and offers `goBack` and `stopLoading` through its ref. */
 function FakeWebView({ ref, ...props }: AppWebViewProps) {
-  const goBack = jest.fn();
-  const entry = { props: props as AppWebViewProps, goBack };
+  const entry = { props: props as AppWebViewProps, goBack: jest.fn(), stopLoading: jest.fn() };
   fakes.webViews.push(entry);
-  useImperativeHandle(ref, () => ({ goBack: () => entry.goBack() }));
+  useImperativeHandle(ref, () => ({ goBack: () => entry.goBack(), stopLoading: () => entry.stopLoading() }));
   return createElement(View, { testID: props.testID ?? 'web-view' });
 }
 

@@ -41,9 +41,15 @@ const PAGE_SCRIPT = `(function () {
       if (log) { var item = document.createElement('li'); item.textContent = text; log.appendChild(item); }
     }
   }, true);
-  // The browser build cannot reach into a frame of another origin to step back; it asks.
+  // The browser build cannot reach into a frame of another origin to step back or to stop a
+  // navigation; it asks. A stopped page says where it still is, as a phone's web view reports.
   window.addEventListener('message', function (event) {
-    if (event.source === window.parent && event.data && event.data.webViewCommand === 'goBack') history.back();
+    if (event.source !== window.parent || !event.data) return;
+    if (event.data.webViewCommand === 'goBack') history.back();
+    if (event.data.webViewCommand === 'stopLoading') {
+      window.stop();
+      navigation(location.href, false);
+    }
   });
 })();`;
 
@@ -74,6 +80,9 @@ const messageButton = (id: string, label: string, message: unknown) =>
   `<button id="${id}" data-message="${escapeHtml(JSON.stringify(message))}">${escapeHtml(label)}</button>`;
 
 export type WebOrigins = { webOrigin: string; otherOrigin: string };
+
+/** Where the second origin serves the companion download page. */
+export const COMPANION_DOWNLOAD_PATH = '/companion/download';
 
 function homePage(state: ServiceState, origins: WebOrigins, query: URLSearchParams): string {
   const userId = Number(query.get('user'));
@@ -144,6 +153,15 @@ function companionPage(query: URLSearchParams): string {
   );
 }
 
+/** The companion service's download page, which the promotion opens in the browser preview. */
+const downloadPage = () =>
+  page(
+    'Get Norvale Health',
+    `<h1 id="download-title">Get Norvale Health</h1>
+<p>On a phone, "Download Now" opens the app's page in the Android or iOS app store. This page is the
+local stand-in of the companion service's download page.</p>`,
+  );
+
 const popoverPage = () =>
   page('Pop-over page', '<h1 id="popover-title">A page in the pop-over</h1><p>Close it with the button above.</p>');
 
@@ -172,5 +190,6 @@ export function handleOtherOrigin(origins: WebOrigins, req: IncomingMessage, res
   const url = new URL(req.url ?? '/', origins.otherOrigin);
   if (url.pathname === '/other/' || url.pathname === '/other') return send(res, 200, HTML, otherOriginPage());
   if (url.pathname === '/companion/' || url.pathname === '/companion') return send(res, 200, HTML, companionPage(url.searchParams));
+  if (url.pathname === COMPANION_DOWNLOAD_PATH) return send(res, 200, HTML, downloadPage());
   send(res, 404, HTML, page('Not found', '<h1>Not found</h1>'));
 }

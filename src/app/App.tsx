@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from '@/platform/safeArea';
 
+import { AlertHost } from '@/platform/alert';
 import { NoticeHost } from '@/platform/notices';
 import { theme } from '@/ui';
 
@@ -22,6 +23,7 @@ export function App() {
       <View style={styles.root}>
         <PaperProvider theme={theme}>
           {hasFinishedLoading ? <MainStackNavigation /> : <SplashScreen animateOut={animateOutSplash} />}
+          <AlertHost />
         </PaperProvider>
         <NoticeHost />
       </View>

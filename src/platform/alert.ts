@@ -10,3 +10,8 @@ export type AlertButton = {
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
   Alert.alert(title, message, buttons);
 }
+
+/** Where the browser build draws its alerts; the system draws them on phones. */
+export function AlertHost(): null {
+  return null;
+}

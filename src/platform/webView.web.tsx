@@ -1,5 +1,5 @@
-import { createElement, useCallback, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createElement, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppWebViewProps, WebViewNavigation } from './webViewTypes';
 
@@ -15,7 +15,12 @@ export type { AppWebViewProps, WebViewHandle, WebViewMessageEvent, WebViewNaviga
  * - an object `{ webViewNavigation: { url, loading } }` from that window is a navigation
  *   state (pages post one at each load and before following a link);
  * - the iframe's load event is the load end;
- * - an HTML source is shown through srcdoc with `window.ReactNativeWebView` defined for it.
+ * - an HTML source is shown through srcdoc with `window.ReactNativeWebView` defined for it;
+ *   one that declares no viewport is laid out at a phone web view's default page width and
+ *   scaled down to the frame, as a phone shows it;
+ * - `stopLoading` asks the frame to stop (`{ webViewCommand: "stopLoading" }`, which the demo
+ *   web app honours and answers with a navigation state of its own page); a frame that loads
+ *   the next page anyway is sent back to the page it was on.
  */
 
 /** Gives an HTML text the same page channel that react-native-webview injects. */
@@ -33,6 +38,20 @@ function withPageChannel(html: string): string {
   const doctype = /^\s*<!doctype[^>]*>/i.exec(html);
   if (doctype) return doctype[0] + CHANNEL_SCRIPT + html.slice(doctype[0].length);
   return CHANNEL_SCRIPT + html;
+}
+
+/**
+ * The layout width of a page without a viewport: Android's web view with `scalesPageToFit`
+ * (react-native-webview's default; RNCWebViewManagerImpl.kt turns on `useWideViewPort` and
+ * `loadWithOverviewMode`) and WKWebView both lay it out 980 CSS pixels wide, then zoom out to fit.
+ */
+export const DEFAULT_PAGE_WIDTH = 980;
+
+const VIEWPORT_META = /<meta\s[^>]*name\s*=\s*["']?viewport["'\s>]/i;
+
+/** Whether an HTML text declares a viewport of its own. */
+export function declaresViewport(html: string): boolean {
+  return VIEWPORT_META.test(html);
 }
 
 function originOf(url: string): string | null {
@@ -72,6 +91,9 @@ export function WebView({
   // Handlers are read at delivery, so a redraw with new callbacks does not re-subscribe.
   const handlers = useRef({ onMessage, onNavigationStateChange, onLoadEnd, injectedJavaScript });
   handlers.current = { onMessage, onNavigationStateChange, onLoadEnd, injectedJavaScript };
+  // The page the frame last reported as loaded, and where a stopped navigation goes back to.
+  const pageUrl = useRef<string | null>(null);
+  const restoreTo = useRef<string | null>(null);
 
   useEffect(() => {
     const onWindowMessage = (event: MessageEvent) => {
@@ -83,7 +105,13 @@ export function WebView({
           return;
         }
         const navigation = navigationFrom(event.data, event.origin);
-        if (navigation) handlers.current.onNavigationStateChange?.(navigation);
+        if (!navigation) return;
+        if (!navigation.loading) {
+          pageUrl.current = navigation.url;
+          // The page is still (or again) there: nothing to send the frame back from.
+          restoreTo.current = null;
+        }
+        handlers.current.onNavigationStateChange?.(navigation);
       } catch (error) {
         // A handler's fault must not break the listener for later messages.
         setTimeout(() => {
@@ -97,6 +125,17 @@ export function WebView({
 
   const onLoad = useCallback(() => {
     const frameWindow = frameRef.current?.contentWindow as (Window & { eval?: (code: string) => unknown }) | null;
+    const backTo = restoreTo.current;
+    if (backTo && frameWindow) {
+      // The stopped navigation got through: replace it, so that no history entry is left either.
+      restoreTo.current = null;
+      try {
+        frameWindow.location.replace(backTo);
+        return;
+      } catch {
+        // a frame that cannot be sent anywhere stays where it is
+      }
+    }
     const script = handlers.current.injectedJavaScript;
     if (script && frameWindow) {
       try {
@@ -122,16 +161,40 @@ export function WebView({
           frameWindow.postMessage({ webViewCommand: 'goBack' }, '*');
         }
       },
+      stopLoading: () => {
+        const frameWindow = frameRef.current?.contentWindow;
+        if (!frameWindow) return;
+        restoreTo.current = pageUrl.current;
+        try {
+          frameWindow.stop();
+        } catch {
+          // Another origin's frame cannot be stopped from here; the demo web app stops when asked.
+          frameWindow.postMessage({ webViewCommand: 'stopLoading' }, '*');
+        }
+      },
     }),
     [],
   );
 
-  const uri = 'uri' in source ? source.uri : undefined;
+  // An empty address loads nothing; React warns about an empty src, so none is given.
+  const uri = 'uri' in source && source.uri !== '' ? source.uri : undefined;
   const html = 'html' in source ? source.html : undefined;
   const srcDoc = useMemo(() => (html === undefined ? undefined : withPageChannel(html)), [html]);
+  const wide = html !== undefined && !declaresViewport(html);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((current) => (current && current.width === width && current.height === height ? current : { width, height }));
+  }, []);
+
+  useEffect(() => {
+    // A new address or document is a new page: an earlier stop no longer applies.
+    pageUrl.current = uri ?? null;
+    restoreTo.current = null;
+  }, [uri, srcDoc]);
 
   return (
-    <View style={[styles.container, containerStyle, style]}>
+    <View style={[styles.container, containerStyle, style]} onLayout={wide ? onLayout : undefined}>
       {createElement('iframe', {
         ref: frameRef,
         'data-testid': testID,
@@ -140,13 +203,30 @@ export function WebView({
         onLoad,
         title: testID ?? 'web view',
         allow: 'camera; clipboard-write',
-        style: frameStyle,
+        style: wide ? wideFrameStyle(size) : frameStyle,
       })}
     </View>
   );
 }
 
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' } as const;
+
+/** A page laid out at the default page width, zoomed out to the frame's width and height. */
+function wideFrameStyle(size: { width: number; height: number } | null) {
+  const scale = size && size.width > 0 ? size.width / DEFAULT_PAGE_WIDTH : 1;
+  // Out of the flow, so that the frame's unscaled size never feeds back into the view's layout.
+  return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    border: 0,
+    display: 'block',
+    width: DEFAULT_PAGE_WIDTH,
+    height: size ? size.height / scale : '100%',
+    transform: `scale(${scale})`,
+    transformOrigin: '0 0',
+  } as const;
+}
 
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },

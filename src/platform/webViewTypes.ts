@@ -7,7 +7,11 @@ export type WebViewMessageEvent = { nativeEvent: { data: string; url: string } }
 export type WebViewNavigation = { url: string; loading: boolean };
 export type WebViewSource = { uri: string } | { html: string };
 /** Handle of a mounted web view. */
-export type WebViewHandle = { goBack: () => void };
+export type WebViewHandle = {
+  goBack: () => void;
+  /** Stops the navigation under way; the view stays on the page it was on. */
+  stopLoading: () => void;
+};
 
 export type AppWebViewProps = {
   source: WebViewSource;

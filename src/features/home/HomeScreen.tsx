@@ -51,7 +51,7 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
     closeTnC,
     popOverUrl,
     clearPopOverUrl,
-  } = useHomeWebViewController(source.uri);
+  } = useHomeWebViewController(source.uri, webViewRef);
 
   const onLoadEnd = useCallback(() => setLoaded(true), []);
   const onError = useCallback(() => {

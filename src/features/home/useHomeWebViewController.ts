@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
 
 import { useSaveContacts } from '@/features/contacts/useSaveContacts';
 import { useTnC } from '@/features/terms/useTnC';
 import { requestCameraPermission } from '@/platform/camera';
 import { openUrl } from '@/platform/linking';
-import type { WebViewMessageEvent, WebViewNavigation } from '@/platform/webView';
+import type { WebViewHandle, WebViewMessageEvent, WebViewNavigation } from '@/platform/webView';
 import { copyToClipboard } from '@/support/clipboard';
 import { os } from '@/support/device';
 import { logException } from '@/support/faults';
@@ -30,9 +30,10 @@ export const EMAIL_COPIED_DELAY = 1000;
  * The page message bridge of the home web view: it serves the messages of the web app's own
  * pages and reacts to the view's navigation (mail links, documents). It owns the controllers
  * it drives and hands their state to the home screen. `appAuthLink` is the address the home
- * web view was given.
+ * web view was given; `webViewRef` the home web view, kept on its page when a document opens
+ * in the in-app browser.
  */
-export function useHomeWebViewController(appAuthLink: string) {
+export function useHomeWebViewController(appAuthLink: string, webViewRef?: RefObject<WebViewHandle | null>) {
   const { logout, isLoggingOut } = useLogout();
   const { openInBrowser } = useWebBrowser();
   const { addContact, manualSaveContact, contactNumbers, closeManualSaveMenu } = useSaveContacts();
@@ -67,8 +68,8 @@ export function useHomeWebViewController(appAuthLink: string) {
   }, []);
 
   const promptCameraPermission = useCallback(() => {
-    // iOS asks by itself when the page first uses the camera.
-    if (os() !== 'android') return;
+    // iOS asks by itself when the page first uses the camera; the browser preview asks the browser.
+    if (os() === 'ios') return;
     requestCameraPermission().catch(logException);
   }, []);
 
@@ -134,9 +135,14 @@ export function useHomeWebViewController(appAuthLink: string) {
         }
         return;
       }
-      if (isDocumentAddress(url)) openInBrowser(url);
+      if (isDocumentAddress(url)) {
+        // The document shows in the in-app browser; left to load, it would also replace the web
+        // app in the view (iOS shows it inline) until the user finds the way back.
+        webViewRef?.current?.stopLoading();
+        openInBrowser(url);
+      }
     },
-    [onPressCopyEmail, openInBrowser],
+    [onPressCopyEmail, openInBrowser, webViewRef],
   );
 
   const saveContactProps = useMemo(

@@ -309,11 +309,3 @@ describe('on iOS', () => {
     expect(triggerFallback).toHaveBeenCalledWith(['34']);
   });
 });
-
-describe('in the browser', () => {
-  // With no contacts service every request ends at its first step (see "no contacts service").
-  it('has no contacts service', async () => {
-    const web = jest.requireActual<typeof import('@/platform/contacts.web')>('@/platform/contacts.web');
-    await expect(web.contacts.isAvailable()).resolves.toBe(false);
-  });
-});

@@ -361,6 +361,17 @@ describe('navigation', () => {
     expect(fakes.openInAppBrowser).toHaveBeenCalledTimes(2);
   });
 
+  it('keeps the web view on its page when a document opens in the in-app browser, and only then', async () => {
+    renderHome();
+    await navigate(APP_PAGE);
+    await navigate(MAIL, true);
+    await navigate('https://cdn.vantora.test/report.PDF', true);
+    expect(home().stopLoading).not.toHaveBeenCalled();
+    await navigate('https://cdn.vantora.test/report.pdf', true);
+    expect(home().stopLoading).toHaveBeenCalledTimes(1);
+    expect(fakes.openInAppBrowser).toHaveBeenCalledWith('https://cdn.vantora.test/report.pdf');
+  });
+
   it('opens the next document after a failed browser call', async () => {
     fakes.openInAppBrowser.mockRejectedValueOnce(new Error('no browser'));
     renderHome();

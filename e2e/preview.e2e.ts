@@ -1,0 +1,175 @@
+/**
+ * What the browser preview shows in place of a phone's own services: the phone book in the
+ * page's localStorage with the app's alert dialog, the camera asked of the browser, documents
+ * kept out of the web app's frame, and the promotion's local download page.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { e2eSuite, useHarness, HOME_WEB_VIEW, type Session } from './harness';
+import { DEMO_CONTACT_NUMBERS } from '../dev/service/webApp';
+
+const RETURNING_USER = '9000000001';
+const PROMOTION_USER = '9000000006';
+const BOOK_KEY = 'vantora.preview.contacts';
+const PERMISSION_KEY = 'vantora.preview.contactsPermission';
+const WRITE_KEY = 'vantora.preview.contactsWrite';
+const ALERT = '[data-testid="alert-dialog"]';
+const suite = e2eSuite();
+
+type Contact = { id: string; firstName: string; phoneNumbers?: { number: string }[] };
+
+describe('browser preview', suite.options, () => {
+  const ctx = useHarness();
+
+  /** Signs in the returning user with these localStorage values of the app's origin. */
+  async function openHome(storage: Record<string, string> = {}, mobile = RETURNING_USER): Promise<Session> {
+    const s = ctx.track(await ctx.h.newSession({ signedInAs: mobile }));
+    await s.page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+    await s.open();
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    return s;
+  }
+
+  const book = (s: Session) =>
+    s.page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null') as Contact[] | null, BOOK_KEY);
+  const numbersOf = (contact: Contact) => contact.phoneNumbers?.map((entry) => entry.number);
+  const saveContacts = (s: Session) => s.homeFrame().locator('#post-save-contacts').click();
+
+  /** The alert now shown: its title and its buttons' texts in their order. */
+  async function shownAlert(s: Session): Promise<{ title: string; buttons: string[] }> {
+    const dialog = s.page.locator(ALERT);
+    await dialog.waitFor({ state: 'visible' });
+    const title = (await dialog.getByRole('heading').textContent()) ?? '';
+    // The kit's veil behind the dialog is a button without a name; the alert's buttons have theirs.
+    const buttons = (await dialog.getByRole('button').allTextContents()).map((text) => text.trim()).filter((text) => text !== '');
+    return { title, buttons };
+  }
+
+  async function answer(s: Session, button: string): Promise<void> {
+    await s.page.locator(ALERT).getByRole('button', { name: button, exact: true }).click();
+    await s.page.locator(ALERT).waitFor({ state: 'detached' });
+  }
+
+  /** Nothing shows after a request: no alert, no notice (given the time an answer would take). */
+  async function assertSilence(s: Session, noticesBefore: number): Promise<void> {
+    await s.page.waitForTimeout(800);
+    assert.equal(await s.page.locator(ALERT).count(), 0);
+    assert.equal((await s.notices()).length, noticesBefore);
+  }
+
+  it('adds "Vantora" to a new phone book, then stays silent while it is up to date', async () => {
+    const s = await openHome();
+    await saveContacts(s);
+    assert.deepEqual(await shownAlert(s), {
+      title: 'Add Vantora to contacts',
+      buttons: ['Cancel', 'Add Vantora to my contacts'],
+    });
+    await answer(s, 'Add Vantora to my contacts');
+    await s.waitForNotice('Vantora added to your contacts');
+    const [saved, ...others] = (await book(s)) ?? [];
+    assert.deepEqual(others, []);
+    assert.equal(saved.id, 'vantora_contact_id');
+    assert.equal(saved.firstName, 'Vantora');
+    assert.deepEqual(numbersOf(saved), DEMO_CONTACT_NUMBERS);
+
+    await saveContacts(s);
+    await assertSilence(s, 1);
+    await s.close();
+  });
+
+  it('offers the update when the phone book holds other numbers, and writes the new ones', async () => {
+    const stale: Contact = { id: 'preview-1', firstName: 'Vantora', phoneNumbers: [{ number: '+911800000000' }] };
+    const s = await openHome({ [BOOK_KEY]: JSON.stringify([stale]) });
+    await saveContacts(s);
+    assert.deepEqual(await shownAlert(s), {
+      title: 'Update Vantora contact numbers',
+      buttons: ['Cancel', 'Update Vantora contact'],
+    });
+    await answer(s, 'Update Vantora contact');
+    await s.waitForNotice('Updated Vantora contact');
+    const updated = (await book(s)) ?? [];
+    assert.equal(updated.length, 1, 'the contact is updated, not added again');
+    assert.equal(updated[0].id, 'preview-1');
+    assert.deepEqual(numbersOf(updated[0]), DEMO_CONTACT_NUMBERS);
+    await s.close();
+  });
+
+  it('explains a refused permission, and after "Don\'t ask again" shows nothing', async () => {
+    const s = await openHome({ [PERMISSION_KEY]: 'denied' });
+    await saveContacts(s);
+    assert.deepEqual(await shownAlert(s), {
+      title: 'Make call experience better',
+      buttons: ['Give permission from settings', 'Cancel', "Don't ask again"],
+    });
+    await answer(s, "Don't ask again");
+    await saveContacts(s);
+    await assertSilence(s, 0);
+    assert.equal(await book(s), null, 'nothing written');
+    await s.close();
+  });
+
+  it('opens the manual save sheet with the numbers when the write fails', async () => {
+    const s = await openHome({ [WRITE_KEY]: 'fail' });
+    await saveContacts(s);
+    await shownAlert(s);
+    await answer(s, 'Add Vantora to my contacts');
+    await s.page.getByText('Save Contact Details', { exact: true }).waitFor({ state: 'visible' });
+    for (const number of DEMO_CONTACT_NUMBERS) await s.page.getByText(number, { exact: true }).waitFor({ state: 'visible' });
+    await s.page.getByRole('button', { name: 'Done' }).click();
+    await s.page.getByText('Save Contact Details', { exact: true }).waitFor({ state: 'hidden' });
+    assert.equal(await book(s), null);
+    await s.close();
+  });
+
+  it('asks the browser for the camera and turns it off at once', async () => {
+    const s = ctx.track(await ctx.h.newSession({ signedInAs: RETURNING_USER }));
+    await s.context.addInitScript(() => {
+      if (window.top !== window) return;
+      const record = window as unknown as { __cameraAsks: unknown[]; __cameraTracks: MediaStreamTrack[] };
+      record.__cameraAsks = [];
+      record.__cameraTracks = [];
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        record.__cameraAsks.push(constraints);
+        const stream = document.createElement('canvas').captureStream();
+        record.__cameraTracks.push(...stream.getTracks());
+        return stream;
+      };
+    });
+    await s.open();
+    await s.homeFrame().locator('#post-camera').click();
+    await s.page.waitForFunction(() => (window as unknown as { __cameraAsks: unknown[] }).__cameraAsks.length > 0);
+    const { asks, states } = await s.page.evaluate(() => {
+      const record = window as unknown as { __cameraAsks: unknown[]; __cameraTracks: MediaStreamTrack[] };
+      return { asks: record.__cameraAsks, states: record.__cameraTracks.map((track) => track.readyState) };
+    });
+    assert.deepEqual(asks, [{ video: true }]);
+    assert.deepEqual(states, ['ended']);
+    await s.close();
+  });
+
+  it('keeps the demo web app in the frame after a PDF link', async () => {
+    const s = await openHome();
+    const popup = s.page.waitForEvent('popup');
+    await s.homeFrame().locator('#link-pdf').click();
+    await (await popup).waitForURL(`${ctx.h.webOrigin}/files/report.pdf`, { waitUntil: 'commit' });
+    // Time for the document to load in the frame, had it not been stopped.
+    await s.page.waitForTimeout(1000);
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    const frame = s.page.frames().find((f) => f.parentFrame() === s.page.mainFrame() && f.url().startsWith(ctx.h.webOrigin));
+    assert.ok(frame, 'the home frame is on the web app');
+    assert.equal(new URL(frame.url()).pathname, '/app/');
+    assert.equal(await s.page.locator(HOME_WEB_VIEW).count(), 1);
+    await s.close();
+  });
+
+  it('opens the local download page from the promotion\'s "Download Now"', async () => {
+    const s = await openHome({}, PROMOTION_USER);
+    const popup = s.page.waitForEvent('popup');
+    await s.page.getByRole('button', { name: 'Download Now' }).click();
+    const page = await popup;
+    await page.locator('#download-title').waitFor();
+    assert.equal(new URL(page.url()).origin, ctx.h.otherOrigin);
+    await s.close();
+  });
+});
