@@ -241,6 +241,11 @@ export class StandInControl {
     return this.request('POST', 'faults', rule);
   }
 
+  /** Closes the demo web app's port (false), as if its host were gone, or opens it again. */
+  webAppReachable(reachable: boolean): Promise<void> {
+    return this.request('POST', 'web-app', { reachable });
+  }
+
   clearFaults(): Promise<void> {
     return this.request('POST', 'faults/clear', {});
   }
