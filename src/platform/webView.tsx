@@ -10,6 +10,7 @@ export type {
   WebViewLoadEvent,
   WebViewMessageEvent,
   WebViewNavigation,
+  WebViewRequest,
   WebViewSource,
 } from './webViewTypes';
 

@@ -11,6 +11,7 @@ export type {
   WebViewLoadEvent,
   WebViewMessageEvent,
   WebViewNavigation,
+  WebViewRequest,
   WebViewSource,
 } from './webViewTypes';
 

@@ -12,6 +12,8 @@ export type WebViewLoadEvent = { nativeEvent: { url: string } };
 export type WebViewErrorEvent = { nativeEvent: { url: string; code?: number; description?: string; domain?: string } };
 /** The main page was answered with an HTTP error status (400 or more). */
 export type WebViewHttpErrorEvent = { nativeEvent: { url: string; statusCode: number; description?: string } };
+/** A navigation the web view is about to start, in any frame. */
+export type WebViewRequest = { url: string; isTopFrame?: boolean; navigationType?: string };
 /** Handle of a mounted web view. */
 export type WebViewHandle = { goBack: () => void };
 
@@ -32,6 +34,8 @@ export type AppWebViewProps = {
   onError?: (event: WebViewErrorEvent) => void;
   /** The main page came with an HTTP error status. */
   onHttpError?: (event: WebViewHttpErrorEvent) => void;
+  /** Asked before each navigation; false keeps the address out of the web view. */
+  onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;
   /** What to draw on a load error; the app draws nothing of its own. */
   renderError?: () => React.ReactElement;
   style?: StyleProp<ViewStyle>;

@@ -8,6 +8,7 @@ import { TnCPopOver } from '@/features/terms/TnCPopOver';
 import { WebView, type WebViewLoadEvent } from '@/platform/webView';
 import { ActivityIndicator, palette, ScreenContainer } from '@/ui';
 
+import { keepSystemAddressesOut } from './systemAddresses';
 import { useHomeWebViewController } from './useHomeWebViewController';
 import { useWebViewHandler } from './useWebViewHandler';
 import { useWebViewRecovery } from './useWebViewRecovery';
@@ -86,6 +87,7 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
           renderError={renderNoErrorView}
           onError={recovery.onError}
           onHttpError={recovery.onHttpError}
+          onShouldStartLoadWithRequest={keepSystemAddressesOut}
           style={styles.webView}
         />
         {recovery.failure ? <WebViewErrorView onRetry={recovery.retry} /> : null}

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { WebView, type AppWebViewProps } from '@/platform/webView';
 import { PopOver, type PopOverProps } from '@/ui';
 
+import { keepSystemAddressesOut } from './systemAddresses';
 import { useWebViewRecovery } from './useWebViewRecovery';
 import { WebViewErrorView } from './WebViewErrorView';
 
@@ -36,6 +37,7 @@ function PopOverPage({ url, webViewProps }: PopOverPageProps) {
         onError={recovery.onError}
         onHttpError={recovery.onHttpError}
         onLoadEnd={recovery.onLoadEnd}
+        onShouldStartLoadWithRequest={keepSystemAddressesOut}
         style={styles.webView}
         {...webViewProps}
       />

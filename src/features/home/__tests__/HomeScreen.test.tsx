@@ -496,3 +496,40 @@ describe('a web app that cannot load', () => {
     expect(screen.queryByTestId(ERROR_VIEW)).toBeNull();
   });
 });
+
+describe('addresses for another app', () => {
+  // The request react-native-webview hands to onShouldStartLoadWithRequest for a tapped link.
+  const tap = (url: string) => ({ url, navigationType: 'click', isTopFrame: true, loading: true, title: '', canGoBack: true, canGoForward: false, lockIdentifier: 7 });
+  const pop = () => lastWebView('web-pop-over-web-view');
+
+  it.each([
+    ['the home web view', home],
+    ['the pop-over web view', pop],
+  ])('%s hands tel:, geo: and intent: links to the system and keeps them out', async (_case, view) => {
+    renderHome();
+    await post({ type: 'openWebPagePopOver', data: { url: 'https://app.vantora.test/faq' } });
+    for (const url of ['tel:+911234567890', 'geo:12.97,77.59', 'intent://pay/#Intent;scheme=upi;end']) {
+      expect(view().props.onShouldStartLoadWithRequest?.(tap(url))).toBe(false);
+    }
+    expect(fakes.openUrl.mock.calls).toEqual([['tel:+911234567890'], ['geo:12.97,77.59'], ['intent://pay/#Intent;scheme=upi;end']]);
+  });
+
+  it.each([['https://app.vantora.test/next'], ['about:blank'], ['data:text/html,x'], ['mailto:care@vantora.test']])(
+    'lets %s load in the web view as before',
+    async (url) => {
+      renderHome();
+      await flush();
+      expect(home().props.onShouldStartLoadWithRequest?.(tap(url))).toBe(true);
+      expect(fakes.openUrl).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reports a link that no app opens, and shows nothing', async () => {
+    fakes.openUrl.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    renderHome();
+    expect(home().props.onShouldStartLoadWithRequest?.(tap('whatsapp://send?phone=911234567890'))).toBe(false);
+    await flush();
+    expect(fakes.reportException).toHaveBeenCalledTimes(1);
+    expect(noticeTexts()).toEqual([]);
+  });
+});
