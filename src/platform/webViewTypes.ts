@@ -34,6 +34,10 @@ export type AppWebViewProps = {
   onError?: (event: WebViewErrorEvent) => void;
   /** The main page came with an HTTP error status. */
   onHttpError?: (event: WebViewHttpErrorEvent) => void;
+  /** The render process behind the web view is gone (crashed or killed); the view is dead. @platform android */
+  onRenderProcessGone?: (event: { nativeEvent: { didCrash?: boolean } }) => void;
+  /** The web content process ended; the view is blank. @platform ios */
+  onContentProcessDidTerminate?: () => void;
   /** Asked before each navigation; false keeps the address out of the web view. */
   onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;
   /** What to draw on a load error; the app draws nothing of its own. */

@@ -87,6 +87,8 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
           renderError={renderNoErrorView}
           onError={recovery.onError}
           onHttpError={recovery.onHttpError}
+          onRenderProcessGone={recovery.onRenderProcessGone}
+          onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
           onShouldStartLoadWithRequest={keepSystemAddressesOut}
           style={styles.webView}
         />

@@ -36,6 +36,8 @@ function PopOverPage({ url, webViewProps }: PopOverPageProps) {
         renderError={renderNoErrorView}
         onError={recovery.onError}
         onHttpError={recovery.onHttpError}
+        onRenderProcessGone={recovery.onRenderProcessGone}
+        onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
         onLoadEnd={recovery.onLoadEnd}
         onShouldStartLoadWithRequest={keepSystemAddressesOut}
         style={styles.webView}

@@ -23,20 +23,41 @@ export type WebViewRecovery = {
   onLoadEnd: (event?: WebViewLoadEvent) => void;
   onError: (event: WebViewErrorEvent) => void;
   onHttpError: (event: WebViewHttpErrorEvent) => void;
+  onRenderProcessGone: (event: { nativeEvent: { didCrash?: boolean } }) => void;
+  onContentProcessDidTerminate: () => void;
 };
 
 /**
- * The failures of one web view's main page: which one the error view shows, its single report,
- * and the reload behind "Try again". `webView` names the view in reports.
+ * The failures of one web view: which main-page failure the error view shows, its single report,
+ * the reload behind "Try again", and a new web view when the one shown has lost its process.
+ * `webView` names the view in reports.
  */
 export function useWebViewRecovery(webView: string, url: string): WebViewRecovery {
   const [instance, setInstance] = useState(() => ({ key: 0, source: { uri: url } }));
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   // Per web view, not drawn: read and written only by the callbacks.
-  const track = useRef({ hasLoaded: false, erroredSinceCheck: false, reported: null as LoadFailure | null });
+  const track = useRef({
+    hasLoaded: false,
+    erroredSinceCheck: false,
+    reported: null as LoadFailure | null,
+    endedAt: null as string | null,
+    loadedUrl: null as string | null,
+    revivedWithoutLoad: false,
+  });
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // The key of the web view that may still speak: none once this view has closed.
+  const liveKey = useRef<number | null>(instance.key);
 
-  useEffect(() => () => clearTimeout(settle.current), []);
+  useEffect(() => {
+    liveKey.current = instance.key;
+  }, [instance.key]);
+  useEffect(
+    () => () => {
+      liveKey.current = null;
+      clearTimeout(settle.current);
+    },
+    [],
+  );
 
   const fail = useCallback(
     (next: LoadFailure) => {
@@ -67,7 +88,9 @@ export function useWebViewRecovery(webView: string, url: string): WebViewRecover
     [fail, instance.source.uri],
   );
 
-  const onLoadEnd = useCallback(() => {
+  const onLoadEnd = useCallback((event?: WebViewLoadEvent) => {
+    const ended = event?.nativeEvent?.url;
+    if (typeof ended === 'string' && ended !== '') track.current.endedAt = ended;
     if (settle.current !== undefined) return;
     settle.current = setTimeout(() => {
       settle.current = undefined;
@@ -78,9 +101,43 @@ export function useWebViewRecovery(webView: string, url: string): WebViewRecover
         return;
       }
       state.hasLoaded = true;
+      state.revivedWithoutLoad = false;
+      if (state.endedAt !== null) state.loadedUrl = state.endedAt;
       setFailure(null);
     }, LOAD_SETTLE_MS);
   }, []);
+
+  const key = instance.key;
+  const processEnded = useCallback(
+    (reason: string) => {
+      // A web view being dropped may still tell of its end (iOS tells it when the view is torn down).
+      if (liveKey.current !== key) return;
+      liveKey.current = null;
+      const state = track.current;
+      const address = state.loadedUrl ?? url;
+      logEvent({ event: 'webViewProcessEnded', webView, url: reportableAddress(address), reason });
+      clearTimeout(settle.current);
+      settle.current = undefined;
+      state.erroredSinceCheck = false;
+      if (state.revivedWithoutLoad) {
+        // It ended again before a page loaded: a page that brings the process down each time
+        // would reload for ever. The patient decides with "Try again".
+        setFailure({ url: address, reason });
+        return;
+      }
+      state.revivedWithoutLoad = true;
+      // The dead view cannot be reused (Android destroys its renderer for good): a new one
+      // loads the page the patient was on.
+      setInstance((current) => ({ key: current.key + 1, source: { uri: address } }));
+    },
+    [key, url, webView],
+  );
+  const onRenderProcessGone = useCallback(
+    ({ nativeEvent }: { nativeEvent: { didCrash?: boolean } }) =>
+      processEnded(nativeEvent?.didCrash ? 'render process crashed' : 'render process gone'),
+    [processEnded],
+  );
+  const onContentProcessDidTerminate = useCallback(() => processEnded('content process ended'), [processEnded]);
 
   const retry = useCallback(() => {
     const state = track.current;
@@ -89,11 +146,22 @@ export function useWebViewRecovery(webView: string, url: string): WebViewRecover
     settle.current = undefined;
     state.erroredSinceCheck = false;
     state.reported = null;
+    state.revivedWithoutLoad = false;
     setInstance((current) => ({ key: current.key + 1, source: { uri: target } }));
   }, [failure, url]);
 
   return useMemo(
-    () => ({ webViewKey: instance.key, source: instance.source, failure, retry, onLoadEnd, onError, onHttpError }),
-    [instance, failure, retry, onLoadEnd, onError, onHttpError],
+    () => ({
+      webViewKey: instance.key,
+      source: instance.source,
+      failure,
+      retry,
+      onLoadEnd,
+      onError,
+      onHttpError,
+      onRenderProcessGone,
+      onContentProcessDidTerminate,
+    }),
+    [instance, failure, retry, onLoadEnd, onError, onHttpError, onRenderProcessGone, onContentProcessDidTerminate],
   );
 }

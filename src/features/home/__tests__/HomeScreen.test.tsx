@@ -533,3 +533,81 @@ describe('addresses for another app', () => {
     expect(noticeTexts()).toEqual([]);
   });
 });
+
+describe('a web view whose process ended', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    unmountHome();
+    jest.useRealTimers();
+  });
+
+  const PAGE = `${APP_PAGE}/visits?week=2`;
+  const pop = () => lastWebView('web-pop-over-web-view');
+  async function loadWell(view: () => ReturnType<typeof lastWebView>, url: string) {
+    await act(async () => view().props.onLoadEnd?.({ nativeEvent: { url } }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LOAD_SETTLE_MS);
+    });
+  }
+  type Death = { os: string; end: (props: AppWebViewProps) => void; reason: string };
+  const DEATHS: Death[] = [
+    { os: 'android', end: (p) => p.onRenderProcessGone?.({ nativeEvent: { didCrash: true } }), reason: 'render process crashed' },
+    { os: 'android', end: (p) => p.onRenderProcessGone?.({ nativeEvent: { didCrash: false } }), reason: 'render process gone' },
+    { os: 'ios', end: (p) => p.onContentProcessDidTerminate?.(), reason: 'content process ended' },
+  ];
+
+  it.each(DEATHS)('on $os ($reason) loads the page again in a new web view, reported once', async ({ os, end, reason }) => {
+    fakes.os = os;
+    renderHome();
+    await loadWell(home, PAGE);
+    const dead = home();
+    await act(async () => end(dead.props));
+
+    expect(home().instance).not.toBe(dead.instance);
+    expect(home().props.source).toEqual({ uri: PAGE });
+    expect(screen.queryByTestId('web-view-error')).toBeNull();
+    expect(fakes.reportEvent.mock.calls).toEqual([[{ event: 'webViewProcessEnded', webView: 'home', url: `${APP_PAGE}/visits`, reason }]]);
+    // The dropped view telling of its end again changes nothing.
+    await act(async () => end(dead.props));
+    expect(fakes.reportEvent).toHaveBeenCalledTimes(1);
+    expect(pressHardwareBack()).toBe(true);
+    expect(home().goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error view instead of reloading for ever when it ends again before a page loaded', async () => {
+    renderHome();
+    await loadWell(home, PAGE);
+    const gone = (props: AppWebViewProps) => props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } });
+    await act(async () => gone(home().props));
+    await loadWell(home, PAGE);
+    await act(async () => gone(home().props));
+    const second = home().instance;
+    await act(async () => gone(home().props));
+    expect(home().instance).toBe(second);
+    expect(screen.getByText("Can't reach Vantora")).toBeOnTheScreen();
+    expect(fakes.reportEvent).toHaveBeenCalledTimes(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(home().props.source).toEqual({ uri: PAGE });
+    await loadWell(home, PAGE);
+    expect(screen.queryByTestId('web-view-error')).toBeNull();
+  });
+
+  it('brings the pop-over page back too, and a closed pop-over tells nothing', async () => {
+    fakes.os = 'ios';
+    renderHome();
+    await post({ type: 'openWebPagePopOver', data: { url: 'https://app.vantora.test/faq' } });
+    const dead = pop();
+    await act(async () => dead.props.onContentProcessDidTerminate?.());
+    expect(pop().instance).not.toBe(dead.instance);
+    expect(pop().props.source).toEqual({ uri: 'https://app.vantora.test/faq' });
+    expect(fakes.reportEvent.mock.calls).toEqual([
+      [{ event: 'webViewProcessEnded', webView: 'popOver', url: 'https://app.vantora.test/faq', reason: 'content process ended' }],
+    ]);
+    const last = pop();
+    fireEvent.press(screen.getByLabelText('Close'));
+    // iOS tells of the process's end when it tears a closed view down.
+    await act(async () => last.props.onContentProcessDidTerminate?.());
+    expect(fakes.reportEvent).toHaveBeenCalledTimes(1);
+  });
+});
