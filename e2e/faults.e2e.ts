@@ -125,8 +125,8 @@ const CALLS: Call[] = [
     path: '/getUser',
     method: 'GET',
     flow: (t) => restore(t, ONBOARDED),
-    // Offline is no reason to sign the patient out: the token stays for the next start.
-    end: (f) => ({ notice: null, route: 'number step', token: f === 'dropped connection' ? 'stored' : 'none' }),
+    // Offline, or the service down, is no reason to sign the patient out: the token stays for the next start.
+    end: (f) => ({ notice: null, route: 'number step', token: f === 'dropped connection' || f === 'HTTP 500' ? 'stored' : 'none' }),
   },
   {
     path: '/packageActiveStatus',

@@ -44,6 +44,11 @@ const HOST = '127.0.0.1';
 /** Bounded waits: nothing in a test waits longer than this for one thing. */
 export const STEP_TIMEOUT_MS = 20_000;
 const BUILD_TIMEOUT_MS = 240_000;
+/**
+ * The service time-out the bundle is built with: short, so that a stalled call ends within a
+ * test, and well above what any call of the local stand-in takes.
+ */
+export const SERVICE_TIMEOUT_MS = 5_000;
 
 /** Where the web build keeps the session token (the browser stand-in for the keychain). */
 export const TOKEN_STORAGE_KEY = 'vantora.secure.token';
@@ -140,6 +145,7 @@ export async function buildBundle(outDir: string, ports: Pick<Ports, 'api' | 'ot
     EXPO_PUBLIC_SERVICE_URL: `http://${HOST}:${apiPort}`,
     EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn(apiPort),
     EXPO_PUBLIC_COMPANION_DOWNLOAD_URL: companionDownloadUrl(ports.other),
+    EXPO_PUBLIC_SERVICE_TIMEOUT_MS: String(SERVICE_TIMEOUT_MS),
   };
   // --clear: the bundler's cache does not key on EXPO_PUBLIC_ values, so a stale address would stay.
   // --dev: React's own warnings are only in a development build, and the tests must hear them;
@@ -265,6 +271,11 @@ export class StandInControl {
   /** Injects a fault into the next calls of one path. */
   fault(rule: FaultRule): Promise<void> {
     return this.request('POST', 'faults', rule);
+  }
+
+  /** Closes the demo web app's port (false), as if its host were gone, or opens it again. */
+  webAppReachable(reachable: boolean): Promise<void> {
+    return this.request('POST', 'web-app', { reachable });
   }
 
   clearFaults(): Promise<void> {

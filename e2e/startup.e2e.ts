@@ -65,15 +65,17 @@ describe('start-up and sign-out', suite.options, () => {
     await s.close();
   });
 
-  it('falls back to the login route, silently and without the token, when getUser answers 500', async () => {
+  it('falls back to the login route silently, keeping the token for the next start, when getUser answers 500', async () => {
     await ctx.h.control.fault({ path: '/getUser', status: 500 });
-    const s = await ctx.h.newSession({ signedInAs: RETURNING_USER });
+    const { token } = await ctx.h.control.session(RETURNING_USER);
+    const s = await ctx.h.newSession({ token });
     ctx.track(s);
     await s.open();
     await expectLoginRoute(s);
 
-    await s.page.waitForFunction(() => window.localStorage.getItem('vantora.secure.token') === null);
-    assert.equal(await s.storedToken(), null);
+    // The service failed, not the session.
+    await s.page.waitForTimeout(300);
+    assert.equal(await s.storedToken(), token);
     assert.equal((await ctx.h.control.callsTo('/getUser')).length, 1);
     assert.deepEqual(await ctx.h.control.callsTo('/packageActiveStatus'), []);
     assert.deepEqual(await s.notices(), []);

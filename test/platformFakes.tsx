@@ -3,7 +3,7 @@
  * every test file; tests steer and inspect them through `fakes` and reset happens before
  * each test.
  */
-import { createElement, useImperativeHandle } from 'react';
+import { createElement, useImperativeHandle, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import type { AlertButton } from '@/platform/alert';
@@ -30,7 +30,7 @@ type ShownAlert = { title: string; message: string; buttons: AlertButton[] };
 
 function createFakes() {
   const backHandlers: (() => boolean)[] = [];
-  const webViews: { props: AppWebViewProps; goBack: jest.Mock; stopLoading: jest.Mock }[] = [];
+  const webViews: { props: AppWebViewProps; goBack: jest.Mock; stopLoading: jest.Mock; instance: number }[] = [];
   return {
     os: 'android' as string,
     deviceFacts: {
@@ -196,9 +196,15 @@ function proxyStore(current: () => ReturnType<typeof memoryStore>) {
   };
 }
 
-/** Records its props in `fakes.webViews` (newest last) and offers `goBack` and `stopLoading` through its ref. */
+let webViewInstances = 0;
+
+/**
+ * Records its props in `fakes.webViews` (newest last) and offers `goBack` and `stopLoading`
+ * through its ref. `instance` counts mounts: a web view dropped and made anew gets a new one.
+ */
 function FakeWebView({ ref, ...props }: AppWebViewProps) {
-  const entry = { props: props as AppWebViewProps, goBack: jest.fn(), stopLoading: jest.fn() };
+  const [instance] = useState(() => ++webViewInstances);
+  const entry = { props: props as AppWebViewProps, goBack: jest.fn(), stopLoading: jest.fn(), instance };
   fakes.webViews.push(entry);
   useImperativeHandle(ref, () => ({ goBack: () => entry.goBack(), stopLoading: () => entry.stopLoading() }));
   return createElement(View, { testID: props.testID ?? 'web-view' });

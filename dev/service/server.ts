@@ -10,7 +10,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 
 import { createApi, ServiceState, type Body } from './api';
-import { handleOtherOrigin, handleWebApp, type WebOrigins } from './webApp';
+import { handleOtherOrigin, handleWebApp, sendFailedPage, type WebOrigins } from './webApp';
 
 export type StandInOptions = {
   /** Loopback address to listen on. Only 127.0.0.1 or ::1 make sense. */
@@ -39,6 +39,11 @@ export type FaultRule = {
   drop?: boolean;
   /** How many calls it applies to; unlimited when absent. */
   times?: number;
+  /**
+   * A fault for the demo web app's pages instead (GET of `path`, as "/app/"): answered with
+   * `status` and an error page that posts the failure to a framing browser build.
+   */
+  webApp?: boolean;
   /**
    * Only calls that carry this value in the "X-E2E-Scope" header (browser tests running side by
    * side, each browser context sending its own); every call when absent.
@@ -175,10 +180,13 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       timers.add(timer);
     });
 
-  const takeFault = (method: string, path: string, scope: string | null) => {
+  const takeFault = (method: string, path: string, scope: string | null, webApp = false) => {
     const fault = faults.find(
       (f) =>
-        f.path.replace(/^\/api(?=\/)/, '') === path && (!f.method || f.method === method) && (!f.scope || f.scope === scope),
+        !!f.webApp === webApp &&
+        (webApp ? f.path : f.path.replace(/^\/api(?=\/)/, '')) === path &&
+        (!f.method || f.method === method) &&
+        (!f.scope || f.scope === scope),
     );
     if (!fault) return undefined;
     fault.left -= 1;
@@ -196,6 +204,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         faults = [];
         calls = [];
         envelopes = [];
+        await setWebAppReachable(true);
+        return json(res, 200, { ok: true });
+      case 'POST /__control/web-app':
+        await setWebAppReachable(body.reachable !== false);
         return json(res, 200, { ok: true });
       case 'POST /__control/faults': {
         const rule = body as FaultRule;
@@ -304,24 +316,50 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         });
     };
 
+  function serveWebApp(req: IncomingMessage, res: ServerResponse): void {
+    const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
+    const scope = req.headers[SCOPE_HEADER];
+    // A HEAD request (the browser build's probe of an address) takes no fault: the load does.
+    const fault = req.method === 'GET' ? takeFault('GET', path, typeof scope === 'string' ? scope : null, true) : undefined;
+    if (fault?.status) return sendFailedPage(res, fault.status);
+    handleWebApp(state, origins, req, res);
+  }
+
   const servers = [
     createServer(guard(serveApi)),
-    createServer(guard((req, res) => handleWebApp(state, origins, req, res))),
+    createServer(guard(serveWebApp)),
     createServer(guard((req, res) => handleOtherOrigin(origins, req, res))),
   ];
+  const webSockets = new Set<Socket>();
   for (const server of servers) {
     server.on('connection', (socket) => {
       sockets.add(socket);
-      socket.on('close', () => sockets.delete(socket));
+      if (server === servers[1]) webSockets.add(socket);
+      socket.on('close', () => {
+        sockets.delete(socket);
+        webSockets.delete(socket);
+      });
     });
+  }
+  let webPort = 0;
+
+  /** Closes the demo web app's port (its open connections too), or listens on it again. */
+  async function setWebAppReachable(reachable: boolean): Promise<void> {
+    const server = servers[1];
+    if (reachable === server.listening || webPort === 0) return;
+    if (reachable) {
+      await listen(server, webPort, host);
+      return;
+    }
+    const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+    for (const socket of webSockets) socket.destroy();
+    await closed;
   }
   const urlHost = host.includes(':') ? `[${host}]` : host;
   try {
-    const [apiPort, webPort, otherPort] = [
-      await listen(servers[0], options.apiPort ?? 0, host),
-      await listen(servers[1], options.webPort ?? 0, host),
-      await listen(servers[2], options.otherPort ?? 0, host),
-    ];
+    const apiPort = await listen(servers[0], options.apiPort ?? 0, host);
+    webPort = await listen(servers[1], options.webPort ?? 0, host);
+    const otherPort = await listen(servers[2], options.otherPort ?? 0, host);
     origins.webOrigin = `http://${urlHost}:${webPort}`;
     origins.otherOrigin = `http://${urlHost}:${otherPort}`;
     return {

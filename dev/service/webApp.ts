@@ -172,6 +172,26 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
 
 const HTML = 'text/html; charset=utf-8';
 
+/**
+ * A page answered with an error status. A framing browser build cannot see the status, so the
+ * page says it: it posts `{ webViewError: { url, statusCode, description } }` to its parent.
+ * In a phone's web view it is the top page and posts nothing; the web view sees the status.
+ */
+export function sendFailedPage(res: ServerResponse, status: number): void {
+  const description = status >= 500 ? 'Service unavailable' : 'Request failed';
+  const report = `(function () {
+  if (window.parent === window) return;
+  window.parent.postMessage({ webViewError: { url: location.href, statusCode: ${status}, description: ${JSON.stringify(description)} } }, '*');
+})();`;
+  send(
+    res,
+    status,
+    HTML,
+    `<!DOCTYPE html><html lang="en"><head><meta charset="utf-8"><title>${status} ${description}</title></head>` +
+      `<body><h1 id="failed-page">${status} ${description}</h1><script>${report}</script></body></html>`,
+  );
+}
+
 /** Serves the web app's origin. */
 export function handleWebApp(state: ServiceState, origins: WebOrigins, req: IncomingMessage, res: ServerResponse): void {
   const url = new URL(req.url ?? '/', origins.webOrigin);

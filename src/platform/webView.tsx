@@ -2,7 +2,17 @@ import { WebView as NativeWebView } from 'react-native-webview';
 
 import type { AppWebViewProps } from './webViewTypes';
 
-export type { AppWebViewProps, WebViewHandle, WebViewMessageEvent, WebViewNavigation, WebViewSource } from './webViewTypes';
+export type {
+  AppWebViewProps,
+  WebViewErrorEvent,
+  WebViewHandle,
+  WebViewHttpErrorEvent,
+  WebViewLoadEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewRequest,
+  WebViewSource,
+} from './webViewTypes';
 
 /** The embedded web view. */
 export function WebView({ ref, ...props }: AppWebViewProps) {

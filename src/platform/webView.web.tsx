@@ -1,9 +1,19 @@
-import { createElement, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { AppWebViewProps, WebViewNavigation } from './webViewTypes';
+import type { AppWebViewProps, WebViewErrorEvent, WebViewHttpErrorEvent, WebViewNavigation } from './webViewTypes';
 
-export type { AppWebViewProps, WebViewHandle, WebViewMessageEvent, WebViewNavigation, WebViewSource } from './webViewTypes';
+export type {
+  AppWebViewProps,
+  WebViewErrorEvent,
+  WebViewHandle,
+  WebViewHttpErrorEvent,
+  WebViewLoadEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewRequest,
+  WebViewSource,
+} from './webViewTypes';
 
 /*
  * Browser preview of the embedded web view, built on an iframe. Phone builds use
@@ -20,7 +30,13 @@ export type { AppWebViewProps, WebViewHandle, WebViewMessageEvent, WebViewNaviga
  *   scaled down to the frame, as a phone shows it;
  * - `stopLoading` asks the frame to stop (`{ webViewCommand: "stopLoading" }`, which the demo
  *   web app honours and answers with a navigation state of its own page); a frame that loads
- *   the next page anyway is sent back to the page it was on.
+ *   the next page anyway is sent back to the page it was on;
+ * - a failed main page: an iframe sees neither an HTTP status nor a network error, so
+ *   - a page that stands for a failed load posts `{ webViewError: { url, statusCode?, description? } }`:
+ *     with a status it goes to onHttpError, without one to onError;
+ *   - the source address is probed with a HEAD request of its own when it is set; a probe that
+ *     gets no answer at all (connection refused, unknown host, TLS) goes to onError, and the
+ *     frame's load end is held until the probe has settled, so the error comes first, as on iOS.
  */
 
 /** Gives an HTML text the same page channel that react-native-webview injects. */
@@ -75,6 +91,20 @@ function navigationFrom(data: unknown, senderOrigin: string): WebViewNavigation 
   return { url, loading: isLoading };
 }
 
+/** Reads a failed load out of a posted object; anything malformed gives null. */
+function loadErrorFrom(data: unknown): { error: WebViewErrorEvent } | { httpError: WebViewHttpErrorEvent } | null {
+  if (data === null || typeof data !== 'object') return null;
+  const failure = (data as { webViewError?: unknown }).webViewError;
+  if (failure === null || typeof failure !== 'object') return null;
+  const { url, statusCode, description } = failure as { url?: unknown; statusCode?: unknown; description?: unknown };
+  if (typeof url !== 'string' || url === '') return null;
+  const text = typeof description === 'string' ? description : undefined;
+  if (typeof statusCode === 'number') return { httpError: { nativeEvent: { url, statusCode, description: text } } };
+  return { error: { nativeEvent: { url, code: -1, description: text } } };
+}
+
+const isWebAddress = (uri: string) => /^https?:/i.test(uri);
+
 /** The embedded web view, as an iframe. */
 export function WebView({
   ref,
@@ -83,15 +113,20 @@ export function WebView({
   onMessage,
   onNavigationStateChange,
   onLoadEnd,
+  onError,
+  onHttpError,
   style,
   containerStyle,
   testID,
 }: AppWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   // Handlers are read at delivery, so a redraw with new callbacks does not re-subscribe.
-  const handlers = useRef({ onMessage, onNavigationStateChange, onLoadEnd, injectedJavaScript });
-  handlers.current = { onMessage, onNavigationStateChange, onLoadEnd, injectedJavaScript };
-  // The page the frame last reported as loaded, and where a stopped navigation goes back to.
+  const handlers = useRef({ onMessage, onNavigationStateChange, onLoadEnd, onError, onHttpError, injectedJavaScript });
+  handlers.current = { onMessage, onNavigationStateChange, onLoadEnd, onError, onHttpError, injectedJavaScript };
+  // The probe of the source address, until the frame's first load end has waited for it.
+  const probe = useRef<Promise<void> | null>(null);
+  // The page the frame last reported as loaded (for the load end), and where a stopped
+  // navigation goes back to.
   const pageUrl = useRef<string | null>(null);
   const restoreTo = useRef<string | null>(null);
 
@@ -105,13 +140,18 @@ export function WebView({
           return;
         }
         const navigation = navigationFrom(event.data, event.origin);
-        if (!navigation) return;
-        if (!navigation.loading) {
-          pageUrl.current = navigation.url;
-          // The page is still (or again) there: nothing to send the frame back from.
-          restoreTo.current = null;
+        if (navigation) {
+          if (!navigation.loading) {
+            pageUrl.current = navigation.url;
+            // The page is still (or again) there: nothing to send the frame back from.
+            restoreTo.current = null;
+          }
+          handlers.current.onNavigationStateChange?.(navigation);
+          return;
         }
-        handlers.current.onNavigationStateChange?.(navigation);
+        const failure = loadErrorFrom(event.data);
+        if (failure && 'httpError' in failure) handlers.current.onHttpError?.(failure.httpError);
+        else if (failure) handlers.current.onError?.(failure.error);
       } catch (error) {
         // A handler's fault must not break the listener for later messages.
         setTimeout(() => {
@@ -145,7 +185,11 @@ export function WebView({
         // cross-origin frame
       }
     }
-    handlers.current.onLoadEnd?.();
+    const end = () => handlers.current.onLoadEnd?.({ nativeEvent: { url: pageUrl.current ?? frameRef.current?.src ?? '' } });
+    const pending = probe.current;
+    probe.current = null;
+    if (pending) void pending.then(end);
+    else end();
   }, []);
 
   useImperativeHandle(
@@ -192,6 +236,24 @@ export function WebView({
     pageUrl.current = uri ?? null;
     restoreTo.current = null;
   }, [uri, srcDoc]);
+
+  // Set at commit, before the frame can report its first load end.
+  useLayoutEffect(() => {
+    if (uri === undefined || !isWebAddress(uri)) return undefined;
+    let current = true;
+    // HEAD, without cookies: the probe must not count as a visit of the page.
+    probe.current = fetch(uri, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+      () => undefined,
+      (failure: unknown) => {
+        if (!current) return;
+        const description = failure instanceof Error ? failure.message : String(failure);
+        handlers.current.onError?.({ nativeEvent: { url: uri, code: -1, description } });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [uri]);
 
   return (
     <View style={[styles.container, containerStyle, style]} onLayout={wide ? onLayout : undefined}>

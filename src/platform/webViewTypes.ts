@@ -6,6 +6,14 @@ export type WebViewMessageEvent = { nativeEvent: { data: string; url: string } }
 /** The web view's current address and whether the page there is still loading. */
 export type WebViewNavigation = { url: string; loading: boolean };
 export type WebViewSource = { uri: string } | { html: string };
+/** A page load that ended; `url` is the page's address. */
+export type WebViewLoadEvent = { nativeEvent: { url: string } };
+/** The main page could not be loaded at all: no connection, an unknown host, TLS, a time-out. */
+export type WebViewErrorEvent = { nativeEvent: { url: string; code?: number; description?: string; domain?: string } };
+/** The main page was answered with an HTTP error status (400 or more). */
+export type WebViewHttpErrorEvent = { nativeEvent: { url: string; statusCode: number; description?: string } };
+/** A navigation the web view is about to start, in any frame. */
+export type WebViewRequest = { url: string; isTopFrame?: boolean; navigationType?: string };
 /** Handle of a mounted web view. */
 export type WebViewHandle = {
   goBack: () => void;
@@ -24,8 +32,18 @@ export type AppWebViewProps = {
   injectedJavaScript?: string;
   onMessage?: (event: WebViewMessageEvent) => void;
   onNavigationStateChange?: (state: WebViewNavigation) => void;
-  onLoadEnd?: () => void;
-  onError?: () => void;
+  /** Every load end, failed or not. */
+  onLoadEnd?: (event: WebViewLoadEvent) => void;
+  /** The main page failed to load; sub-resources never reach it. */
+  onError?: (event: WebViewErrorEvent) => void;
+  /** The main page came with an HTTP error status. */
+  onHttpError?: (event: WebViewHttpErrorEvent) => void;
+  /** The render process behind the web view is gone (crashed or killed); the view is dead. @platform android */
+  onRenderProcessGone?: (event: { nativeEvent: { didCrash?: boolean } }) => void;
+  /** The web content process ended; the view is blank. @platform ios */
+  onContentProcessDidTerminate?: () => void;
+  /** Asked before each navigation; false keeps the address out of the web view. */
+  onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;
   /** What to draw on a load error; the app draws nothing of its own. */
   renderError?: () => React.ReactElement;
   style?: StyleProp<ViewStyle>;

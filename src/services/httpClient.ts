@@ -2,7 +2,7 @@ import { AxiosHeaders, create, isAxiosError, type AxiosRequestConfig } from 'axi
 
 import { keysToCamel, keysToSnake } from './keyCase';
 import { ServiceCallError } from './serviceError';
-import { norvaleHealthServerUrl } from './settings';
+import { norvaleHealthServerUrl, serviceTimeoutMs } from './settings';
 import { STORAGE_KEYS, storage } from './storage';
 
 /** A decoded service reply, keys in camelCase. Callers read only the fields their flow names. */
@@ -51,7 +51,10 @@ function asReply(decoded: unknown): ServiceReply {
   return converted as ServiceReply;
 }
 
-/** One client for the app's life: base address, token step, key conversion; no time-out, retries or cache. */
+/**
+ * One client for the app's life: base address, token step, key conversion; no retries or cache.
+ * The time-out is `httpClient`'s own, so that it covers the token step too.
+ */
 export const axiosInstance = create({
   baseURL: norvaleHealthServerUrl + '/api',
   timeout: 0,
@@ -88,20 +91,42 @@ function toServiceCallError(failure: unknown, request: ServiceRequest): unknown 
   });
 }
 
+/** The failure of a call that got no reply in time: a transport failure, like a lost connection. */
+function timedOut(request: ServiceRequest): ServiceCallError {
+  return new ServiceCallError({
+    message: `timeout of ${serviceTimeoutMs}ms exceeded`,
+    method: request.method,
+    path: request.path.split('?')[0],
+    code: 'ECONNABORTED',
+  });
+}
+
 /**
  * Sends one service call; completes with the reply, or fails with a `ServiceCallError` that
- * carries the HTTP status, or none for a transport failure.
+ * carries the HTTP status, or none for a transport failure. A call without a reply after
+ * `serviceTimeoutMs` is abandoned and fails as a transport failure.
  */
 export async function httpClient<T = unknown>(request: ServiceRequest): Promise<ServiceReply<T>> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(timedOut(request));
+    }, serviceTimeoutMs);
+  });
   const config: AxiosRequestConfig = {
     method: request.method,
     url: request.path,
     data: request.body,
+    signal: abort.signal,
   };
   try {
-    const response = await axiosInstance.request<ServiceReply<T>>(config);
+    const response = await Promise.race([axiosInstance.request<ServiceReply<T>>(config), deadline]);
     return response.data;
   } catch (failure) {
     throw toServiceCallError(failure, request);
+  } finally {
+    clearTimeout(timer);
   }
 }

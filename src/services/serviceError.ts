@@ -29,3 +29,11 @@ export class ServiceCallError extends Error {
 export function isTransportFailure(failure: unknown): boolean {
   return failure instanceof ServiceCallError && failure.status === undefined;
 }
+
+/**
+ * The service itself failed (an HTTP status of 500 or more): it says nothing about the session
+ * the call carried.
+ */
+export function isServiceOutage(failure: unknown): boolean {
+  return failure instanceof ServiceCallError && failure.status !== undefined && failure.status >= 500;
+}

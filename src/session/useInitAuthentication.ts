@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { accountApi } from '@/services/accountApi';
-import { isTransportFailure } from '@/services/serviceError';
+import { isServiceOutage, isTransportFailure } from '@/services/serviceError';
 import { STORAGE_KEYS, storage } from '@/services/storage';
 import { logException } from '@/support/faults';
 
@@ -50,8 +50,9 @@ export function useInitAuthentication(): InitAuthentication {
         reply = await accountApi.getUser();
       } catch (failure) {
         logException(failure);
-        // Offline is no reason to sign the patient out: the token is tried again at the next start.
-        if (!isTransportFailure(failure)) await removeToken();
+        // Being offline, or the service being down, is no reason to sign the patient out: the
+        // token is tried again at the next start. A refusal (4xx) ends the session.
+        if (!isTransportFailure(failure) && !isServiceOutage(failure)) await removeToken();
         return;
       }
 

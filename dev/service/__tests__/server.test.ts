@@ -64,6 +64,32 @@ describe('stand-in server', () => {
     ]);
   });
 
+  it('fails a demo web app page once, with a page that posts the failure, leaving the probe and the API alone', async () => {
+    await control('faults', { path: '/app/', webApp: true, status: 503, times: 1 });
+    const page = `${standIn.webOrigin}/app/?user=1`;
+    expect(answered(await send(page, 'HEAD')).status).toBe(200);
+    expect(answered(await terms()).status).toBe(200);
+    const failed = answered(await send(page, 'GET'));
+    expect(failed.status).toBe(503);
+    expect(failed.body).toContain('webViewError');
+    expect(failed.body).toContain('statusCode: 503');
+    expect(answered(await send(page, 'GET')).status).toBe(200);
+  });
+
+  it('closes the demo web app port on request and opens it again at the reset', async () => {
+    const page = `${standIn.webOrigin}/app/`;
+    await control('web-app', { reachable: false });
+    // A connection kept alive from before is reset; a new one is refused.
+    const outcome = await send(page, 'GET').then(
+      (answer) => (answer === 'dropped' ? 'dropped' : answer.status),
+      (error: NodeJS.ErrnoException) => error.code,
+    );
+    expect(['dropped', 'ECONNREFUSED']).toContain(outcome);
+    await expect(send(page, 'GET')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await control('reset', {});
+    expect(answered(await send(page, 'GET')).status).toBe(200);
+  });
+
   it('answers preflights for the browser app and refuses control calls from pages', async () => {
     const preflight = answered(
       await send(api('/getUser'), 'OPTIONS', undefined, { Origin: 'http://localhost:8081', 'Access-Control-Request-Headers': 'authorization' }),

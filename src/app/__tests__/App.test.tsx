@@ -118,6 +118,9 @@ describe('start-up', () => {
   type Restore = { name: string; reply: WireReply; tokenKept: boolean; reports: number };
   it.each<Restore>([
     { name: 'a 401', reply: { status: 401, json: { status: 'false' } }, tokenKept: false, reports: 1 },
+    { name: 'a 403', reply: { status: 403, json: {} }, tokenKept: false, reports: 1 },
+    { name: 'a 500', reply: { status: 500, json: { status: 'false' } }, tokenKept: true, reports: 1 },
+    { name: 'a 503', reply: { status: 503, text: '<html>down</html>' }, tokenKept: true, reports: 1 },
     { name: 'a reply that is not JSON', reply: { status: 200, text: '<html>' }, tokenKept: false, reports: 0 },
     { name: 'status "false"', reply: { status: 'false', json_data: USER }, tokenKept: false, reports: 0 },
     { name: 'no user record', reply: { status: 'true' }, tokenKept: false, reports: 0 },

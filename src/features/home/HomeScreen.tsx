@@ -5,13 +5,15 @@ import type { ScreenProps } from '@/navigation/routes';
 import { ContactsManualSave } from '@/features/contacts/ContactsManualSave';
 import { NorvaleAppDownloader } from '@/features/promotion/NorvaleAppDownloader';
 import { TnCPopOver } from '@/features/terms/TnCPopOver';
-import { WebView } from '@/platform/webView';
-import { os } from '@/support/device';
+import { WebView, type WebViewLoadEvent } from '@/platform/webView';
 import { ActivityIndicator, palette, ScreenContainer } from '@/ui';
 
+import { keepSystemAddressesOut } from './systemAddresses';
 import { useHomeWebViewController } from './useHomeWebViewController';
 import { useWebViewHandler } from './useWebViewHandler';
+import { useWebViewRecovery } from './useWebViewRecovery';
 import { WebPopOver } from './WebPopOver';
+import { WebViewErrorView } from './WebViewErrorView';
 
 /**
  * Runs after every page load: the web app's pages are laid out at the device's width and not
@@ -28,7 +30,7 @@ export const injectedJavaScript = `(function () {
 true;`;
 
 const ANY_ORIGIN = ['*'];
-// The web view's own failure page stays hidden and the app draws none of its own.
+// The web view's own failure page stays hidden: the app draws its error view over it.
 const renderNoErrorView = () => <View />;
 
 export type HomeModuleProps = {
@@ -39,8 +41,9 @@ export type HomeModuleProps = {
 /** The home screen body: the web app, its spinner, and the overlays the page can open. */
 export function HomeModule({ appAuthLink }: HomeModuleProps) {
   const [loaded, setLoaded] = useState(false);
-  // Fixed at creation: later redraws must not reload the web app.
-  const [source] = useState(() => ({ uri: appAuthLink }));
+  // The source changes only on "Try again": later redraws must not reload the web app.
+  const [firstAddress] = useState(appAuthLink);
+  const recovery = useWebViewRecovery('home', firstAddress);
   const { webViewRef } = useWebViewHandler({ handleAndroidBackButton: true });
   const {
     handleMessage,
@@ -51,23 +54,27 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
     closeTnC,
     popOverUrl,
     clearPopOverUrl,
-  } = useHomeWebViewController(source.uri, webViewRef);
+  } = useHomeWebViewController(firstAddress, webViewRef);
 
-  const onLoadEnd = useCallback(() => setLoaded(true), []);
-  const onError = useCallback(() => {
-    // On Android a failed page is left for the one before; iOS keeps what the failed load left.
-    if (os() === 'android') webViewRef.current?.goBack();
-  }, [webViewRef]);
+  const { onLoadEnd: settleLoad } = recovery;
+  const onLoadEnd = useCallback(
+    (event: WebViewLoadEvent) => {
+      setLoaded(true);
+      settleLoad(event);
+    },
+    [settleLoad],
+  );
 
   return (
     <>
       <NorvaleAppDownloader />
-      {isLoading || !loaded ? <ActivityIndicator fullPage /> : null}
+      {isLoading || (!loaded && !recovery.failure) ? <ActivityIndicator fullPage /> : null}
       <ScreenContainer disableChildrenPadding style={styles.screen}>
         <WebView
+          key={recovery.webViewKey}
           ref={webViewRef}
           testID="home-web-view"
-          source={source}
+          source={recovery.source}
           originWhitelist={ANY_ORIGIN}
           javaScriptEnabled
           domStorageEnabled
@@ -78,9 +85,14 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
           onNavigationStateChange={handleNavigationStateChange}
           onLoadEnd={onLoadEnd}
           renderError={renderNoErrorView}
-          onError={onError}
+          onError={recovery.onError}
+          onHttpError={recovery.onHttpError}
+          onRenderProcessGone={recovery.onRenderProcessGone}
+          onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
+          onShouldStartLoadWithRequest={keepSystemAddressesOut}
           style={styles.webView}
         />
+        {recovery.failure ? <WebViewErrorView onRetry={recovery.retry} /> : null}
       </ScreenContainer>
       <ContactsManualSave
         isVisible={saveContactProps.manualSaveContact}

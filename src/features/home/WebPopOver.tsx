@@ -4,6 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { WebView, type AppWebViewProps } from '@/platform/webView';
 import { PopOver, type PopOverProps } from '@/ui';
 
+import { keepSystemAddressesOut } from './systemAddresses';
+import { useWebViewRecovery } from './useWebViewRecovery';
+import { WebViewErrorView } from './WebViewErrorView';
+
 export type WebPopOverProps = Omit<PopOverProps, 'children'> & {
   /** The address to show. */
   url: string;
@@ -12,32 +16,53 @@ export type WebPopOverProps = Omit<PopOverProps, 'children'> & {
 };
 
 const renderNoErrorView = () => <View />;
-const ignoreError = () => undefined;
 
-/**
- * One web page over the home screen, with a close button. Memoised: a redraw of the home
- * screen with the same inputs must not reload the page.
- */
-export const WebPopOver = memo(function WebPopOver({ url, webViewProps, ...popOverProps }: WebPopOverProps) {
+type PopOverPageProps = { url: string; webViewProps?: Partial<AppWebViewProps> };
+
+/** The page of one address, with the error view over it when it cannot load. */
+function PopOverPage({ url, webViewProps }: PopOverPageProps) {
+  const recovery = useWebViewRecovery('popOver', url);
   return (
-    <PopOver {...popOverProps}>
+    <View style={styles.page}>
       <WebView
+        key={recovery.webViewKey}
         testID="web-pop-over-web-view"
-        source={{ uri: url }}
+        source={recovery.source}
         originWhitelist={['*']}
         javaScriptEnabled
         domStorageEnabled
         allowFileAccess
         allowsBackForwardNavigationGestures
         renderError={renderNoErrorView}
-        onError={ignoreError}
+        onError={recovery.onError}
+        onHttpError={recovery.onHttpError}
+        onRenderProcessGone={recovery.onRenderProcessGone}
+        onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
+        onLoadEnd={recovery.onLoadEnd}
+        onShouldStartLoadWithRequest={keepSystemAddressesOut}
         style={styles.webView}
         {...webViewProps}
       />
+      {recovery.failure ? <WebViewErrorView onRetry={recovery.retry} /> : null}
+    </View>
+  );
+}
+
+/**
+ * One web page over the home screen, with a close button above the page, so that it stays
+ * usable when the page cannot load. Memoised: a redraw of the home screen with the same inputs
+ * must not reload the page.
+ */
+export const WebPopOver = memo(function WebPopOver({ url, webViewProps, ...popOverProps }: WebPopOverProps) {
+  return (
+    <PopOver {...popOverProps}>
+      {/* A new address is a new page, with no failure of the one before. */}
+      <PopOverPage key={url} url={url} webViewProps={webViewProps} />
     </PopOver>
   );
 });
 
 const styles = StyleSheet.create({
+  page: { flex: 1 },
   webView: { flex: 1 },
 });

@@ -4,6 +4,7 @@ import { fakes } from '@test/platformFakes';
 import { accountApi } from '../accountApi';
 import { httpClient } from '../httpClient';
 import { keysToCamel, keysToSnake } from '../keyCase';
+import { isTransportFailure } from '../serviceError';
 import { signinApi } from '../signinApi';
 import { STORAGE_KEYS, storage } from '../storage';
 import { telemedicineApi } from '../telemedicineApi';
@@ -88,6 +89,63 @@ describe('httpClient', () => {
   it('fails on a dropped connection', async () => {
     fakeService.on('POST', '/login-mobile', { dropConnection: true });
     await expect(signinApi.loginMobile({ mobile: '1' })).rejects.toMatchObject({ name: 'ServiceCallError', status: undefined, code: 'ERR_NETWORK' });
+  });
+
+  describe('a call that gets no reply', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('fails as a transport failure after 30 s, abandoning the request, and not a moment before', async () => {
+      fakeService.hold('POST', '/login-mobile', { status: 'true' });
+      const adapter = jest.spyOn(fakeService, 'adapter');
+      let outcome: unknown = 'pending';
+      signinApi.loginMobile({ mobile: '9876543210' }).then(
+        () => (outcome = 'replied'),
+        (failure: unknown) => (outcome = failure),
+      );
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toMatchObject({ name: 'ServiceCallError', status: undefined, code: 'ECONNABORTED', path: '/login-mobile' });
+      expect(isTransportFailure(outcome)).toBe(true);
+      expect((adapter.mock.calls[0][0].signal as AbortSignal).aborted).toBe(true);
+      adapter.mockRestore();
+    });
+
+    it('counts the token step in the 30 s', async () => {
+      fakes.secureStore.getItem.mockImplementationOnce(() => new Promise(() => undefined));
+      const call = expect(accountApi.getUser()).rejects.toMatchObject({ status: undefined, code: 'ECONNABORTED' });
+      await jest.advanceTimersByTimeAsync(30_000);
+      await call;
+      expect(fakeService.calls).toHaveLength(0);
+    });
+
+    it('leaves no timer behind once the reply has come', async () => {
+      fakeService.on('GET', '/getUser', { status: 'true' });
+      await accountApi.getUser();
+      expect(jest.getTimerCount()).toBe(0);
+    });
+  });
+
+  it.each([
+    [undefined, 30_000],
+    ['', 30_000],
+    ['soon', 30_000],
+    ['0', 30_000],
+    ['-5', 30_000],
+    ['2500', 2500],
+  ])('takes the time-out from EXPO_PUBLIC_SERVICE_TIMEOUT_MS=%p as %d ms', (value, ms) => {
+    const saved = process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS;
+    if (value === undefined) delete process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS;
+    else process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS = value;
+    try {
+      jest.isolateModules(() => {
+        expect(require('../settings').serviceTimeoutMs).toBe(ms);
+      });
+    } finally {
+      if (saved === undefined) delete process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS;
+      else process.env.EXPO_PUBLIC_SERVICE_TIMEOUT_MS = saved;
+    }
   });
 
   type Endpoint = [method: 'GET' | 'POST', path: string, operation: (body: Record<string, unknown>) => Promise<unknown>];

@@ -4,16 +4,19 @@ import { PaperProvider } from 'react-native-paper';
 import { fakeService } from '@test/fakeService';
 import { fakes, lastWebView, noticeTexts, pressHardwareBack } from '@test/platformFakes';
 
+import type { AppWebViewProps } from '@/platform/webView';
 import { useUserData } from '@/session/userData';
 import { theme } from '@/ui';
 
 import { HomeModule, injectedJavaScript } from '../HomeScreen';
+import { LOAD_SETTLE_MS } from '../useWebViewRecovery';
 
 const TOKEN = 'sess-4f1e2d3c4b5a6978';
 const LINK = 'https://auth.vantora.test/session?code=u1&nativeSource=patientAppWebview&nativeAppVersion=9.0.3';
 const AUTH_ORIGIN = 'https://auth.vantora.test';
 const APP_PAGE = 'https://app.vantora.test/home';
 const SPINNER = 'activity-indicator-full-page';
+const LOADED = { nativeEvent: { url: APP_PAGE } };
 
 const home = () => lastWebView('home-web-view');
 const popOverViews = () => fakes.webViews.filter((v) => v.props.testID === 'web-pop-over-web-view');
@@ -80,7 +83,7 @@ describe('the home web view', () => {
     });
     expect(home().props.renderError?.()).toBeTruthy();
     const first = home().props.source;
-    await act(async () => home().props.onLoadEnd?.());
+    await act(async () => home().props.onLoadEnd?.(LOADED));
     expect(home().props.source).toBe(first);
   });
 
@@ -112,15 +115,6 @@ describe('the home web view', () => {
     expect(fakes.backHandlers).toHaveLength(0);
   });
 
-  it.each([
-    ['android', 1],
-    ['ios', 0],
-  ])('on %s steps back %d page(s) on a load error', async (os, steps) => {
-    fakes.os = os;
-    renderHome();
-    await act(async () => home().props.onError?.());
-    expect(home().goBack).toHaveBeenCalledTimes(steps);
-  });
 });
 
 describe('the full-page spinner', () => {
@@ -142,10 +136,10 @@ describe('the full-page spinner', () => {
     expect(screen.queryByTestId(SPINNER)).toBeNull();
     await advance(1);
     expect(screen.getByTestId(SPINNER)).toBeOnTheScreen();
-    await act(async () => home().props.onLoadEnd?.());
+    await act(async () => home().props.onLoadEnd?.(LOADED));
     expect(screen.queryByTestId(SPINNER)).toBeNull();
     await navigate(`${APP_PAGE}/next`, true);
-    await act(async () => home().props.onLoadEnd?.());
+    await act(async () => home().props.onLoadEnd?.(LOADED));
     await advance(1000);
     expect(screen.queryByTestId(SPINNER)).toBeNull();
   });
@@ -153,14 +147,14 @@ describe('the full-page spinner', () => {
   it('never shows for a first page loaded within 500 ms', async () => {
     renderHome();
     await advance(400);
-    await act(async () => home().props.onLoadEnd?.());
+    await act(async () => home().props.onLoadEnd?.(LOADED));
     await advance(1000);
     expect(screen.queryByTestId(SPINNER)).toBeNull();
   });
 
   it('shows again while a sign-out runs', async () => {
     renderHome();
-    await act(async () => home().props.onLoadEnd?.());
+    await act(async () => home().props.onLoadEnd?.(LOADED));
     const held = fakeService.hold('POST', '/logout', { status: '' });
     await post({ type: 'logout' });
     await advance(500);
@@ -252,7 +246,7 @@ describe('page messages', () => {
       allowsBackForwardNavigationGestures: true,
     });
     const props = popOverViews().at(-1)!.props;
-    expect(props.injectedJavaScript ?? props.onMessage ?? props.onNavigationStateChange ?? props.onLoadEnd).toBeUndefined();
+    expect(props.injectedJavaScript ?? props.onMessage ?? props.onNavigationStateChange).toBeUndefined();
 
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByTestId('web-pop-over-web-view')).toBeNull();
@@ -265,7 +259,7 @@ describe('page messages', () => {
     renderHome();
     await post({ type: 'openWebPagePopOver', data: { url: 'https://app.vantora.test/faq' } });
     const drawn = popOverViews().length;
-    await act(async () => home().props.onLoadEnd?.());
+    await act(async () => home().props.onLoadEnd?.(LOADED));
     await post({ type: 'openAppTnC' });
     expect(popOverViews()).toHaveLength(drawn);
   });
@@ -390,4 +384,241 @@ describe('navigation', () => {
       expect(fakes.openUrl).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('a web app that cannot load', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    unmountHome();
+    jest.useRealTimers();
+  });
+
+  const ERROR_VIEW = 'web-view-error';
+  const loaded = (url: string) => ({ nativeEvent: { url } });
+  const settle = async (ms = LOAD_SETTLE_MS) =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(ms);
+    });
+  /** The web view's callbacks in the order the system gives them. */
+  async function report(view: () => ReturnType<typeof lastWebView>, ...steps: ((props: AppWebViewProps) => void)[]) {
+    for (const step of steps) await act(async () => step(view().props));
+    await settle();
+  }
+  const loadEnd = (url: string) => (props: AppWebViewProps) => props.onLoadEnd?.(loaded(url));
+  const loadError = (url: string, description = 'net::ERR_NAME_NOT_RESOLVED') => (props: AppWebViewProps) =>
+    props.onError?.({ nativeEvent: { url, code: -2, description } });
+  const httpError = (url: string, statusCode: number) => (props: AppWebViewProps) =>
+    props.onHttpError?.({ nativeEvent: { url, statusCode } });
+  const failureReports = () => fakes.reportEvent.mock.calls.map(([extra]) => extra);
+
+  type Failure = { name: string; os: string; steps: ((props: AppWebViewProps) => void)[]; reason: string };
+  const FAILURES: Failure[] = [
+    // Android tells a failed page's load end before its error (RNCWebViewClient.java, onReceivedError).
+    { name: 'an unknown host on Android', os: 'android', steps: [loadEnd(LINK), loadError(LINK)], reason: 'net::ERR_NAME_NOT_RESOLVED' },
+    { name: 'no connection on iOS', os: 'ios', steps: [loadError(LINK, 'The Internet connection appears to be offline.'), loadEnd(LINK)], reason: 'The Internet connection appears to be offline.' },
+    { name: 'an HTTP 503 for the page', os: 'android', steps: [httpError(LINK, 503), loadEnd(LINK)], reason: 'HTTP 503' },
+    { name: 'an HTTP 500 for the page on iOS', os: 'ios', steps: [httpError(LINK, 500), loadEnd(LINK)], reason: 'HTTP 500' },
+  ];
+
+  it.each(FAILURES)('shows the error view after $name, reported once without the query', async ({ os, steps, reason }) => {
+    fakes.os = os;
+    renderHome();
+    await report(home, ...steps);
+    await settle(1000);
+
+    expect(screen.getByTestId(ERROR_VIEW)).toBeOnTheScreen();
+    expect(screen.getByText("Can't reach Vantora")).toBeOnTheScreen();
+    expect(screen.getByText('Check your internet connection and try again.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeEnabled();
+    expect(screen.queryByTestId(SPINNER)).toBeNull();
+    expect(home().goBack).not.toHaveBeenCalled();
+    expect(failureReports()).toEqual([{ event: 'webViewLoadFailed', webView: 'home', url: 'https://auth.vantora.test/session', reason }]);
+  });
+
+  it.each([
+    ['a 404 page', [httpError(APP_PAGE, 404), loadEnd(APP_PAGE)]],
+    ['a page that loads', [loadEnd(APP_PAGE)]],
+  ])('shows nothing for %s', async (_case, steps) => {
+    renderHome();
+    await report(home, ...steps);
+    expect(screen.queryByTestId(ERROR_VIEW)).toBeNull();
+    expect(fakes.reportEvent).not.toHaveBeenCalled();
+  });
+
+  it('tries the app auth link again in a new web view when no page had loaded, and goes at the next good load', async () => {
+    renderHome();
+    const first = home().instance;
+    await report(home, httpError(APP_PAGE, 502), loadEnd(APP_PAGE));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(home().instance).not.toBe(first);
+    expect(home().props.source).toEqual({ uri: LINK });
+    // Still up while the new load runs, and after one that fails again: reported again.
+    await report(home, loadEnd(LINK), loadError(LINK));
+    expect(screen.getByTestId(ERROR_VIEW)).toBeOnTheScreen();
+    expect(fakes.reportEvent).toHaveBeenCalledTimes(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await report(home, loadEnd(APP_PAGE));
+    expect(screen.queryByTestId(ERROR_VIEW)).toBeNull();
+  });
+
+  it('tries the page that failed once the web app had loaded', async () => {
+    renderHome();
+    await report(home, loadEnd(APP_PAGE));
+    await navigate(`${APP_PAGE}/visits?week=2`, true);
+    await report(home, loadEnd(`${APP_PAGE}/visits?week=2`), loadError(`${APP_PAGE}/visits?week=2`, 'net::ERR_TIMED_OUT'));
+    expect(failureReports()).toEqual([
+      { event: 'webViewLoadFailed', webView: 'home', url: `${APP_PAGE}/visits`, reason: 'net::ERR_TIMED_OUT' },
+    ]);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(home().props.source).toEqual({ uri: `${APP_PAGE}/visits?week=2` });
+  });
+
+  it('keeps the back button and the page messages working under the error view', async () => {
+    fakeService.on('POST', '/logout', { status: 'true' });
+    renderHome();
+    await report(home, loadEnd(APP_PAGE), httpError(`${APP_PAGE}/next`, 503), loadEnd(`${APP_PAGE}/next`));
+    expect(screen.getByTestId(ERROR_VIEW)).toBeOnTheScreen();
+    expect(pressHardwareBack()).toBe(true);
+    expect(home().goBack).toHaveBeenCalledTimes(1);
+    // Back on the page before, loaded well: the view goes.
+    await report(home, loadEnd(APP_PAGE));
+    expect(screen.queryByTestId(ERROR_VIEW)).toBeNull();
+    await post({ type: 'logout' });
+    expect(useUserData.getState().appAuthLink).toBe('');
+  });
+
+  it('draws the same view in the pop-over, whose close button still closes it', async () => {
+    const pop = () => lastWebView('web-pop-over-web-view');
+    renderHome();
+    await report(home, loadEnd(APP_PAGE));
+    await post({ type: 'openWebPagePopOver', data: { url: 'https://norvale.test/plans', isNorvaleHealth: true } });
+    const first = pop().instance;
+    await report(pop, httpError(`https://norvale.test/plans?token=${TOKEN}`, 503), loadEnd(`https://norvale.test/plans?token=${TOKEN}`));
+    expect(screen.getByText("Can't reach Vantora")).toBeOnTheScreen();
+    expect(failureReports()).toEqual([{ event: 'webViewLoadFailed', webView: 'popOver', url: 'https://norvale.test/plans', reason: 'HTTP 503' }]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(pop().instance).not.toBe(first);
+    expect(pop().props.source).toEqual({ uri: `https://norvale.test/plans?token=${TOKEN}` });
+    await report(pop, loadError(`https://norvale.test/plans?token=${TOKEN}`));
+    fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('web-pop-over-web-view')).toBeNull();
+    expect(screen.queryByTestId(ERROR_VIEW)).toBeNull();
+  });
+});
+
+describe('addresses for another app', () => {
+  // The request react-native-webview hands to onShouldStartLoadWithRequest for a tapped link.
+  const tap = (url: string) => ({ url, navigationType: 'click', isTopFrame: true, loading: true, title: '', canGoBack: true, canGoForward: false, lockIdentifier: 7 });
+  const pop = () => lastWebView('web-pop-over-web-view');
+
+  it.each([
+    ['the home web view', home],
+    ['the pop-over web view', pop],
+  ])('%s hands tel:, geo: and intent: links to the system and keeps them out', async (_case, view) => {
+    renderHome();
+    await post({ type: 'openWebPagePopOver', data: { url: 'https://app.vantora.test/faq' } });
+    for (const url of ['tel:+911234567890', 'geo:12.97,77.59', 'intent://pay/#Intent;scheme=upi;end']) {
+      expect(view().props.onShouldStartLoadWithRequest?.(tap(url))).toBe(false);
+    }
+    expect(fakes.openUrl.mock.calls).toEqual([['tel:+911234567890'], ['geo:12.97,77.59'], ['intent://pay/#Intent;scheme=upi;end']]);
+  });
+
+  it.each([['https://app.vantora.test/next'], ['about:blank'], ['data:text/html,x'], ['mailto:care@vantora.test']])(
+    'lets %s load in the web view as before',
+    async (url) => {
+      renderHome();
+      await flush();
+      expect(home().props.onShouldStartLoadWithRequest?.(tap(url))).toBe(true);
+      expect(fakes.openUrl).not.toHaveBeenCalled();
+    },
+  );
+
+  it('reports a link that no app opens, and shows nothing', async () => {
+    fakes.openUrl.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    renderHome();
+    expect(home().props.onShouldStartLoadWithRequest?.(tap('whatsapp://send?phone=911234567890'))).toBe(false);
+    await flush();
+    expect(fakes.reportException).toHaveBeenCalledTimes(1);
+    expect(noticeTexts()).toEqual([]);
+  });
+});
+
+describe('a web view whose process ended', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    unmountHome();
+    jest.useRealTimers();
+  });
+
+  const PAGE = `${APP_PAGE}/visits?week=2`;
+  const pop = () => lastWebView('web-pop-over-web-view');
+  async function loadWell(view: () => ReturnType<typeof lastWebView>, url: string) {
+    await act(async () => view().props.onLoadEnd?.({ nativeEvent: { url } }));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LOAD_SETTLE_MS);
+    });
+  }
+  type Death = { os: string; end: (props: AppWebViewProps) => void; reason: string };
+  const DEATHS: Death[] = [
+    { os: 'android', end: (p) => p.onRenderProcessGone?.({ nativeEvent: { didCrash: true } }), reason: 'render process crashed' },
+    { os: 'android', end: (p) => p.onRenderProcessGone?.({ nativeEvent: { didCrash: false } }), reason: 'render process gone' },
+    { os: 'ios', end: (p) => p.onContentProcessDidTerminate?.(), reason: 'content process ended' },
+  ];
+
+  it.each(DEATHS)('on $os ($reason) loads the page again in a new web view, reported once', async ({ os, end, reason }) => {
+    fakes.os = os;
+    renderHome();
+    await loadWell(home, PAGE);
+    const dead = home();
+    await act(async () => end(dead.props));
+
+    expect(home().instance).not.toBe(dead.instance);
+    expect(home().props.source).toEqual({ uri: PAGE });
+    expect(screen.queryByTestId('web-view-error')).toBeNull();
+    expect(fakes.reportEvent.mock.calls).toEqual([[{ event: 'webViewProcessEnded', webView: 'home', url: `${APP_PAGE}/visits`, reason }]]);
+    // The dropped view telling of its end again changes nothing.
+    await act(async () => end(dead.props));
+    expect(fakes.reportEvent).toHaveBeenCalledTimes(1);
+    expect(pressHardwareBack()).toBe(true);
+    expect(home().goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error view instead of reloading for ever when it ends again before a page loaded', async () => {
+    renderHome();
+    await loadWell(home, PAGE);
+    const gone = (props: AppWebViewProps) => props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } });
+    await act(async () => gone(home().props));
+    await loadWell(home, PAGE);
+    await act(async () => gone(home().props));
+    const second = home().instance;
+    await act(async () => gone(home().props));
+    expect(home().instance).toBe(second);
+    expect(screen.getByText("Can't reach Vantora")).toBeOnTheScreen();
+    expect(fakes.reportEvent).toHaveBeenCalledTimes(3);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(home().props.source).toEqual({ uri: PAGE });
+    await loadWell(home, PAGE);
+    expect(screen.queryByTestId('web-view-error')).toBeNull();
+  });
+
+  it('brings the pop-over page back too, and a closed pop-over tells nothing', async () => {
+    fakes.os = 'ios';
+    renderHome();
+    await post({ type: 'openWebPagePopOver', data: { url: 'https://app.vantora.test/faq' } });
+    const dead = pop();
+    await act(async () => dead.props.onContentProcessDidTerminate?.());
+    expect(pop().instance).not.toBe(dead.instance);
+    expect(pop().props.source).toEqual({ uri: 'https://app.vantora.test/faq' });
+    expect(fakes.reportEvent.mock.calls).toEqual([
+      [{ event: 'webViewProcessEnded', webView: 'popOver', url: 'https://app.vantora.test/faq', reason: 'content process ended' }],
+    ]);
+    const last = pop();
+    fireEvent.press(screen.getByLabelText('Close'));
+    // iOS tells of the process's end when it tears a closed view down.
+    await act(async () => last.props.onContentProcessDidTerminate?.());
+    expect(fakes.reportEvent).toHaveBeenCalledTimes(1);
+  });
 });

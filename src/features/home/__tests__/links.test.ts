@@ -1,4 +1,4 @@
-import { isDocumentAddress, isMailAddress, mailAddressOf } from '../links';
+import { isDocumentAddress, isMailAddress, isSystemAddress, mailAddressOf } from '../links';
 import { mayCarryToken, withToken } from '../popOverAddress';
 
 describe('document links', () => {
@@ -59,5 +59,31 @@ describe('companion pop-over addresses', () => {
     ['/relative/page', false],
   ])('%s may carry the token: %s', (address, expected) => {
     expect(mayCarryToken(address)).toBe(expected);
+  });
+});
+
+describe('addresses for another app', () => {
+  it.each([
+    ['tel:+911234567890', true],
+    ['sms:+911234567890?body=hi', true],
+    ['whatsapp://send?phone=911234567890', true],
+    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', true],
+    ['market://details?id=com.norvale.health', true],
+    ['geo:12.97,77.59', true],
+    ['TEL:100', true],
+    ['file:///sdcard/report.pdf', true],
+    ['MAILTO:care@vantora.test', true],
+    ['mailto:care@vantora.test', false],
+    ['https://app.vantora.test/home', false],
+    ['HTTP://app.vantora.test/', false],
+    ['about:blank', false],
+    ['about:srcdoc', false],
+    ['data:text/html,<p>hi</p>', false],
+    ['blob:https://app.vantora.test/1f2e', false],
+    ['javascript:void(0)', false],
+    ['/app/inner/1', false],
+    ['', false],
+  ])('%s goes to the system: %p', (address, system) => {
+    expect(isSystemAddress(address)).toBe(system);
   });
 });

@@ -49,6 +49,7 @@ jest.mock('@/features/promotion/NorvaleAppDownloader', () => {
 const OVERLAYS = ['WebPopOver', 'ContactsManualSave', 'NorvaleAppDownloader'];
 const LINK = 'https://auth.vantora.test/session?code=u1&nativeSource=patientAppWebview&nativeAppVersion=9.0.3';
 const AUTH_ORIGIN = 'https://auth.vantora.test';
+const LOADED = { nativeEvent: { url: LINK } };
 
 const rendersSoFar = () => Object.fromEntries(OVERLAYS.map((id) => [id, mockRenders.get(id) ?? 0]));
 const home = () => lastWebView('home-web-view');
@@ -70,13 +71,13 @@ async function settle(ms = 0) {
 /** Redraws of the home screen that leave the overlays' inputs as they were. */
 const REDRAWS: [string, () => Promise<void>][] = [
   ['the owner draws it again with the same address', async () => void screen.rerender(homeTree())],
-  ['the page finishes loading', async () => act(async () => home().props.onLoadEnd?.())],
+  ['the page finishes loading', async () => act(async () => home().props.onLoadEnd?.(LOADED))],
   [
     'a sign-out is under way',
     async () => {
       // Held for the rest of the test: the spinner covers the screen meanwhile.
       fakeService.hold('POST', '/logout', { status: 'true', json_data: {} });
-      await act(async () => home().props.onLoadEnd?.());
+      await act(async () => home().props.onLoadEnd?.(LOADED));
       expect(screen.queryByTestId('activity-indicator-full-page')).toBeNull();
       await act(async () => home().props.onMessage?.({ nativeEvent: { data: JSON.stringify({ type: 'logout', data: {} }), url: AUTH_ORIGIN } }));
       await settle(1000);

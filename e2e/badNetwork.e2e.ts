@@ -1,0 +1,110 @@
+/**
+ * A patient on a bad network, in a real browser: the web app page failing and its host gone
+ * (the error view and "Try again"), calls that never answer (the bundle's short service
+ * time-out), and a service outage during the session restore.
+ */
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { e2eSuite, useHarness, HOME_WEB_VIEW, SERVICE_TIMEOUT_MS, type Session } from './harness';
+
+const RETURNING_USER = '9000000001';
+const SPINNER = '[data-testid="activity-indicator-full-page"]';
+const ERROR_VIEW = '[data-testid="web-view-error"]';
+/** Longer than the time-out, so the call is still unanswered when the app gives up on it. */
+const STALL_MS = SERVICE_TIMEOUT_MS + 5_000;
+/** What a stalled flow may take over the time-out before nothing is busy any more. */
+const BUSY_ALLOWANCE_MS = 1_000;
+const suite = e2eSuite();
+
+describe('a bad network', suite.options, () => {
+  const ctx = useHarness();
+
+  async function open(options: { signedInAs?: string; token?: string } = {}): Promise<Session> {
+    const s = ctx.track(await ctx.h.newSession(options));
+    await s.open();
+    return s;
+  }
+
+  async function expectLoginRoute(s: Session) {
+    await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
+    await s.page.getByRole('button', { name: 'Next', exact: true }).waitFor({ state: 'visible' });
+    assert.equal(await s.page.locator(HOME_WEB_VIEW).count(), 0, 'the home web view is gone');
+  }
+
+  /** The error view over the home web view, in its exact words, with no spinner behind it. */
+  async function expectErrorView(s: Session) {
+    const view = s.page.locator(ERROR_VIEW);
+    await view.waitFor({ state: 'visible' });
+    await view.getByText("Can't reach Vantora", { exact: true }).waitFor();
+    await view.getByText('Check your internet connection and try again.', { exact: true }).waitFor();
+    await s.page.locator(SPINNER).waitFor({ state: 'detached' });
+  }
+
+  async function tryAgainBringsTheWebApp(s: Session) {
+    await s.page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    await s.page.locator(ERROR_VIEW).waitFor({ state: 'detached' });
+  }
+
+  it('shows the error view for a web app page answering 503, and "Try again" brings the web app', async () => {
+    await ctx.h.control.fault({ path: '/app/', webApp: true, status: 503, times: 1 });
+    const s = await open({ signedInAs: RETURNING_USER });
+    await expectErrorView(s);
+    await tryAgainBringsTheWebApp(s);
+    await s.close();
+  });
+
+  it('shows the error view while the web app host is gone, and loads it once it is back', async () => {
+    await ctx.h.control.webAppReachable(false);
+    const s = await open({ signedInAs: RETURNING_USER });
+    await expectErrorView(s);
+    await ctx.h.control.webAppReachable(true);
+    await tryAgainBringsTheWebApp(s);
+    await s.close();
+  });
+
+  it('ends the restore on the login route, token kept, when getUser does not answer in time', async () => {
+    const { token } = await ctx.h.control.session(RETURNING_USER);
+    await ctx.h.control.fault({ path: '/getUser', delayMs: STALL_MS });
+    const s = await open({ token });
+    await expectLoginRoute(s);
+    assert.equal(await s.storedToken(), token);
+    assert.deepEqual(await s.notices(), []);
+    await s.close();
+  });
+
+  it('keeps the token when getUser answers 503, and removes it on a 401', async () => {
+    for (const [status, kept] of [
+      [503, true],
+      [401, false],
+    ] as const) {
+      const { token } = await ctx.h.control.session(RETURNING_USER);
+      await ctx.h.control.fault({ path: '/getUser', status, times: 1 });
+      const s = await open({ token });
+      await expectLoginRoute(s);
+      await s.page.waitForTimeout(300);
+      assert.equal(await s.storedToken(), kept ? token : null, `after a ${status}`);
+      assert.deepEqual(await s.notices(), []);
+      await s.close();
+    }
+  });
+
+  it('gives the Next button back with the default notice when the OTP request does not answer', async () => {
+    const s = await open();
+    await expectLoginRoute(s);
+    await ctx.h.control.fault({ path: '/login-mobile', delayMs: STALL_MS });
+    await s.page.getByPlaceholder('Mobile number').fill('9000000001');
+    const pressed = Date.now();
+    await s.page.getByRole('button', { name: 'Next', exact: true }).click();
+    await s.page.getByRole('button', { name: 'Requesting OTP' }).waitFor({ state: 'visible' });
+    await s.waitForNotice('Something went wrong, please try again later', SERVICE_TIMEOUT_MS + BUSY_ALLOWANCE_MS + 2_000);
+    const next = s.page.getByRole('button', { name: 'Next', exact: true });
+    await next.waitFor({ state: 'visible' });
+    assert.ok(await next.isEnabled(), 'Next is usable again');
+    const busyFor = Date.now() - pressed;
+    assert.ok(busyFor <= SERVICE_TIMEOUT_MS + BUSY_ALLOWANCE_MS, `busy for ${busyFor} ms`);
+    assert.equal(await s.page.getByRole('button', { name: 'Requesting OTP' }).count(), 0);
+    await s.close();
+  });
+});

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { Button, palette, space, theme } from '@/ui';
+
+export const ERROR_TITLE = "Can't reach Vantora";
+export const ERROR_TEXT = 'Check your internet connection and try again.';
+export const RETRY_LABEL = 'Try again';
+
+export type WebViewErrorViewProps = {
+  onRetry: () => void;
+};
+
+/** Drawn over a web view whose main page failed to load, with a way forward. */
+export function WebViewErrorView({ onRetry }: WebViewErrorViewProps) {
+  return (
+    <View style={styles.cover} testID="web-view-error" accessibilityLiveRegion="polite">
+      <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
+        {ERROR_TITLE}
+      </Text>
+      <Text variant="bodyMedium" style={styles.text}>
+        {ERROR_TEXT}
+      </Text>
+      <Button onPress={onRetry} style={styles.button}>
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space[2],
+    backgroundColor: palette.white,
+  },
+  title: { color: theme.colors.primary, textAlign: 'center', marginBottom: space[0] / 2 },
+  text: { textAlign: 'center', marginBottom: space[2] },
+  button: { alignSelf: 'stretch' },
+});
