@@ -1,0 +1,20 @@
+import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '@/ui';
+
+import { MainStackNavigation } from './MainStackNavigation';
+
+export { preloadRouteView } from './routeViews';
+
+/**
+ * Everything after the splash: the theme's provider, whose Portal host is the overlay layer
+ * above every screen, around the route stack. Loaded apart from the splash (see routeStack),
+ * so the UI library is evaluated while the splash is already drawn.
+ */
+export function RouteStack() {
+  return (
+    <PaperProvider theme={theme}>
+      <MainStackNavigation />
+    </PaperProvider>
+  );
+}
