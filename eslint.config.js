@@ -39,7 +39,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**', 'dev/**', 'e2e/**', 'bench/**', '*.config.{js,ts}', '.ci/**'],
+    files: ['scripts/**', 'dev/**', 'e2e/**', 'bench/**', 'metro/**', '*.config.{js,ts}', '.ci/**'],
     languageOptions: {
       globals: { Buffer: 'readonly', process: 'readonly', __dirname: 'readonly', console: 'readonly', URL: 'readonly' },
     },

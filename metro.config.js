@@ -1,6 +1,7 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withReporterStandIns } = require('./metro/reporterStandIns');
 
 const config = getDefaultConfig(__dirname);
 
@@ -24,4 +25,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
+module.exports = withReporterStandIns(config);

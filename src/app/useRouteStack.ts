@@ -1,6 +1,6 @@
 import { createElement, useEffect, useState, type ReactNode } from 'react';
 
-import { SCREEN_NAMES } from '@/navigation/routes';
+import type { ScreenName } from '@/navigation/routes';
 import { useUserData } from '@/session/userData';
 import { logException } from '@/support/faults';
 
@@ -9,8 +9,11 @@ import { loadedRouteStack, loadRouteStack } from './routeStack';
 // A failed load of the browser chunk (the connection dropped) is tried again after this long.
 const RETRY_MS = 2000;
 
-/** The route the stack shows first: the one the app auth link picks at that moment. */
-const firstRoute = () => (useUserData.getState().appAuthLink ? SCREEN_NAMES.home : SCREEN_NAMES.login);
+/**
+ * The route the stack shows first: the one the app auth link picks at that moment. Typed names
+ * rather than `SCREEN_NAMES`, whose module brings the navigation library before the splash.
+ */
+const firstRoute = (): ScreenName => (useUserData.getState().appAuthLink ? 'home' : 'login');
 
 /**
  * Starts loading the route stack and the view of its first route while the splash holds, so
