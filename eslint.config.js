@@ -18,6 +18,8 @@ const NATIVE_LIBRARIES = [
   'react-native-safe-area-context/*',
   'react-native-screens',
   'react-native-screens/*',
+  'react-native-reanimated',
+  'react-native-worklets',
 ];
 
 const NATIVE_BORDER = { group: NATIVE_LIBRARIES, message: 'Import the wrapper from @/platform instead.' };
@@ -67,7 +69,7 @@ module.exports = defineConfig([
     },
   })),
   {
-    files: ['scripts/**', 'plugins/**', 'dev/**', 'e2e/**', 'bench/**', '*.config.{js,ts}', '.ci/**'],
+    files: ['scripts/**', 'plugins/**', 'dev/**', 'e2e/**', 'bench/**', 'metro/**', '*.config.{js,ts}', '.ci/**'],
     languageOptions: {
       globals: { Buffer: 'readonly', process: 'readonly', __dirname: 'readonly', console: 'readonly', URL: 'readonly' },
     },

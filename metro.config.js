@@ -3,6 +3,7 @@ const path = require('path');
 // Expo's default configuration plus Sentry's serializer step, which gives every bundle and its
 // source map a debug id, so that crash reports match the uploaded maps.
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
+const { withReporterStandIns } = require('./metro/reporterStandIns');
 
 const config = getSentryExpoConfig(__dirname);
 
@@ -26,4 +27,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
+module.exports = withReporterStandIns(config);

@@ -1,10 +1,11 @@
 /**
  * Bundle sizes of the app against a blank Expo app built in the same run from the same
- * node_modules: android (Hermes bytecode) and web (JS, raw and gzip -9).
+ * node_modules: android (Hermes bytecode, as a release build ships it and as `expo export`
+ * leaves it) and web (JS of every chunk, raw and gzip -9).
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import type { Figure } from './lib';
@@ -20,9 +21,15 @@ function filesUnder(dir: string, ext: string): string[] {
 }
 
 /** A production `expo export` of one platform; `env` adds build-time variables. */
-export function exportBundle(projectDir: string, platform: 'web' | 'android', outDir: string, env: Record<string, string> = {}): void {
+export function exportBundle(
+  projectDir: string,
+  platform: 'web' | 'android',
+  outDir: string,
+  env: Record<string, string> = {},
+  extraArgs: string[] = [],
+): void {
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear'], {
+  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs], {
     cwd: projectDir,
     env: { ...process.env, CI: '1', NODE_ENV: 'production', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -41,20 +48,42 @@ export function blankProject(): string {
   return dir;
 }
 
-type Sizes = { android: number; webRaw: number; webGzip: number };
+/** The Hermes compiler that React Native's Gradle plugin runs (node_modules/hermes-compiler). */
+function hermesc(): string {
+  const bin = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform as string];
+  if (!bin) throw new Error(`no hermesc for ${process.platform}`);
+  return join(dirname(require.resolve('hermes-compiler/package.json', { paths: [ROOT] })), 'hermesc', bin, process.platform === 'win32' ? 'hermesc.exe' : 'hermesc');
+}
+
+/** Bytes of the bytecode hermesc makes of `bundle` with `flags`, its outputs kept in `outDir`. */
+function compileHermes(bundle: string, outDir: string, flags: string[]): number {
+  mkdirSync(outDir, { recursive: true });
+  const hbc = join(outDir, 'index.android.bundle.hbc');
+  execFileSync(hermesc(), ['-w', '-emit-binary', '-max-diagnostic-width=80', '-out', hbc, bundle, ...flags], { stdio: ['ignore', 'ignore', 'inherit'] });
+  return statSync(hbc).size;
+}
+
+type Sizes = { androidShipped: number; androidExport: number; webRaw: number; webGzip: number; webChunks: number };
 
 function measure(projectDir: string, label: string): Sizes {
   const webDir = join(OUT, `${label}-web`);
   const androidDir = join(OUT, `${label}-android`);
   exportBundle(projectDir, 'web', webDir);
-  exportBundle(projectDir, 'android', androidDir);
+  // The plain JS bundle, compiled below as each build compiles it.
+  exportBundle(projectDir, 'android', androidDir, {}, ['--no-bytecode']);
   const webFiles = filesUnder(join(webDir, '_expo'), '.js');
-  const androidFiles = filesUnder(join(androidDir, '_expo'), '.hbc');
+  const [androidBundle, ...more] = filesUnder(join(androidDir, '_expo'), '.js');
+  if (!androidBundle || more.length > 0) throw new Error(`expected one android bundle in ${androidDir}`);
   const web = Buffer.concat(webFiles.map((f) => readFileSync(f)));
   return {
-    android: androidFiles.reduce((sum, f) => sum + statSync(f).size, 0),
+    // A release Gradle build: the React Native plugin's default hermesFlags, ["-O", "-output-source-map"]
+    // (@react-native/gradle-plugin, ReactExtension.kt), which move the debug info into a map beside it.
+    androidShipped: compileHermes(androidBundle, join(androidDir, 'release'), ['-O', '-output-source-map']),
+    // `expo export` without source maps: -O, with the debug info left inside (@expo/metro-config, exportHermes.js).
+    androidExport: compileHermes(androidBundle, join(androidDir, 'export'), ['-O']),
     webRaw: web.length,
     webGzip: gzipSync(web, { level: 9 }).length,
+    webChunks: webFiles.length,
   };
 }
 
@@ -67,20 +96,29 @@ export function runBundle(): Figure[] {
   const blank = measure(blankProject(), 'blank');
   return [
     {
-      name: 'android bundle (Hermes bytecode)',
-      value: app.android / MB,
+      name: 'android bundle as shipped (Hermes -O, map beside it)',
+      value: app.androidShipped / MB,
       unit: 'MB',
-      goal: '≤ 3.2 MB',
-      met: app.android <= 3.2 * MB,
-      detail: `blank ${(blank.android / MB).toFixed(2)} MB, ratio ${(app.android / blank.android).toFixed(2)}`,
+      goal: '≤ 2.5 MB',
+      met: app.androidShipped <= 2.5 * MB,
+      detail: `blank ${(blank.androidShipped / MB).toFixed(2)} MB, ratio ${(app.androidShipped / blank.androidShipped).toFixed(2)}; compiled as a release Gradle build compiles it`,
+    },
+    {
+      name: 'android bundle of expo export (debug info inside)',
+      value: app.androidExport / MB,
+      unit: 'MB',
+      goal: '—',
+      met: true,
+      info: true,
+      detail: `blank ${(blank.androidExport / MB).toFixed(2)} MB; the export keeps Hermes' debug info in the bytecode, a phone never gets this file`,
     },
     {
       name: 'web bundle (gzip -9)',
       value: app.webGzip / KB,
       unit: 'KB',
-      goal: '≤ 460 KB',
-      met: app.webGzip <= 460 * KB,
-      detail: `raw ${(app.webRaw / KB).toFixed(0)} KB; blank ${(blank.webGzip / KB).toFixed(0)} KB gzip (${(blank.webRaw / KB).toFixed(0)} KB raw), ratio ${(app.webGzip / blank.webGzip).toFixed(2)}`,
+      goal: '≤ 360 KB',
+      met: app.webGzip <= 360 * KB,
+      detail: `all ${app.webChunks} chunks; raw ${(app.webRaw / KB).toFixed(0)} KB; blank ${(blank.webGzip / KB).toFixed(0)} KB gzip (${(blank.webRaw / KB).toFixed(0)} KB raw), ratio ${(app.webGzip / blank.webGzip).toFixed(2)}`,
     },
   ];
 }

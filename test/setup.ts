@@ -6,8 +6,6 @@ import { fakeService } from './fakeService';
 import { resetFakes } from './platformFakes';
 import { failOnUnhandledRejections } from './unhandledRejections';
 
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
-jest.mock('react-native-worklets', () => require('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 jest.mock('@/platform/secureStore', () => require('./platformFakes').platformModules.secureStore());
@@ -28,6 +26,7 @@ jest.mock('@/platform/gradient', () => require('./platformFakes').platformModule
 jest.mock('@/platform/contacts', () => require('./platformFakes').platformModules.contacts());
 jest.mock('@/platform/webView', () => require('./platformFakes').platformModules.webView());
 jest.mock('@/platform/otpEntry', () => require('./platformFakes').platformModules.otpEntry());
+jest.mock('@/platform/motionDriver', () => require('./platformFakes').platformModules.motionDriver());
 
 failOnUnhandledRejections();
 

@@ -1,30 +1,25 @@
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+
+import { NoticeHost } from '@/platform/notices';
 import { SafeAreaProvider } from '@/platform/safeArea';
 
-import { AlertHost } from '@/platform/alert';
-import { NoticeHost } from '@/platform/notices';
-import { theme } from '@/ui';
-
-import { MainStackNavigation } from './MainStackNavigation';
 import { SplashScreen } from './SplashScreen';
 import { useAppLoadActivity } from './useAppLoadActivity';
+import { useRouteStack } from './useRouteStack';
 
 /**
- * The root view. The theme's provider carries the overlay layer (its Portal host) above every
- * screen; the notice host comes last so that notices lie above that layer too, the splash
- * included.
+ * The root view. The route stack brings the theme's provider, which carries the overlay layer
+ * (its Portal host) above every screen; the splash draws without it. The notice host comes last
+ * so that notices lie above that layer too, the splash included.
  */
 export function App() {
   const { hasFinishedLoading, animateOutSplash } = useAppLoadActivity();
+  const routeStack = useRouteStack(hasFinishedLoading);
 
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        <PaperProvider theme={theme}>
-          {hasFinishedLoading ? <MainStackNavigation /> : <SplashScreen animateOut={animateOutSplash} />}
-          <AlertHost />
-        </PaperProvider>
+        {hasFinishedLoading ? routeStack : <SplashScreen animateOut={animateOutSplash} />}
         <NoticeHost />
       </View>
     </SafeAreaProvider>

@@ -22,7 +22,7 @@ export function MainStackNavigation() {
           <Stack.Group key="home">
             <Stack.Screen
               name={SCREEN_NAMES.home}
-              component={routeViews.home}
+              getComponent={routeViews.home}
               initialParams={{ appAuthLink }}
               // A new link is a new session: the home route starts afresh with it.
               navigationKey={appAuthLink}
@@ -30,8 +30,8 @@ export function MainStackNavigation() {
           </Stack.Group>
         ) : (
           <Stack.Group key="signin">
-            <Stack.Screen name={SCREEN_NAMES.login} component={routeViews.login} />
-            <Stack.Screen name={SCREEN_NAMES.personalInfo} component={routeViews.personalInfo} />
+            <Stack.Screen name={SCREEN_NAMES.login} getComponent={routeViews.login} />
+            <Stack.Screen name={SCREEN_NAMES.personalInfo} getComponent={routeViews.personalInfo} />
           </Stack.Group>
         )}
       </Stack.Navigator>

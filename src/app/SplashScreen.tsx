@@ -1,10 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+
 import { SafeAreaView } from '@/platform/safeArea';
 
-import { FadeInView, images, theme, useTimeout, ZoomView } from '@/ui';
+import { nativeDriver } from '@/platform/motionDriver';
+// Not the kit's barrel: the splash draws while the rest of the kit and its UI library load.
+import { images } from '@/ui/images';
+import { FadeInView, ZoomView } from '@/ui/motion';
+import { palette } from '@/ui/palette';
+import { titleSmall } from '@/ui/typeScale';
+import { useTimeout } from '@/ui/useTimeout';
 
 const EXIT_MS = 500;
 // Shown only when the start-up has made no progress for this long.
@@ -20,22 +25,22 @@ export type SplashScreenProps = {
 /** The app's own splash, drawn while the session is restored. */
 export function SplashScreen({ animateOut }: SplashScreenProps) {
   const [loadingTextDue, setLoadingTextDue] = useState(false);
-  const exitOpacity = useSharedValue(1);
-  const exitScale = useSharedValue(1);
+  const [exitOpacity] = useState(() => new Animated.Value(1));
+  const [exitScale] = useState(() => new Animated.Value(1));
 
   // Re-armed at every draw: each change of the start-up state redraws the splash.
   useTimeout(() => setLoadingTextDue(true), LOADING_TEXT_DELAY_MS);
 
   useEffect(() => {
     if (!animateOut) return;
-    exitOpacity.value = withTiming(0, { duration: EXIT_MS });
-    exitScale.value = withTiming(3, { duration: EXIT_MS });
+    const exit = Animated.parallel([
+      Animated.timing(exitOpacity, { toValue: 0, duration: EXIT_MS, useNativeDriver: nativeDriver }),
+      Animated.timing(exitScale, { toValue: 3, duration: EXIT_MS, useNativeDriver: nativeDriver }),
+    ]);
+    exit.start();
   }, [animateOut, exitOpacity, exitScale]);
 
-  const exitStyle = useAnimatedStyle(() => ({
-    opacity: exitOpacity.value,
-    transform: [{ scale: exitScale.value }],
-  }));
+  const exitStyle = { opacity: exitOpacity, transform: [{ scale: exitScale }] };
 
   return (
     <SafeAreaView style={styles.screen} testID="splash-screen">
@@ -47,7 +52,7 @@ export function SplashScreen({ animateOut }: SplashScreenProps) {
         </ZoomView>
         {loadingTextDue && !animateOut ? (
           <View style={styles.loadingTextBox} pointerEvents="none">
-            <Text variant="titleSmall" style={styles.loadingText}>
+            <Text style={styles.loadingText}>
               {LOADING_TEXT}
             </Text>
           </View>
@@ -58,10 +63,11 @@ export function SplashScreen({ animateOut }: SplashScreenProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: theme.colors.background },
+  // The theme's background and primary roles are these palette colours.
+  screen: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 160, height: 80 },
   loadingTextBox: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
-  loadingText: { color: theme.colors.primary, textAlign: 'center' },
+  loadingText: { ...titleSmall, color: palette.primary, textAlign: 'center' },
 });

@@ -4,6 +4,8 @@ import { hideLaunchScreen } from '@/platform/splashScreen';
 
 import { useInitAuthentication } from '@/session/useInitAuthentication';
 
+import { preloadRouteStack } from './useRouteStack';
+
 // The splash waits this long after the restore has ended, then plays its exit motion for as long.
 const SPLASH_HOLD_MS = 500;
 const SPLASH_EXIT_MS = 500;
@@ -36,7 +38,10 @@ export function useAppLoadActivity(): AppLoadActivity {
 
   // The root view lives as long as the process, so these timers are never cancelled.
   useEffect(() => {
-    if (hasFinishedAuthenticating) setTimeout(() => setAnimateOutSplash(true), SPLASH_HOLD_MS);
+    if (!hasFinishedAuthenticating) return;
+    setTimeout(() => setAnimateOutSplash(true), SPLASH_HOLD_MS);
+    // The hold is idle time: the first route's modules load in it, not after the exit motion.
+    preloadRouteStack();
   }, [hasFinishedAuthenticating]);
 
   useEffect(() => {

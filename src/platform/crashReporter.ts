@@ -1,6 +1,7 @@
-import * as Sentry from '@sentry/react-native';
+// By name, so that the bundler keeps only these of the SDK's exports.
+import { captureEvent, captureException, init, type ErrorEvent } from '@sentry/react-native';
 
-export type ReporterEvent = Sentry.ErrorEvent;
+export type ReporterEvent = ErrorEvent;
 
 export type ReporterOptions = {
   dsn: string;
@@ -14,7 +15,7 @@ export function startCrashReporter({ dsn, scrub }: ReporterOptions): void {
   // and build number; fetchNativeRelease in android/.../RNSentryModuleImpl.java and
   // ios/RNSentry.mm), the names under which the release build uploads its source maps. A fixed
   // value would file every build number under one release.
-  Sentry.init({
+  init({
     dsn,
     debug: true,
     // Reports are wanted from development builds too, not only from release builds.
@@ -30,9 +31,9 @@ export function startCrashReporter({ dsn, scrub }: ReporterOptions): void {
 }
 
 export function reportException(failure: unknown): void {
-  Sentry.captureException(failure);
+  captureException(failure);
 }
 
 export function reportEvent(extra: Record<string, unknown>): void {
-  Sentry.captureEvent({ extra });
+  captureEvent({ extra });
 }

@@ -1,6 +1,7 @@
-import { useEffect } from 'react';
-import type { ViewProps } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, type ViewProps } from 'react-native';
+
+import { nativeDriver } from '@/platform/motionDriver';
 
 type MotionBaseProps = ViewProps & { children?: React.ReactNode };
 
@@ -15,18 +16,26 @@ export type FadeInViewProps = MotionBaseProps & {
 };
 
 /**
- * Fades its children in from transparent once, when it opens. Inputs that change while it is
- * open are ignored: the animation has already been handed to the UI thread.
+ * One animated value for the life of the view, with one timing animation started when the view
+ * opens. Inputs that change while it is open are ignored: the animation has already been
+ * handed to the animation engine. Stopped when the view closes.
  */
-export function FadeInView({ toValue = 1, duration = 500, delay = 0, style, ...rest }: FadeInViewProps) {
-  const opacity = useSharedValue(0);
+function useOpeningMotion(from: number, to: number, config: { duration: number; delay: number; easing?: (t: number) => number }) {
+  const [value] = useState(() => new Animated.Value(from));
   useEffect(() => {
-    opacity.value = withDelay(delay, withTiming(toValue, { duration }));
+    const motion = Animated.timing(value, { toValue: to, ...config, useNativeDriver: nativeDriver });
+    motion.start();
+    return () => motion.stop();
     // Started once per opening on purpose.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const animated = useAnimatedStyle(() => ({ opacity: opacity.value }));
-  return <Animated.View {...rest} style={[animated, style]} />;
+  return value;
+}
+
+/** Fades its children in from transparent once, when it opens. */
+export function FadeInView({ toValue = 1, duration = 500, delay = 0, style, ...rest }: FadeInViewProps) {
+  const opacity = useOpeningMotion(0, toValue, { duration, delay });
+  return <Animated.View {...rest} style={[{ opacity }, style]} />;
 }
 
 /** Inputs of `ZoomView`; the rest go to the underlying view. */
@@ -43,13 +52,8 @@ export type ZoomViewProps = MotionBaseProps & {
 
 /** Scales its children about their centre from `fromValue` to `toValue` once, when it opens. */
 export function ZoomView({ fromValue = 1, toValue, duration = 500, delay = 0, style, ...rest }: ZoomViewProps) {
-  const zoom = useSharedValue(fromValue);
-  useEffect(() => {
-    zoom.value = withDelay(delay, withTiming(toValue, { duration }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const animated = useAnimatedStyle(() => ({ transform: [{ scale: zoom.value }] }));
-  return <Animated.View {...rest} style={[animated, style]} />;
+  const scale = useOpeningMotion(fromValue, toValue, { duration, delay });
+  return <Animated.View {...rest} style={[{ transform: [{ scale }] }, style]} />;
 }
 
 /** Length of the slide of `TranslateYView`, in ms. */
@@ -70,11 +74,6 @@ export type TranslateYViewProps = MotionBaseProps & {
  * opens: 500 ms after `delay`, decelerating (cubic ease-out) so they settle softly. No fade.
  */
 export function TranslateYView({ fromValue, delay = 0, style, ...rest }: TranslateYViewProps) {
-  const offset = useSharedValue(fromValue);
-  useEffect(() => {
-    offset.value = withDelay(delay, withTiming(0, { duration: TRANSLATE_Y_DURATION, easing: TRANSLATE_Y_EASING }));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const animated = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
-  return <Animated.View {...rest} style={[animated, style]} />;
+  const translateY = useOpeningMotion(fromValue, 0, { duration: TRANSLATE_Y_DURATION, delay, easing: TRANSLATE_Y_EASING });
+  return <Animated.View {...rest} style={[{ transform: [{ translateY }] }, style]} />;
 }

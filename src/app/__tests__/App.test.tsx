@@ -7,9 +7,9 @@ import { App } from '../App';
 import { MainStackNavigation } from '../MainStackNavigation';
 import { LOADING_TEXT } from '../SplashScreen';
 import { useUserData } from '@/session/userData';
-import { shownState } from './routeStubs';
+import { routeViews, shownState } from './routeStubs';
 
-jest.mock('../routeViews', () => ({ routeViews: require('./routeStubs').routeViews }));
+jest.mock('../routeViews', () => require('./routeStubs'));
 
 const TOKEN = 'sess-9c0d1e2f3a4b5c6d';
 const USER = { id: 42, phone_number: '9876543210', name: 'Asha Rao', onboarding_status: '1' };
@@ -113,6 +113,34 @@ describe('start-up', () => {
     });
     // The restore hands the record to the main flow only.
     expect(useUserData.getState().details).toEqual({});
+  });
+
+  it.each([
+    ['no token', 'login', false],
+    ['a restored session', 'home', true],
+  ] as const)('with %s loads the "%s" view during the hold and mounts it only after the exit motion', async (_name, route, stored) => {
+    if (stored) {
+      fakes.secureStore.values.set('token', TOKEN);
+      fakeService.on('GET', '/getUser', after(2000, { status: 'true', json_data: USER }));
+      fakeService.on('POST', '/packageActiveStatus', { status: 'true', json_data: { status: 'Active' } });
+      fakeService.on('POST', '/loginVantora', { json_data: { redirect_url: REDIRECT } });
+    }
+    const views = { login: jest.spyOn(routeViews, 'login'), personalInfo: jest.spyOn(routeViews, 'personalInfo'), home: jest.spyOn(routeViews, 'home') };
+    render(<App />);
+    await flush();
+    if (stored) {
+      await advance(1999);
+      expect(views[route]).not.toHaveBeenCalled();
+      await advance(1);
+    }
+    expect(views[route]).toHaveBeenCalled();
+    expect(views.personalInfo).not.toHaveBeenCalled();
+    await advance(999);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId(`route-${route}`)).toBeNull();
+    await advance(1);
+    expect(screen.getByTestId(`route-${route}`)).toBeOnTheScreen();
+    expect(views.personalInfo).not.toHaveBeenCalled();
   });
 
   type Restore = { name: string; reply: WireReply; tokenKept: boolean; reports: number };

@@ -13,7 +13,7 @@ import { fakes, noticeTexts } from '@test/platformFakes';
 import { App } from '../App';
 import { useUserData } from '@/session/userData';
 
-jest.mock('../routeViews', () => ({ routeViews: require('./routeStubs').routeViews }));
+jest.mock('../routeViews', () => require('./routeStubs'));
 
 const TOKEN = 'sess-restore-0a1b2c3d';
 const USER = { id: 42, phone_number: '9876543210', name: 'Asha Rao', onboarding_status: '1' };

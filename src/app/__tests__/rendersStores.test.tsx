@@ -50,8 +50,8 @@ function SignInRoutes() {
   return (
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="login" component={routeViews.login} />
-        <Stack.Screen name="personalInfo" component={routeViews.personalInfo} />
+        <Stack.Screen name="login" getComponent={routeViews.login} />
+        <Stack.Screen name="personalInfo" getComponent={routeViews.personalInfo} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -15,7 +15,11 @@ function StubView({ route, navigation }: ScreenProps<'login' | 'personalInfo' | 
   );
 }
 
-export const routeViews = { login: StubView, personalInfo: StubView, home: StubView };
+export const routeViews = { login: () => StubView, personalInfo: () => StubView, home: () => StubView };
+
+export function preloadRouteView(name: keyof typeof routeViews): void {
+  routeViews[name]();
+}
 
 /** The params and stack routes that the stand-in of `name` shows. */
 export function shownState(text: unknown): { params: unknown; routes: string[] } {

@@ -23,6 +23,10 @@ const USER = { id: 42, phone_number: '9876543210', name: 'Asha Rao', onboarding_
 const DEFAULT_NOTICE = 'danger: Something went wrong, please try again later';
 const SPLASH_AFTER_RESTORE_MS = 1000;
 
+// Each case walks the fake clock through a whole time-out in small steps, which takes a few
+// seconds of real time on a loaded machine.
+jest.setTimeout(20_000);
+
 /** A call that gets no reply for as long as the test runs. */
 const stall = (method: 'GET' | 'POST', path: string) => fakeService.on(method, path, () => new Promise(() => undefined));
 

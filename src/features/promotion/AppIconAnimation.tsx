@@ -1,14 +1,7 @@
-import { useEffect } from 'react';
-import { Dimensions, Image, StyleSheet, View } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { useEffect, useState } from 'react';
+import { Animated, Dimensions, Easing, Image, StyleSheet, View } from 'react-native';
 
+import { nativeDriver } from '@/platform/motionDriver';
 import { FadeInView, TranslateYView, images, moderateScale } from '@/ui';
 
 /** One full turn of the circle, in ms. */
@@ -23,14 +16,18 @@ const CIRCLE_SIDE = Dimensions.get('window').width - 20;
  * without end on the UI thread.
  */
 export function AppIconAnimation() {
-  const rotation = useSharedValue(0);
+  const [rotation] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
-    rotation.value = withRepeat(withTiming(1, { duration: CIRCLE_TURN_DURATION, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(rotation);
+    // The native driver repeats the loop on the UI thread without coming back to JavaScript.
+    const turn = Animated.loop(
+      Animated.timing(rotation, { toValue: 1, duration: CIRCLE_TURN_DURATION, easing: Easing.linear, useNativeDriver: nativeDriver }),
+    );
+    turn.start();
+    return () => turn.stop();
   }, [rotation]);
 
-  const turning = useAnimatedStyle(() => ({ transform: [{ rotate: `${rotation.value * 360}deg` }] }));
+  const turning = { transform: [{ rotate: rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] };
 
   return (
     <FadeInView delay={1000} style={styles.fill} testID="app-icon-animation">

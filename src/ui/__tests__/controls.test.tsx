@@ -153,6 +153,8 @@ describe('OptionItem', () => {
     expect(flat(screen.getByTestId('tile'))).toMatchObject({ opacity: 0.9, borderColor: colors.primary });
     expect(flat(screen.getByTestId('option-item-dot'))).toMatchObject({ backgroundColor: colors.primary });
     expect(screen.getByRole('radio', { name: 'Female' })).toBeSelected();
+    // Stops the dot's fade, which would go on drawing frames on the real clock.
+    screen.unmount();
   });
 });
 

@@ -1,15 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
+import { StyleSheet } from 'react-native';
 
 import { FadeInView, OptionItem, TranslateYView, ZoomView } from '@/ui';
 
-// The kit's motions are checked against the real animation engine, driven by fake timers;
-// elsewhere the engine's mock settles every motion at once.
-jest.unmock('react-native-reanimated');
-setUpTests();
-
+// Animated draws each frame's values into the view's style; the fake clock drives the frames.
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const styleOf = (testID: string) => getAnimatedStyle(screen.getByTestId(testID)) as Record<string, unknown>;
+const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
 const scaleOf = (testID: string) => (styleOf(testID).transform as { scale: number }[])[0].scale;
 const offsetOf = (testID: string) => (styleOf(testID).transform as { translateY: number }[])[0].translateY;
 
@@ -54,8 +50,8 @@ describe('motions', () => {
         <FadeInView testID="child" />
       </FadeInView>,
     );
-    const style = screen.getByTestId('fade').props.style as object[];
-    expect(style[style.length - 1]).toEqual({ opacity: 0.3, flex: 1 });
+    advance(250);
+    expect(styleOf('fade')).toMatchObject({ opacity: 0.3, flex: 1 });
     expect(screen.getByLabelText('box')).toBeTruthy();
     expect(screen.getByTestId('child')).toBeTruthy();
   });

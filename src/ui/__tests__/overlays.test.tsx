@@ -2,17 +2,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { getAnimatedStyle, setUpTests } from 'react-native-reanimated';
 
 import type * as Ui from '@/ui';
 import { ActivityIndicator, PopOver, SlideUpMenu, theme } from '@/ui';
 
-// The full-page spinner's fade is checked against the real animation engine.
-jest.unmock('react-native-reanimated');
-setUpTests();
-
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
-const opacityOf = (testID: string) => (getAnimatedStyle(screen.getByTestId(testID)) as { opacity: number }).opacity;
+const opacityOf = (testID: string) => (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { opacity: number }).opacity;
 const FULL_PAGE = 'activity-indicator-full-page';
 
 function Screen({ children }: { children: React.ReactNode }) {

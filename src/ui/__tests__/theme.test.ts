@@ -1,6 +1,7 @@
 import { MD3LightTheme } from 'react-native-paper';
 
 import { palette, space, theme } from '@/ui';
+import { titleSmall } from '@/ui/typeScale';
 
 describe('theme', () => {
   it.each([
@@ -33,5 +34,9 @@ describe('theme', () => {
   it('has the spacing scale and the palette', () => {
     expect(space).toEqual([16, 20, 24, 32]);
     expect(palette).toEqual({ white: '#F8F9FC', primary: '#3975FB', secondary: '#2ECA8B', tertiary: '#ffffff', error: '#ED2939' });
+  });
+
+  it("draws the splash's loading text in the kit's titleSmall role", () => {
+    expect(titleSmall).toEqual(theme.fonts.titleSmall);
   });
 });

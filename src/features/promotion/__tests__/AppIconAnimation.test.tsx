@@ -1,0 +1,29 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
+
+import { AppIconAnimation } from '../AppIconAnimation';
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const circleTurn = () => {
+  const [circle] = screen.UNSAFE_getAllByType(Image);
+  return (StyleSheet.flatten(circle.props.style).transform as { rotate: string }[])[0].rotate;
+};
+
+describe('AppIconAnimation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  it('turns the circle at constant speed, once round in 100 s, and starts over without end', () => {
+    render(<AppIconAnimation />);
+    expect(circleTurn()).toBe('0deg');
+    advance(25000);
+    expect(parseFloat(circleTurn())).toBeCloseTo(90, 0);
+    advance(50000);
+    expect(parseFloat(circleTurn())).toBeCloseTo(270, 0);
+    advance(50000);
+    expect(parseFloat(circleTurn())).toBeCloseTo(90, 0);
+  });
+});
