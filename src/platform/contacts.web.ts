@@ -4,10 +4,13 @@ export type { PhoneContact, PhoneNumberEntry } from './contacts';
 
 const unavailable = () => Promise.reject(new Error('No contacts service in the browser'));
 
-/** Browser preview: there is no contacts service, so every request ends at its availability check. */
+/**
+ * Browser preview: a browser has no phone contacts. The request goes as far as a phone whose
+ * contact write fails, so the preview shows the manual save sheet that such a phone shows.
+ */
 export const contacts = {
-  isAvailable: async (): Promise<boolean> => false,
-  requestPermission: async (): Promise<boolean> => false,
+  isAvailable: async (): Promise<boolean> => true,
+  requestPermission: async (): Promise<boolean> => true,
   getAll: async (): Promise<PhoneContact[]> => [],
   add: (_contact: PhoneContact): Promise<string> => unavailable(),
   update: (_contact: PhoneContact): Promise<string> => unavailable(),

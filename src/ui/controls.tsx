@@ -26,7 +26,7 @@ import { os } from '@/support/device';
 
 import { images } from './images';
 import { FadeInView } from './motion';
-import { moderateScale, moderateVerticalScale, scale, space, theme } from './theme';
+import { fontSize, moderateScale, moderateVerticalScale, scale, space, theme } from './theme';
 
 const { colors } = theme;
 
@@ -53,7 +53,11 @@ export function Button({ children, style, contentStyle, buttonTextStyle, mode = 
     typeof children === 'string' ? (
       <Text
         style={[
-          { fontWeight: '700', fontSize: scale(16), color: labelColour(mode, !!rest.disabled) },
+          {
+            fontWeight: '700',
+            fontSize: fontSize(scale(16), rest.maxFontSizeMultiplier),
+            color: labelColour(mode, !!rest.disabled),
+          },
           buttonTextStyle,
         ]}
       >
@@ -72,7 +76,8 @@ export function Button({ children, style, contentStyle, buttonTextStyle, mode = 
       accessibilityHint={rest.loading ? 'Busy' : undefined}
       {...rest}
       style={style}
-      contentStyle={[{ height: scale(54) }, contentStyle]}
+      // A least height, not a fixed one: under a large system text size the label needs more.
+      contentStyle={[{ minHeight: scale(54) }, contentStyle]}
     >
       {label}
     </PaperButton>
@@ -88,7 +93,7 @@ export function Logo() {
         style={{
           color: colors.primary,
           fontWeight: '700',
-          fontSize: moderateScale(24),
+          fontSize: fontSize(moderateScale(24)),
           marginTop: moderateVerticalScale(space[0] / 4),
         }}
       >
@@ -122,12 +127,17 @@ export const TextInput = forwardRef<TextInputHandle, TextInputProps>(function Te
   return (
     <PaperTextInput
       placeholderTextColor={colors.backdrop}
-      accessibilityLabel={typeof rest.placeholder === 'string' ? rest.placeholder : undefined}
+      // An empty placeholder names nothing; such a field is named by its caller.
+      accessibilityLabel={typeof rest.placeholder === 'string' && rest.placeholder !== '' ? rest.placeholder : undefined}
       {...rest}
       ref={field}
       mode="flat"
       style={[
-        { backgroundColor: colors.background, fontSize: scale(16), paddingVertical: moderateVerticalScale(4) },
+        {
+          backgroundColor: colors.background,
+          fontSize: fontSize(scale(16), rest.maxFontSizeMultiplier ?? undefined),
+          paddingVertical: moderateVerticalScale(4),
+        },
         style,
       ]}
       contentStyle={[{ paddingLeft: 0 }, contentStyle]}
@@ -202,6 +212,8 @@ export function OptionItem({ children, isSelected = false, style, ...rest }: Opt
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ selected: isSelected, checked: isSelected, disabled: !!rest.disabled }}
+      // Browsers require a radio's checked state, which the state record does not reach there.
+      aria-checked={isSelected}
       {...rest}
       style={[styles.option, isSelected ? styles.optionSelected : null, style]}
     >
@@ -306,7 +318,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   gradient: { borderRadius: moderateScale(8), overflow: 'hidden' },
-  norvaleLabel: { fontWeight: '500', fontSize: scale(16) },
+  norvaleLabel: { fontWeight: '500', fontSize: fontSize(scale(16)) },
   screen: { flex: 1, backgroundColor: colors.background },
   header: { alignItems: 'center', opacity: 0.8 },
   heading: { fontWeight: '700', textAlign: 'center' },

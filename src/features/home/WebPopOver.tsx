@@ -20,7 +20,7 @@ const ignoreError = () => undefined;
  */
 export const WebPopOver = memo(function WebPopOver({ url, webViewProps, ...popOverProps }: WebPopOverProps) {
   return (
-    <PopOver {...popOverProps}>
+    <PopOver accessibilityLabel="Web page" {...popOverProps}>
       <WebView
         testID="web-pop-over-web-view"
         source={{ uri: url }}

@@ -23,7 +23,7 @@ function NorvaleAppDownloaderView() {
   }
 
   return (
-    <PopOver visible={visible}>
+    <PopOver visible={visible} accessibilityLabel="Norvale Health app">
       <View style={styles.half}>
         <AppIconAnimation />
       </View>
