@@ -300,9 +300,15 @@ describe('on iOS', () => {
 });
 
 describe('in the browser', () => {
-  // With no contacts service every request ends at its first step (see "no contacts service").
-  it('has no contacts service', async () => {
+  // A browser keeps no phone contacts: the request goes on as on a phone whose write fails, so
+  // the preview ends in the manual save sheet.
+  it('offers every step, and fails every write', async () => {
     const web = jest.requireActual<typeof import('@/platform/contacts.web')>('@/platform/contacts.web');
-    await expect(web.contacts.isAvailable()).resolves.toBe(false);
+    await expect(web.contacts.isAvailable()).resolves.toBe(true);
+    await expect(web.contacts.requestPermission()).resolves.toBe(true);
+    await expect(web.contacts.getAll()).resolves.toEqual([]);
+    for (const write of [web.contacts.add, web.contacts.update, web.contacts.presentForm]) {
+      await expect(write({ name: 'Vantora' })).rejects.toThrow('No contacts service in the browser');
+    }
   });
 });
