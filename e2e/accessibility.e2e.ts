@@ -80,6 +80,85 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
     );
 }
 
+/** Where a text is cut off or covers another text, as read from the element boxes. */
+async function textLayoutFaults(page: Page): Promise<string[]> {
+  await page.mouse.move(0, 0);
+  await settle(page);
+  // The test runner's compiler names inner functions through a helper the page lacks.
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
+  return page.evaluate(() => {
+    const faults: string[] = [];
+    const TOLERANCE = 1;
+    const visible = (el: Element) => {
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return false;
+      }
+      return true;
+    };
+    type Box = { left: number; right: number; top: number; bottom: number };
+    const texts: { el: Element; text: string; box: Box }[] = [];
+
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      if (!text || !el || !visible(el)) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      if (rects.length === 0) continue;
+      const box = {
+        left: Math.min(...rects.map((r) => r.left)),
+        right: Math.max(...rects.map((r) => r.right)),
+        top: Math.min(...rects.map((r) => r.top)),
+        bottom: Math.max(...rects.map((r) => r.bottom)),
+      };
+      texts.push({ el, text, box });
+    }
+    // Field contents are no text nodes: their line must fit the field's height and width.
+    const canvas = document.createElement('canvas').getContext('2d')!;
+    for (const input of document.querySelectorAll('input, textarea')) {
+      const field = input as HTMLInputElement;
+      const shown = field.value || field.placeholder;
+      if (!shown || !visible(field)) continue;
+      const style = getComputedStyle(field);
+      const fontPx = parseFloat(style.fontSize);
+      const line = style.lineHeight === 'normal' ? fontPx * 1.15 : parseFloat(style.lineHeight);
+      const inner = field.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      const innerWidth = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      canvas.font = style.font;
+      const width = canvas.measureText(shown).width;
+      if (Math.min(line, fontPx * 1.15) > inner + TOLERANCE) faults.push(`"${shown}" is cut by its field's height (${line.toFixed(1)} > ${inner.toFixed(1)})`);
+      if (width > innerWidth + TOLERANCE) faults.push(`"${shown}" is cut by its field's width (${width.toFixed(1)} > ${innerWidth.toFixed(1)})`);
+    }
+
+    for (const { el, text, box } of texts) {
+      if (box.left < -TOLERANCE || box.right > window.innerWidth + TOLERANCE) faults.push(`"${text}" runs off the screen`);
+      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        const r = a.getBoundingClientRect();
+        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
+        if (style.overflowX !== 'visible' && !scrolls(style.overflowX) && (box.left < r.left - TOLERANCE || box.right > r.right + TOLERANCE))
+          faults.push(`"${text}" is cut at its container's side`);
+        if (style.overflowY !== 'visible' && !scrolls(style.overflowY) && (box.top < r.top - TOLERANCE || box.bottom > r.bottom + TOLERANCE))
+          faults.push(`"${text}" is cut at its container's top or bottom`);
+      }
+    }
+    for (let i = 0; i < texts.length; i++) {
+      for (let j = i + 1; j < texts.length; j++) {
+        const a = texts[i];
+        const b = texts[j];
+        if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+        const width = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
+        const height = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
+        if (width > TOLERANCE && height > TOLERANCE) faults.push(`"${a.text}" and "${b.text}" overlap`);
+      }
+    }
+    return [...new Set(faults)];
+  });
+}
+
 describe('accessibility', suite.options, () => {
   const ctx = useHarness();
 
@@ -96,9 +175,15 @@ describe('accessibility', suite.options, () => {
    * within two seconds, so the wait for it starts before the action.
    */
   async function auditNotice(s: Session, kind: string, text: string, action: () => Promise<unknown>, findings: Finding[]) {
-    const shown = s.page.locator(NOTICE).filter({ hasText: text }).waitFor({ state: 'visible' });
+    const shown = s.page.waitForFunction(
+      ([selector, expected]) => [...document.querySelectorAll(selector)].some((el) => el.textContent?.includes(expected)),
+      [NOTICE, text],
+      { polling: 50 },
+    );
     await action();
-    await shown;
+    await shown.catch(async (error: unknown) => {
+      throw new Error(`no notice "${text}"; shown: ${JSON.stringify(await s.notices())}`, { cause: error });
+    });
     findings.push(...(await audit(s.page, `notice: ${kind}`)));
   }
 
@@ -193,5 +278,34 @@ describe('accessibility', suite.options, () => {
     const stale = ACCEPTED.filter((entry) => !findings.some((finding) => isAccepted(finding)(entry)));
     assert.deepEqual(stale, [], 'accepted findings that no longer occur: remove them');
     assert.ok(screens.length > 0);
+  });
+
+  it('keeps every text inside its box at twice the browser text size', async () => {
+    const s = ctx.track(await ctx.h.newSession());
+    // The browser's own text size setting: the root font size that the kit follows.
+    const cdp = await s.context.newCDPSession(s.page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+    await s.open();
+    const mobile = s.page.getByPlaceholder('Mobile number');
+    await mobile.waitFor();
+    assert.equal(await s.page.evaluate(() => getComputedStyle(document.documentElement).fontSize), '32px');
+    const countryCode = await s.page.getByText('+91', { exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
+    assert.equal(countryCode, '32px', 'the kit follows the text size');
+
+    const faults: Record<string, string[]> = {};
+    faults['login: number'] = await textLayoutFaults(s.page);
+    await requestOtp(s, INCOMPLETE_USER);
+    faults['login: OTP'] = await textLayoutFaults(s.page);
+    await s.page.getByTestId('otp-input-hidden').fill(OTP);
+    await s.page.getByText('Update Your Profile').waitFor();
+    faults['personal info'] = await textLayoutFaults(s.page);
+
+    await s.setStoredToken((await ctx.h.control.session(PROMOTION_USER)).token);
+    await s.open();
+    await s.page.getByRole('button', { name: 'Download Now' }).waitFor();
+    faults['promotion pop-up'] = await textLayoutFaults(s.page);
+    await s.close();
+
+    assert.deepEqual(faults, { 'login: number': [], 'login: OTP': [], 'personal info': [], 'promotion pop-up': [] });
   });
 });

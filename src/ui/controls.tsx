@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import {
   Button as PaperButton,
+  MD3LightTheme,
   Text,
   TextInput as PaperTextInput,
   type ButtonProps as PaperButtonProps,
@@ -29,6 +30,14 @@ import { FadeInView } from './motion';
 import { fontSize, moderateScale, moderateVerticalScale, scale, space, theme } from './theme';
 
 const { colors } = theme;
+
+/**
+ * The largest text scale of a button label. The kit draws a label on one line, so a larger
+ * label would be cut; at this scale the app's longest label still fits a phone's width.
+ */
+export const BUTTON_MAX_FONT_SCALE = 1.2;
+
+const { labelLarge } = MD3LightTheme.fonts;
 
 /** Inputs of `Button`; everything not listed goes to the kit's button. */
 export type ButtonProps = Omit<PaperButtonProps, 'children'> & {
@@ -48,14 +57,23 @@ function labelColour(mode: ButtonProps['mode'], disabled: boolean): string {
  * The app's button: filled by default, label upper-cased, a scaled 54 content height. A plain
  * text label is drawn bold in the fill's contrast colour (`primary` for text buttons).
  */
-export function Button({ children, style, contentStyle, buttonTextStyle, mode = 'contained', ...rest }: ButtonProps) {
+export function Button({
+  children,
+  style,
+  contentStyle,
+  buttonTextStyle,
+  mode = 'contained',
+  maxFontSizeMultiplier = BUTTON_MAX_FONT_SCALE,
+  ...rest
+}: ButtonProps) {
+  const cap = maxFontSizeMultiplier ?? undefined;
   const label =
     typeof children === 'string' ? (
       <Text
         style={[
           {
             fontWeight: '700',
-            fontSize: fontSize(scale(16), rest.maxFontSizeMultiplier),
+            fontSize: fontSize(scale(16), cap),
             color: labelColour(mode, !!rest.disabled),
           },
           buttonTextStyle,
@@ -74,7 +92,10 @@ export function Button({ children, style, contentStyle, buttonTextStyle, mode = 
       accessibilityLabel={typeof children === 'string' ? children : undefined}
       // The kit's touchable announces only the disabled state; the hint tells that work is under way.
       accessibilityHint={rest.loading ? 'Busy' : undefined}
+      // A label of several parts is drawn in the kit's label role, held to the same cap.
+      labelStyle={{ fontSize: fontSize(labelLarge.fontSize, cap), lineHeight: fontSize(labelLarge.lineHeight, cap) }}
       {...rest}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       style={style}
       // A least height, not a fixed one: under a large system text size the label needs more.
       contentStyle={[{ minHeight: scale(54) }, contentStyle]}

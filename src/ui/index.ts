@@ -12,6 +12,7 @@ export {
 } from './motion';
 export { useTimeout } from './useTimeout';
 export {
+  BUTTON_MAX_FONT_SCALE,
   Button,
   InputLabel,
   Logo,
