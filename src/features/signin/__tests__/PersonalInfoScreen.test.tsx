@@ -130,7 +130,7 @@ describe('PersonalInfoScreen', () => {
       'date-input-month',
       'date-input-year',
     ]);
-    const inTreeOrder = screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && fields.some((f) => f === node));
+    const inTreeOrder = screen.UNSAFE_root.findAll((node: { type: unknown }) => typeof node.type === 'string' && fields.some((f) => f === node));
     expect(inTreeOrder).toEqual(fields);
 
     // A group is no focusable element of its own (that would hide its radios on iOS): found by its role.
