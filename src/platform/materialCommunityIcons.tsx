@@ -1,3 +1,5 @@
+import type { ComponentProps } from 'react';
+
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
@@ -15,6 +17,17 @@ export const APP_GLYPHS = {
   'gender-male': 983709,
 } as const;
 
-const MaterialCommunityIcons = createIconSet(APP_GLYPHS, 'material-community', font);
+const GlyphIcon = createIconSet(APP_GLYPHS, 'material-community', font);
+
+type IconProps = ComponentProps<typeof GlyphIcon>;
+
+/**
+ * Every icon the app draws sits beside or inside a control that carries the name (a labelled
+ * button, a gender tile with its text), so the glyph itself is hidden from screen readers: a
+ * reader would otherwise stop on a nameless picture.
+ */
+function MaterialCommunityIcons(props: IconProps) {
+  return <GlyphIcon {...props} aria-hidden />;
+}
 
 export default MaterialCommunityIcons;

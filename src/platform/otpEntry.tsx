@@ -9,7 +9,14 @@ export type OtpEntryProps = {
   /** Called with the code once every box holds a character. */
   onFilled?: (code: string) => void;
   /** Hints for the hidden text field under the boxes: the system's one-time-code autofill. */
-  textInputProps?: { textContentType?: 'oneTimeCode'; autoComplete?: 'sms-otp' | 'one-time-code' };
+  textInputProps?: {
+    textContentType?: 'oneTimeCode';
+    autoComplete?: 'sms-otp' | 'one-time-code';
+    /** The name a screen reader gives the code field. */
+    accessibilityLabel?: string;
+  };
+  /** Settings of each box's digit: hidden from screen readers, a bound on font scaling. */
+  textProps?: { 'aria-hidden'?: boolean; maxFontSizeMultiplier?: number };
   theme?: {
     containerStyle?: ViewStyle;
     pinCodeContainerStyle?: ViewStyle;

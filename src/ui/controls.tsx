@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 import {
   Button as PaperButton,
+  MD3LightTheme,
   Text,
   TextInput as PaperTextInput,
   type ButtonProps as PaperButtonProps,
@@ -26,9 +27,17 @@ import { readOs } from '@/platform/device';
 
 import { images } from './images';
 import { FadeInView } from './motion';
-import { moderateScale, moderateVerticalScale, scale, space, theme } from './theme';
+import { fontSize, moderateScale, moderateVerticalScale, scale, space, theme } from './theme';
 
 const { colors } = theme;
+
+/**
+ * The largest text scale of a button label. The kit draws a label on one line, so a larger
+ * label would be cut; at this scale the app's longest label still fits a phone's width.
+ */
+export const BUTTON_MAX_FONT_SCALE = 1.2;
+
+const { labelLarge } = MD3LightTheme.fonts;
 
 /** Inputs of `Button`; everything not listed goes to the kit's button. */
 export type ButtonProps = Omit<PaperButtonProps, 'children'> & {
@@ -48,12 +57,25 @@ function labelColour(mode: ButtonProps['mode'], disabled: boolean): string {
  * The app's button: filled by default, label upper-cased, a scaled 54 content height. A plain
  * text label is drawn bold in the fill's contrast colour (`primary` for text buttons).
  */
-export function Button({ children, style, contentStyle, buttonTextStyle, mode = 'contained', ...rest }: ButtonProps) {
+export function Button({
+  children,
+  style,
+  contentStyle,
+  buttonTextStyle,
+  mode = 'contained',
+  maxFontSizeMultiplier = BUTTON_MAX_FONT_SCALE,
+  ...rest
+}: ButtonProps) {
+  const cap = maxFontSizeMultiplier ?? undefined;
   const label =
     typeof children === 'string' ? (
       <Text
         style={[
-          { fontWeight: '700', fontSize: scale(16), color: labelColour(mode, !!rest.disabled) },
+          {
+            fontWeight: '700',
+            fontSize: fontSize(scale(16), cap),
+            color: labelColour(mode, !!rest.disabled),
+          },
           buttonTextStyle,
         ]}
       >
@@ -70,9 +92,13 @@ export function Button({ children, style, contentStyle, buttonTextStyle, mode = 
       accessibilityLabel={typeof children === 'string' ? children : undefined}
       // The kit's touchable announces only the disabled state; the hint tells that work is under way.
       accessibilityHint={rest.loading ? 'Busy' : undefined}
+      // A label of several parts is drawn in the kit's label role, held to the same cap.
+      labelStyle={{ fontSize: fontSize(labelLarge.fontSize, cap), lineHeight: fontSize(labelLarge.lineHeight, cap) }}
       {...rest}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       style={style}
-      contentStyle={[{ height: scale(54) }, contentStyle]}
+      // A least height, not a fixed one: under a large system text size the label needs more.
+      contentStyle={[{ minHeight: scale(54) }, contentStyle]}
     >
       {label}
     </PaperButton>
@@ -88,7 +114,7 @@ export function Logo() {
         style={{
           color: colors.primary,
           fontWeight: '700',
-          fontSize: moderateScale(24),
+          fontSize: fontSize(moderateScale(24)),
           marginTop: moderateVerticalScale(space[0] / 4),
         }}
       >
@@ -119,12 +145,17 @@ export function TextInput({ style, contentStyle, ref, ...rest }: TextInputProps)
   return (
     <PaperTextInput
       placeholderTextColor={colors.backdrop}
-      accessibilityLabel={typeof rest.placeholder === 'string' ? rest.placeholder : undefined}
+      // An empty placeholder names nothing; such a field is named by its caller.
+      accessibilityLabel={typeof rest.placeholder === 'string' && rest.placeholder !== '' ? rest.placeholder : undefined}
       {...rest}
       ref={field}
       mode="flat"
       style={[
-        { backgroundColor: colors.background, fontSize: scale(16), paddingVertical: moderateVerticalScale(4) },
+        {
+          backgroundColor: colors.background,
+          fontSize: fontSize(scale(16), rest.maxFontSizeMultiplier ?? undefined),
+          paddingVertical: moderateVerticalScale(4),
+        },
         style,
       ]}
       contentStyle={[{ paddingLeft: 0 }, contentStyle]}
@@ -199,6 +230,8 @@ export function OptionItem({ children, isSelected = false, style, ...rest }: Opt
     <Pressable
       accessibilityRole="radio"
       accessibilityState={{ selected: isSelected, checked: isSelected, disabled: !!rest.disabled }}
+      // Browsers require a radio's checked state, which the state record does not reach there.
+      aria-checked={isSelected}
       {...rest}
       style={[styles.option, isSelected ? styles.optionSelected : null, style]}
     >
@@ -305,7 +338,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   gradient: { borderRadius: moderateScale(8), overflow: 'hidden' },
-  norvaleLabel: { fontWeight: '500', fontSize: scale(16) },
+  norvaleLabel: { fontWeight: '500', fontSize: fontSize(scale(16)) },
   screen: { flex: 1, backgroundColor: colors.background },
   header: { alignItems: 'center', opacity: 0.8 },
   heading: { fontWeight: '700', textAlign: 'center' },

@@ -1,6 +1,6 @@
 /** The presentation kit: everything screens are drawn with. */
 export { palette } from './palette';
-export { moderateScale, moderateVerticalScale, scale, space, theme } from './theme';
+export { fontSize, moderateScale, moderateVerticalScale, scale, space, theme } from './theme';
 export { images } from './images';
 export {
   FadeInView,
@@ -12,6 +12,7 @@ export {
 } from './motion';
 export { useTimeout } from './useTimeout';
 export {
+  BUTTON_MAX_FONT_SCALE,
   Button,
   InputLabel,
   Logo,

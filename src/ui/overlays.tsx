@@ -95,7 +95,8 @@ export function PopOver({ children, containerStyles, onPressCloseButton, visible
   const showing = useShowingCount(visible);
   return (
     <Modal animationType="slide" transparent onRequestClose={ignore} {...rest} visible={visible}>
-      <SafeAreaView key={showing} style={[styles.popOver, containerStyles]} accessibilityViewIsModal>
+      {/* The modal window itself confines the screen reader; the content needs no mark of its own. */}
+      <SafeAreaView key={showing} style={[styles.popOver, containerStyles]}>
         {onPressCloseButton ? (
           <View style={styles.closeRow}>
             <Pressable
@@ -129,7 +130,7 @@ export function SlideUpMenu({ children, containerStyles, visible, ...rest }: Sli
   return (
     <Modal animationType="slide" transparent onRequestClose={ignore} {...rest} visible={visible}>
       <View key={showing} style={styles.veil} testID="slide-up-menu-veil">
-        <View style={[styles.sheet, containerStyles]} testID="slide-up-menu-sheet" accessibilityViewIsModal>
+        <View style={[styles.sheet, containerStyles]} testID="slide-up-menu-sheet">
           {children}
         </View>
       </View>

@@ -1,7 +1,30 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { moderateScale, moderateVerticalScale, scale } from 'react-native-size-matters';
 
+import { appTextScale } from '@/platform/textScale';
+
 import { palette } from './palette';
+
+/**
+ * A text size in design units as drawn under the system text size, at most `maxMultiplier`
+ * times the size. Phones scale texts themselves (pass the same cap as `maxFontSizeMultiplier`);
+ * where the platform does not, this applies the scale.
+ */
+export function fontSize(size: number, maxMultiplier?: number): number {
+  const factor = maxMultiplier === undefined ? appTextScale : Math.min(appTextScale, Math.max(1, maxMultiplier));
+  return size * factor;
+}
+
+// The type scale under the system text size; the kit's own scale itself where nothing is added.
+function scaledFonts(fonts: MD3Theme['fonts']): MD3Theme['fonts'] {
+  if (appTextScale === 1) return fonts;
+  const scaled: Record<string, unknown> = { ...fonts };
+  for (const [role, font] of Object.entries(fonts)) {
+    if (typeof font !== 'object' || font === null || !('fontSize' in font)) continue;
+    scaled[role] = { ...font, fontSize: fontSize(font.fontSize), lineHeight: fontSize(font.lineHeight) };
+  }
+  return scaled as MD3Theme['fonts'];
+}
 
 /**
  * The app's one theme: the kit's Material 3 light theme, whole, with the brand colours in the
@@ -10,6 +33,7 @@ import { palette } from './palette';
 export const theme: MD3Theme = {
   ...MD3LightTheme,
   roundness: 1,
+  fonts: scaledFonts(MD3LightTheme.fonts),
   colors: {
     ...MD3LightTheme.colors,
     primary: palette.primary,

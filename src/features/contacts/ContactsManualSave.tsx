@@ -60,7 +60,7 @@ export const ContactsManualSave = memo(function ContactsManualSave({
   closeMenu,
 }: ContactsManualSaveProps) {
   return (
-    <SlideUpMenu visible={isVisible}>
+    <SlideUpMenu visible={isVisible} accessibilityLabel="Save Contact Details">
       <View style={styles.content}>
         <Text variant="titleMedium">Save Contact Details</Text>
         <Text variant="bodyMedium">{bodyText(contactNumbers.length)}</Text>

@@ -55,7 +55,7 @@ function PopOverPage({ url, webViewProps }: PopOverPageProps) {
  */
 export const WebPopOver = memo(function WebPopOver({ url, webViewProps, ...popOverProps }: WebPopOverProps) {
   return (
-    <PopOver {...popOverProps}>
+    <PopOver accessibilityLabel="Web page" {...popOverProps}>
       {/* A new address is a new page, with no failure of the one before. */}
       <PopOverPage key={url} url={url} webViewProps={webViewProps} />
     </PopOver>

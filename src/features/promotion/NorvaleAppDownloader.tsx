@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { NorvaleButton, PopOver, TranslateYView, moderateVerticalScale, space } from '@/ui';
@@ -23,11 +23,13 @@ function NorvaleAppDownloaderView() {
   }
 
   return (
-    <PopOver visible={visible}>
+    <PopOver visible={visible} accessibilityLabel="Norvale Health app">
       <View style={styles.half}>
         <AppIconAnimation />
       </View>
-      <TranslateYView fromValue={30} style={[styles.half, styles.texts]}>
+      <TranslateYView fromValue={30} style={styles.half}>
+        {/* Scrolls once a large system text size makes the texts taller than their half. */}
+        <ScrollView contentContainerStyle={styles.texts} showsVerticalScrollIndicator={false}>
         <Text variant="titleLarge" style={styles.heading}>
           {heading}
         </Text>
@@ -42,6 +44,7 @@ function NorvaleAppDownloaderView() {
             </Text>
           </Pressable>
         ) : null}
+        </ScrollView>
       </TranslateYView>
     </PopOver>
   );
@@ -57,7 +60,7 @@ NorvaleAppDownloader.displayName = 'NorvaleAppDownloader';
 
 const styles = StyleSheet.create({
   half: { flex: 1 },
-  texts: { paddingHorizontal: space[0], gap: moderateVerticalScale(space[0]), justifyContent: 'center' },
+  texts: { flexGrow: 1, paddingHorizontal: space[0], gap: moderateVerticalScale(space[0]), justifyContent: 'center' },
   heading: { textAlign: 'center', fontWeight: '600', opacity: 0.8 },
   centred: { textAlign: 'center' },
   later: { opacity: 0.8 },

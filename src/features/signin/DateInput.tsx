@@ -24,6 +24,9 @@ export type DateInputProps = {
 
 type Box = 'dd' | 'mm' | 'yyyy';
 
+/** The largest text scale of the date boxes: a third of the row each, wider digits would be cut. */
+export const DATE_BOX_MAX_FONT_SCALE = 1.5;
+
 function firstContent(value: string | undefined, length: number): string {
   return typeof value === 'string' && value.length === length ? value : '';
 }
@@ -114,6 +117,8 @@ export function DateInput({ onDateChange, allowReturningInvalidDates = false, de
         ref={dayBox}
         testID="date-input-day"
         placeholder="DD"
+        accessibilityLabel="Day"
+        maxFontSizeMultiplier={DATE_BOX_MAX_FONT_SCALE}
         value={dd}
         onChangeText={onChangeDD}
         onBlur={() => padStartOnBlur('dd')}
@@ -126,6 +131,8 @@ export function DateInput({ onDateChange, allowReturningInvalidDates = false, de
         ref={monthBox}
         testID="date-input-month"
         placeholder="MM"
+        accessibilityLabel="Month"
+        maxFontSizeMultiplier={DATE_BOX_MAX_FONT_SCALE}
         value={mm}
         onChangeText={onChangeMM}
         onBlur={() => padStartOnBlur('mm')}
@@ -139,6 +146,8 @@ export function DateInput({ onDateChange, allowReturningInvalidDates = false, de
         ref={yearBox}
         testID="date-input-year"
         placeholder="YYYY"
+        accessibilityLabel="Year"
+        maxFontSizeMultiplier={DATE_BOX_MAX_FONT_SCALE}
         value={yyyy}
         maxLength={4}
         onChangeText={onChangeYYYY}

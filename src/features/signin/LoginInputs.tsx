@@ -5,7 +5,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { OtpEntry } from '@/platform/otpEntry';
 import { os } from '@/support/device';
 import { message } from '@/support/notices';
-import { Button, moderateScale, moderateVerticalScale, scale, space, TextInput, theme } from '@/ui';
+import { Button, fontSize, moderateScale, moderateVerticalScale, scale, space, TextInput, theme } from '@/ui';
 
 import { useOnboardingData } from './onboardingStore';
 import { useCountdown } from './useCountdown';
@@ -16,6 +16,11 @@ export const RESEND_WAIT_SECONDS = 30;
 
 const COUNTRY_CODE = '+91';
 const { colors } = theme;
+
+/** The largest text scale of the code boxes: beyond it a digit no longer fits its fixed box. */
+export const OTP_BOX_MAX_FONT_SCALE = 1.4;
+// The kit's own digit size in the boxes, kept so that the cap can be applied where the platform does not.
+const OTP_DIGIT_SIZE = 28;
 
 /** The mobile number field, with the country code in front of it. */
 export function MobileInput() {
@@ -92,6 +97,17 @@ function smsAutofill() {
   } as const;
 }
 
+function otpField() {
+  return {
+    ...smsAutofill(),
+    // The boxes only show what this one field holds, so the field carries the name.
+    accessibilityLabel: `OTP, ${OTP_LENGTH} digits`,
+  } as const;
+}
+
+// The boxes echo the field's digits: hidden from screen readers, which read the field itself.
+const OTP_DIGIT = { 'aria-hidden': true, maxFontSizeMultiplier: OTP_BOX_MAX_FONT_SCALE } as const;
+
 /** The OTP step: the number the code went to, the way back to it, the code boxes and the resend button. */
 export function OTPInput({ resendOTP }: OTPInputProps) {
   const { mobile, setOTP, clearState } = useOnboardingData(
@@ -121,7 +137,8 @@ export function OTPInput({ resendOTP }: OTPInputProps) {
         // On Android the user taps a box first.
         autoFocus={os() === 'ios'}
         onFilled={setOTP}
-        textInputProps={smsAutofill()}
+        textInputProps={otpField()}
+        textProps={OTP_DIGIT}
         theme={{
           containerStyle: styles.otpBoxes,
           pinCodeContainerStyle: styles.otpBox,
@@ -141,8 +158,9 @@ const styles = StyleSheet.create({
   otpStep: { gap: moderateVerticalScale(space[0] / 2), alignItems: 'stretch' },
   centred: { textAlign: 'center' },
   bold: { fontWeight: '700' },
-  textButton: { height: moderateScale(36) },
+  // A least height: a large system text size makes the label taller.
+  textButton: { minHeight: moderateScale(36) },
   otpBoxes: { alignSelf: 'center', width: scale(240) },
   otpBox: { width: scale(52), height: scale(56), backgroundColor: colors.background },
-  otpDigit: { color: colors.onBackground },
+  otpDigit: { color: colors.onBackground, fontSize: fontSize(OTP_DIGIT_SIZE, OTP_BOX_MAX_FONT_SCALE) },
 });

@@ -52,6 +52,7 @@ export function NameInput({ isMissing }: FieldProps) {
     <InputLabel label="Full Name*" isFocused={isFocused} isHighlighted={isMissing && !name}>
       <TextInput
         testID="name-input"
+        accessibilityLabel="Full name"
         value={name}
         placeholder=""
         onChangeText={setName}
@@ -78,6 +79,7 @@ export function EmailInput({ isMissing }: FieldProps) {
     >
       <TextInput
         testID="email-input"
+        accessibilityLabel="Email ID"
         value={personalEmail}
         placeholder="name@example.com"
         onChangeText={setPersonalEmail}
@@ -128,7 +130,7 @@ export function GenderInput({ isMissing }: FieldProps) {
       isHighlighted={isMissing && !gender}
       preventFieldHighlight
     >
-      <View style={styles.genderRow}>
+      <View style={styles.genderRow} accessibilityRole="radiogroup" accessibilityLabel="Gender">
         {GENDERS.map((option) => (
           <OptionItem
             key={option.value}

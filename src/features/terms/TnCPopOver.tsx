@@ -23,7 +23,7 @@ const ANY_ORIGIN = ['*'];
 export function TnCPopOver({ showTnC, closeTnC }: TnCPopOverProps) {
   const { termsAndConditions } = useTermsAndConditions(appTncType);
   return (
-    <PopOver visible={showTnC} onPressCloseButton={closeTnC}>
+    <PopOver visible={showTnC} onPressCloseButton={closeTnC} accessibilityLabel="Terms & Conditions">
       <Text variant="headlineLarge" style={styles.heading}>
         Terms & Conditions
       </Text>

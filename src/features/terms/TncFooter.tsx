@@ -56,7 +56,7 @@ export const TncFooter = memo(function TncFooter({ disabled }: TncFooterProps) {
       >
         Terms and Conditions
       </Text>
-      <PopOver visible={isOpen}>
+      <PopOver visible={isOpen} accessibilityLabel="Terms & Conditions">
         <Text variant="headlineLarge" style={styles.heading}>
           Terms & Conditions
         </Text>

@@ -120,6 +120,29 @@ describe('PersonalInfoScreen', () => {
     expect(screen.getByTestId('gender-male').props.accessibilityState).toMatchObject({ selected: false });
   });
 
+  it('names every field for a screen reader, in reading order, and makes the gender tiles one radio group', async () => {
+    await openScreen({ mode: 'create' });
+    const fields = ['Full name', 'Email ID', 'Day', 'Month', 'Year'].map((name) => screen.getByLabelText(name));
+    expect(fields.map((field) => field.props.testID)).toEqual([
+      'name-input',
+      'email-input',
+      'date-input-day',
+      'date-input-month',
+      'date-input-year',
+    ]);
+    const inTreeOrder = screen.UNSAFE_root.findAll((node: { type: unknown }) => typeof node.type === 'string' && fields.some((f) => f === node));
+    expect(inTreeOrder).toEqual(fields);
+
+    // A group is no focusable element of its own (that would hide its radios on iOS): found by its role.
+    const group = screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' });
+    expect(group.props.accessibilityLabel).toBe('Gender');
+    expect(within(group).getAllByRole('radio')).toHaveLength(2);
+    expect(screen.getAllByRole('radio', { checked: false }).map((r) => r.props.testID)).toEqual(['gender-female', 'gender-male']);
+    fireEvent.press(screen.getByText('Male'));
+    expect(screen.getByRole('radio', { checked: true }).props.testID).toBe('gender-male');
+    expect(screen.getByRole('radio', { checked: false }).props.testID).toBe('gender-female');
+  });
+
   it('labels the button by the stage of the save, with the full-page spinner while busy', async () => {
     const save = fakeService.hold('POST', '/user-info', {
       status: 'true',
