@@ -192,6 +192,9 @@ describe('accessibility', suite.options, () => {
     const screens: string[] = [];
     const step = async (s: Session, screen: string) => {
       screens.push(screen);
+      // A screen is judged on its own: a notice still fading out over it (judged apart, at full
+      // strength, by auditNotice) would be measured half transparent.
+      await s.page.locator(`${NOTICE} >> text=/./`).waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
       findings.push(...(await audit(s.page, screen)));
     };
 
@@ -255,9 +258,13 @@ describe('accessibility', suite.options, () => {
     await close.click();
     await close.waitFor({ state: 'detached' });
 
-    // The browser has no contacts: confirming the addition ends, as a failed write does, in the sheet.
-    s.page.once('dialog', (dialog) => void dialog.accept());
+    // The preview's phone book refuses the write: confirming the addition ends in the sheet.
+    await s.page.evaluate(() => window.localStorage.setItem('vantora.preview.contactsWrite', 'fail'));
     await s.homeFrame().locator('#post-save-contacts').click();
+    const confirmAdd = s.page.getByRole('button', { name: 'Add Vantora to my contacts', exact: true });
+    await confirmAdd.waitFor();
+    await step(s, 'contacts alert');
+    await confirmAdd.click();
     await s.page.getByText('Save Contact Details').waitFor();
     await step(s, 'manual save sheet');
     const copy = s.page.getByRole('button', { name: /^Copy / }).first();

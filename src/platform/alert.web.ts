@@ -43,7 +43,8 @@ export function AlertHost() {
     button.onPress?.();
   };
   const colorOf = (style: AlertButton['style']) =>
-    style === 'destructive' ? colors.error : style === 'cancel' ? colors.onSurfaceVariant : colors.primary;
+    // Not the primary blue: on the dialog's tinted surface it reads at 3.4:1, under the 4.5:1 that text needs.
+    style === 'destructive' ? colors.error : style === 'cancel' ? colors.onSurfaceVariant : colors.onSurface;
 
   // Written without JSX: the file keeps the ".ts" of its phone twin, which the bundler would
   // otherwise find first.

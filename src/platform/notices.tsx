@@ -14,7 +14,25 @@ export type Notice = {
   [option: string]: unknown;
 };
 
+/** The parts of the host that the hand-over below reads (react-native-flash-message's FlashMessage.js). */
+type HostInstance = {
+  state?: { visibleValue?: { stopAnimation(): void } };
+  _hideTimeout?: ReturnType<typeof setTimeout>;
+};
+
+let host: HostInstance | null = null;
+
 export function showNotice(notice: Notice): void {
+  // The host sets a new notice in a state update and starts its motion afterwards; a slide-out of
+  // the notice before, under way or started by its timer in between, is then cut short by that
+  // motion, and the slide-out's end empties the host: the new notice is lost. So the notice
+  // before is settled first: its motion ended now (a slide-out's emptying comes before the new
+  // notice is set) and its timer cleared.
+  if (host) {
+    host.state?.visibleValue?.stopAnimation();
+    if (host._hideTimeout !== undefined) clearTimeout(host._hideTimeout);
+    host._hideTimeout = undefined;
+  }
   showMessage(notice as MessageOptions);
   // iOS has no live regions: a screen reader hears the notice only when it is announced.
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(notice.message);
@@ -26,7 +44,13 @@ export function NoticeHost() {
   // included, wherever its focus is. The test id lets the browser tests read what the user was told.
   return (
     <View style={styles.host} pointerEvents="box-none" aria-live="polite">
-      <FlashMessage position="top" testID="notice" />
+      <FlashMessage
+        ref={(instance: unknown) => {
+          host = instance as HostInstance | null;
+        }}
+        position="top"
+        testID="notice"
+      />
     </View>
   );
 }

@@ -338,7 +338,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   gradient: { borderRadius: moderateScale(8), overflow: 'hidden' },
-  norvaleLabel: { fontWeight: '500', fontSize: fontSize(scale(16)) },
+  norvaleLabel: { fontWeight: '500', fontSize: fontSize(scale(16), BUTTON_MAX_FONT_SCALE) },
   screen: { flex: 1, backgroundColor: colors.background },
   header: { alignItems: 'center', opacity: 0.8 },
   heading: { fontWeight: '700', textAlign: 'center' },
