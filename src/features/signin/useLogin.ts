@@ -22,7 +22,7 @@ export const OTP_LENGTH = 4;
 const INVALID_NUMBER = 'Please enter a valid phone number';
 const OTP_REQUEST_FAILED = 'Failed to request OTP';
 const INCORRECT_OTP = 'Incorrect OTP, please try again';
-const NO_TOKEN = 'An unexpected error occured, please try again later';
+const NO_TOKEN = 'An unexpected error occurred, please try again later';
 
 function asUserRecord(value: unknown): UserRecord | undefined {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as UserRecord) : undefined;

@@ -178,7 +178,7 @@ export function useOnboarding({ mode }: OnboardingOptions): OnboardingController
       }
       setIsLoading(false);
 
-      const greeting = mode === 'update' ? 'Welcome back ' : 'Welcome abord ';
+      const greeting = mode === 'update' ? 'Welcome back ' : 'Welcome aboard ';
       await validateAndStartFlow(user, () => {
         message.info(greeting + (isSet(user.name) ? String(user.name) : ''));
         useOnboardingData.getState().clearState();

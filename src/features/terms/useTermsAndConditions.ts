@@ -49,7 +49,7 @@ export function useTermsAndConditions(type: number): TermsController {
     } catch (error) {
       logException(error);
       setIsLoading(false);
-      message.error('An error occured while loading the Terms & Conditions, please try again after some time');
+      message.error('An error occurred while loading the Terms & Conditions, please try again after some time');
     }
   }, []);
 
