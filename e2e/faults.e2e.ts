@@ -164,7 +164,7 @@ const CALLS: Call[] = [
     },
     end: (f) => ({
       notice: fails(f)
-        ? 'An error occured while loading the Terms & Conditions, please try again after some time'
+        ? 'An error occurred while loading the Terms & Conditions, please try again after some time'
         : 'We were unable to load Terms & Conditions data, please try again later',
       route: 'number step',
       token: 'none',

@@ -1,8 +1,9 @@
 /**
  * Registration and profile completion in a real browser: a new number registers with name,
  * e-mail, date of birth and gender and lands in the demo web app; a seeded incomplete profile
- * is completed in "update" mode with its missing fields highlighted until filled; an e-mail
- * address that another account holds is refused with "Email already taken".
+ * is completed in "update" mode with its missing fields highlighted until filled, and a date
+ * typed and erased there sends nothing; an e-mail address that another account holds is
+ * refused with "Email already taken".
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
@@ -52,7 +53,7 @@ describe('registration and profile completion', suite.options, () => {
     await s.page.getByTestId('gender-female').click();
   }
 
-  it('registers a new number and lands in the demo web app with "Welcome abord " and the name', async () => {
+  it('registers a new number and lands in the demo web app with "Welcome aboard " and the name', async () => {
     const s = await signInTo(NEW_NUMBER, "Let's Get Started!");
     await fillNewProfile(s, 'Nisha Patel', 'nisha@example.net');
     assert.deepEqual(
@@ -64,7 +65,7 @@ describe('registration and profile completion', suite.options, () => {
     await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
     await s.homeFrame().locator('#signed-in-user').waitFor();
     assert.match((await s.homeFrame().locator('#signed-in-user').textContent()) ?? '', /Nisha Patel/);
-    await s.waitForNotice('Welcome abord Nisha Patel');
+    await s.waitForNotice('Welcome aboard Nisha Patel');
 
     const [registration] = await ctx.h.control.callsTo('/user-info');
     assert.ok(registration, 'the registration went out');
@@ -106,6 +107,29 @@ describe('registration and profile completion', suite.options, () => {
     assert.equal(account?.onboarding_status, '1');
     assert.equal(account?.date_of_birth, '1985-03-02');
     assert.equal(account?.personal_email, 'ravi@example.net');
+    await s.close();
+  });
+
+  it('sends no update for a date typed and then erased, warning "D.O.B. is not valid"', async () => {
+    const s = await signInTo(INCOMPLETE_USER, 'Update Your Profile');
+    await s.page.getByTestId('email-input').fill('ravi@example.net');
+    await typeDate(s, '15081990');
+    for (const [box, length] of [['YYYY', 4], ['MM', 2], ['DD', 2]] as const) {
+      await s.page.getByPlaceholder(box).click();
+      await s.page.keyboard.press('End');
+      for (let i = 0; i < length; i++) await s.page.keyboard.press('Backspace', { delay: 20 });
+    }
+    assert.deepEqual(
+      await Promise.all(['DD', 'MM', 'YYYY'].map((box) => s.page.getByPlaceholder(box).inputValue())),
+      ['', '', ''],
+    );
+    assert.equal(await labelColour(s, 'Date Of Birth*'), ERROR_COLOUR, 'the emptied date is highlighted again');
+    await s.page.getByTestId('gender-male').click();
+
+    await s.page.getByRole('button', { name: 'Update & Continue' }).click();
+    await s.waitForNotice('D.O.B. is not valid');
+    await s.page.getByRole('button', { name: 'Update & Continue' }).waitFor();
+    assert.deepEqual(await ctx.h.control.callsTo('/update-profile'), []);
     await s.close();
   });
 

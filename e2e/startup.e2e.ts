@@ -1,11 +1,13 @@
 /**
- * Start-up and sign-out in a real browser: session restore into the demo web app, the
- * sign-in route when there is nothing to restore, and which pages may sign the user out.
+ * Start-up and sign-out in a real browser: session restore into the demo web app (also from a
+ * token copy that an earlier build left in ordinary storage, which moves to the protected
+ * store), the sign-in route when there is nothing to restore, and which pages may sign the
+ * user out.
  */
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { e2eSuite, useHarness, HOME_WEB_VIEW, type Session } from './harness';
+import { e2eSuite, useHarness, HOME_WEB_VIEW, LEGACY_TOKEN_STORAGE_KEY, TOKEN_STORAGE_KEY, type Session } from './harness';
 
 const RETURNING_USER = '9000000001';
 const suite = e2eSuite();
@@ -51,6 +53,29 @@ describe('start-up and sign-out', suite.options, () => {
     assert.ok(order[0] === 0 && order[0] < order[1] && order[1] < order[2], `restore calls in order: ${paths.join(', ')}`);
     assert.equal(paths.filter((path) => path === '/loginVantora').length, 1, `one telemedicine login: ${paths.join(', ')}`);
     assert.deepEqual(await s.notices(), []);
+    await s.close();
+  });
+
+  it('restores from a token left only in ordinary storage and moves it to the protected store', async () => {
+    const { token } = await ctx.h.control.session(RETURNING_USER);
+    const s = await ctx.h.newSession();
+    ctx.track(s);
+    await s.setStoredToken(token);
+    await s.page.evaluate(
+      ([key, legacy]) => {
+        window.localStorage.setItem(legacy, window.localStorage.getItem(key) ?? '');
+        window.localStorage.removeItem(key);
+      },
+      [TOKEN_STORAGE_KEY, LEGACY_TOKEN_STORAGE_KEY],
+    );
+    await s.open();
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+
+    const copies = await s.page.evaluate(
+      ([key, legacy]) => [window.localStorage.getItem(key), window.localStorage.getItem(legacy)],
+      [TOKEN_STORAGE_KEY, LEGACY_TOKEN_STORAGE_KEY],
+    );
+    assert.deepEqual(copies, [token, null]);
     await s.close();
   });
 

@@ -7,6 +7,7 @@ import { createElement, useImperativeHandle, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
 import type { AlertButton } from '@/platform/alert';
+import type { BuildKind } from '@/platform/buildKind';
 import type { Notice } from '@/platform/notices';
 import type { PhoneContact } from '@/platform/contacts';
 import type { AppWebViewProps } from '@/platform/webView';
@@ -60,6 +61,8 @@ function createFakes() {
     backHandlers,
     hideLaunchScreen: jest.fn(async () => undefined),
     configuredVersion: '9.0.3' as string | undefined,
+    // Jest runs the development bundle's code.
+    buildKind: 'development' as BuildKind,
     contacts: {
       available: true,
       granted: true,
@@ -171,6 +174,7 @@ export const platformModules = {
     hideLaunchScreen: () => fakes.hideLaunchScreen(),
   }),
   appConfig: () => ({ readConfiguredVersion: () => fakes.configuredVersion }),
+  buildKind: () => ({ readBuildKind: () => fakes.buildKind }),
   gradient: () => ({
     Gradient: (props: Record<string, unknown>) => createElement(View, { ...props, testID: props.testID as string }),
   }),

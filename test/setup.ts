@@ -22,6 +22,7 @@ jest.mock('@/platform/camera', () => require('./platformFakes').platformModules.
 jest.mock('@/platform/backHandler', () => require('./platformFakes').platformModules.backHandler());
 jest.mock('@/platform/splashScreen', () => require('./platformFakes').platformModules.splashScreen());
 jest.mock('@/platform/appConfig', () => require('./platformFakes').platformModules.appConfig());
+jest.mock('@/platform/buildKind', () => require('./platformFakes').platformModules.buildKind());
 jest.mock('@/platform/gradient', () => require('./platformFakes').platformModules.gradient());
 jest.mock('@/platform/contacts', () => require('./platformFakes').platformModules.contacts());
 jest.mock('@/platform/webView', () => require('./platformFakes').platformModules.webView());

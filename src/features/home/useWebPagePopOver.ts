@@ -1,9 +1,9 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { storage, STORAGE_KEYS } from '@/services/storage';
-import { logException } from '@/support/faults';
+import { logEvent, logException } from '@/support/faults';
 
-import { mayCarryToken, withToken } from './popOverAddress';
+import { isWebPageAddress, mayCarryToken, reportableAddress, withToken } from './popOverAddress';
 
 export type WebPagePopOver = {
   /** The address the pop-over shows; "" while it is closed. */
@@ -11,7 +11,8 @@ export type WebPagePopOver = {
   /**
    * Shows `url`; pages of the companion service (Norvale Health) get the session token so that
    * they open signed in. Without a stored token, or for an address that may not carry it,
-   * nothing changes. Never fails.
+   * nothing changes. A plain address that is not an http(s) page closes the pop-over, as an
+   * empty one does, and is reported. Never fails.
    */
   updatePopOverUrl: (url: string, isNorvaleHealth: boolean) => Promise<void>;
   clearPopOverUrl: () => void;
@@ -23,6 +24,11 @@ export function useWebPagePopOver(): WebPagePopOver {
 
   const updatePopOverUrl = useCallback(async (url: string, isNorvaleHealth: boolean) => {
     if (!isNorvaleHealth) {
+      if (url !== '' && !isWebPageAddress(url)) {
+        logEvent({ refusedPopOverAddress: reportableAddress(url) });
+        setPopOverUrl('');
+        return;
+      }
       setPopOverUrl(url);
       return;
     }

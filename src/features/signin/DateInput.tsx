@@ -14,7 +14,10 @@ export type DateInputDefaultValue = {
 };
 
 export type DateInputProps = {
-  /** Receives each complete date as yyyy-mm-dd. */
+  /**
+   * Receives each complete date as yyyy-mm-dd, and "" when the boxes stop holding a date that
+   * would be handed on (never at creation).
+   */
   onDateChange: (date: string) => void;
   /** True: every complete entry is handed on; false: only calendar dates. */
   allowReturningInvalidDates?: boolean;
@@ -60,10 +63,18 @@ export function DateInput({ onDateChange, allowReturningInvalidDates = false, de
     onDateChangeRef.current = onDateChange;
   }, [onDateChange]);
 
+  // Whether the owner now holds a date from these boxes: once the boxes no longer show it, the
+  // owner is told, so that a date the patient erased is never sent on as if still typed.
+  const holdsDate = useRef(false);
   useEffect(() => {
     const date = completeDate(dd, mm, yyyy);
-    if (date === undefined) return;
-    if (allowReturningInvalidDates || isDateValid(date)) onDateChangeRef.current(date);
+    if (date !== undefined && (allowReturningInvalidDates || isDateValid(date))) {
+      holdsDate.current = true;
+      onDateChangeRef.current(date);
+    } else if (holdsDate.current) {
+      holdsDate.current = false;
+      onDateChangeRef.current('');
+    }
   }, [dd, mm, yyyy, allowReturningInvalidDates]);
 
   const onChangeDD = (text: string) => {

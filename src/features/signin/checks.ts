@@ -38,9 +38,14 @@ export const checkUserProfile = {
   isOnboarded: checkUserOnboardingStatus,
 };
 
-// ASCII letters, full stops and the white-space set (space, \t \n \v \f \r, U+00A0, U+1680,
-// U+2000–U+200A, U+2028, U+2029, U+202F, U+205F, U+3000, U+FEFF).
-const NAME_PATTERN = /^[A-Za-z.\t\n\v\f\r \u00a0\u1680\u2000-\u200a\u2028\u2029\u202f\u205f\u3000\ufeff]*$/;
+// The white-space set of the name and e-mail checks: space, \t \n \v \f \r, U+00A0, U+1680,
+// U+2000–U+200A, U+2028, U+2029, U+202F, U+205F, U+3000, U+FEFF.
+const WHITE_SPACE = '\\t\\n\\v\\f\\r \\u00a0\\u1680\\u2000-\\u200a\\u2028\\u2029\\u202f\\u205f\\u3000\\ufeff';
+
+// ASCII letters, full stops and white space.
+const NAME_PATTERN = new RegExp(`^[A-Za-z.${WHITE_SPACE}]*$`);
+
+const HOLDS_WHITE_SPACE = new RegExp(`[${WHITE_SPACE}]`);
 
 /** At least 4 characters, all letters, full stops or white space; warns when not. */
 export function isValidName(name: string): boolean {
@@ -69,13 +74,16 @@ function holdsAddressStretch(text: string): boolean {
   });
 }
 
-/** A loose address check: something, "@", two or more, ".", two or more; warns when not. */
+/**
+ * A loose address check: something, "@", two or more, ".", two or more, and no white space
+ * anywhere (the service would store "priya nair@example.com" as typed); warns when not.
+ */
 export function isValidEmail(email: string): boolean {
   if (email.length === 0) {
     message.warning('Email is required');
     return false;
   }
-  if (holdsAddressStretch(email)) return true;
+  if (!HOLDS_WHITE_SPACE.test(email) && holdsAddressStretch(email)) return true;
   message.warning('Email is invalid');
   return false;
 }
@@ -101,10 +109,16 @@ function daysInMonth(year: number, month: number): number {
   return [4, 6, 9, 11].includes(month) ? 30 : 31;
 }
 
+/** Today's local date as a number yyyymmdd, read at each call: the app may run past midnight. */
+function todayNumber(): number {
+  const now = new Date();
+  return now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
+}
+
 /**
  * Calendar check of a yyyy-mm-dd text: year from 1900 to the current year, month 1 to 12,
- * day not past the month's end. A day of "00" passes. Parts holding anything but the digits
- * 0 to 9 fail.
+ * day from 1 to the month's end, and not later than today. Parts holding anything but the
+ * digits 0 to 9 fail.
  */
 export function isDateValid(date: string | null | undefined): boolean {
   if (date === null || date === undefined) return false;
@@ -118,5 +132,6 @@ export function isDateValid(date: string | null | undefined): boolean {
   const day = Number(dayText);
   if (year < 1900 || year > CURRENT_YEAR) return false;
   if (month < 1 || month > 12) return false;
-  return day <= daysInMonth(year, month);
+  if (day < 1 || day > daysInMonth(year, month)) return false;
+  return year * 10000 + month * 100 + day <= todayNumber();
 }

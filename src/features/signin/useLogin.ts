@@ -23,7 +23,7 @@ export const OTP_LENGTH = 4;
 const INVALID_NUMBER = 'Please enter a valid phone number';
 const OTP_REQUEST_FAILED = 'Failed to request OTP';
 const INCORRECT_OTP = 'Incorrect OTP, please try again';
-const NO_TOKEN = 'An unexpected error occured, please try again later';
+const NO_TOKEN = 'An unexpected error occurred, please try again later';
 
 /** What the login controller offers its screen. */
 export type LoginController = {

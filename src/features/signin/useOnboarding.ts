@@ -157,7 +157,7 @@ export function useOnboarding({ mode }: OnboardingOptions): OnboardingController
         );
         if (!saved) return () => undefined;
 
-        const greeting = mode === 'update' ? 'Welcome back ' : 'Welcome abord ';
+        const greeting = mode === 'update' ? 'Welcome back ' : 'Welcome aboard ';
         return () =>
           validateAndStartFlow(user, () => {
             message.info(greeting + (isSet(user.name) ? String(user.name) : ''));

@@ -46,7 +46,7 @@ export function useTermsAndConditions(type: number): TermsController {
         },
         (error) => {
           logException(error);
-          message.error('An error occured while loading the Terms & Conditions, please try again after some time');
+          message.error('An error occurred while loading the Terms & Conditions, please try again after some time');
         },
       ),
     [],

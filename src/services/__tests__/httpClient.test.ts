@@ -201,4 +201,114 @@ describe('storage', () => {
     fakes.secureStore.removeItem.mockRejectedValueOnce(new Error('keystore'));
     await expect(storage.removeItem(STORAGE_KEYS.TOKEN)).rejects.toThrow('keystore');
   });
+
+  describe('moving a token copy left in ordinary storage by an earlier build', () => {
+    const OLD = 'legacy-token-123';
+    // A fresh module for each case, as at a start of the app.
+    function freshStorage(): typeof import('../storage') {
+      let loaded: typeof import('../storage') | undefined;
+      jest.isolateModules(() => {
+        loaded = require('../storage');
+      });
+      return loaded!;
+    }
+    const keystore = new Error('keystore unavailable');
+
+    beforeEach(() => {
+      fakes.keyValueStore.values.set('token', OLD);
+    });
+
+    const both = () => [fakes.secureStore.values.get('token'), fakes.keyValueStore.values.get('token')];
+
+    // [case, failure, first read, [protected, ordinary] copies after it, reports, copies after a second read]
+    it.each<[string, () => void, string | Error, (string | undefined)[], number, (string | undefined)[]]>([
+      ['nothing failing', () => undefined, OLD, [OLD, undefined], 0, [OLD, undefined]],
+      ['the protected read failing', () => fakes.secureStore.getItem.mockRejectedValueOnce(keystore), keystore, [undefined, OLD], 0, [OLD, undefined]],
+      ['the ordinary read failing', () => fakes.keyValueStore.getItem.mockRejectedValueOnce(keystore), keystore, [undefined, OLD], 0, [OLD, undefined]],
+      // Not tried again in this run: the token is read for every request.
+      ['the protected write failing', () => fakes.secureStore.setItem.mockRejectedValueOnce(keystore), OLD, [undefined, OLD], 1, [undefined, OLD]],
+      ['the ordinary removal failing', () => fakes.keyValueStore.removeItem.mockRejectedValueOnce(keystore), OLD, [OLD, OLD], 1, [OLD, OLD]],
+    ])('with %s', async (_name, fail, firstRead, afterFirst, reports, afterSecond) => {
+      const { storage: started } = freshStorage();
+      fail();
+      const read = started.getItem(STORAGE_KEYS.TOKEN);
+      if (firstRead instanceof Error) await expect(read).rejects.toBe(firstRead);
+      else await expect(read).resolves.toBe(firstRead);
+      expect(both()).toEqual(afterFirst);
+
+      await expect(started.getItem(STORAGE_KEYS.TOKEN)).resolves.toBe(OLD);
+      expect(both()).toEqual(afterSecond);
+      expect(fakes.reportException.mock.calls).toEqual(
+        Array.from({ length: reports }, () => [expect.objectContaining({ message: keystore.message })]),
+      );
+    });
+
+    it('tries again at the next start after a failed write', async () => {
+      fakes.secureStore.setItem.mockRejectedValueOnce(keystore);
+      await freshStorage().storage.getItem(STORAGE_KEYS.TOKEN);
+      await expect(freshStorage().storage.getItem(STORAGE_KEYS.TOKEN)).resolves.toBe(OLD);
+      expect([fakes.secureStore.values.get('token'), fakes.keyValueStore.values.has('token')]).toEqual([OLD, false]);
+    });
+
+    it('cannot bring back a token removed at sign-out while the move runs', async () => {
+      const { storage: started } = freshStorage();
+      let finishWrite: () => void = () => undefined;
+      fakes.secureStore.setItem.mockImplementationOnce(
+        (key, value) =>
+          new Promise<void>((resolve) => {
+            finishWrite = () => {
+              fakes.secureStore.values.set(key, value);
+              resolve();
+            };
+          }),
+      );
+      const read = started.getItem(STORAGE_KEYS.TOKEN);
+      await new Promise((resolve) => setImmediate(resolve));
+      const signOut = started.removeItem(STORAGE_KEYS.TOKEN);
+      await new Promise((resolve) => setImmediate(resolve));
+      finishWrite();
+      await Promise.all([read, signOut]);
+      expect([fakes.secureStore.values.has('token'), fakes.keyValueStore.values.has('token')]).toEqual([false, false]);
+      await expect(started.getItem(STORAGE_KEYS.TOKEN)).resolves.toBeNull();
+    });
+
+    it('does not move a copy read before a sign-out that finished first', async () => {
+      const { storage: started } = freshStorage();
+      let finishRead: () => void = () => undefined;
+      fakes.keyValueStore.getItem.mockImplementationOnce(
+        (key) => new Promise<string | null>((resolve) => {
+          const value = fakes.keyValueStore.values.get(key) ?? null;
+          finishRead = () => resolve(value);
+        }),
+      );
+      const read = started.getItem(STORAGE_KEYS.TOKEN);
+      await new Promise((resolve) => setImmediate(resolve));
+      await started.removeItem(STORAGE_KEYS.TOKEN);
+      finishRead();
+      // The read began before the removal, so it may still see the old text, as any request may.
+      await expect(read).resolves.toBe(OLD);
+      expect([fakes.secureStore.values.has('token'), fakes.keyValueStore.values.has('token')]).toEqual([false, false]);
+    });
+
+    it('lets a new sign-in token stand over a move under way', async () => {
+      const { storage: started } = freshStorage();
+      let finishWrite: () => void = () => undefined;
+      fakes.secureStore.setItem.mockImplementationOnce(
+        (key, value) =>
+          new Promise<void>((resolve) => {
+            finishWrite = () => {
+              fakes.secureStore.values.set(key, value);
+              resolve();
+            };
+          }),
+      );
+      const read = started.getItem(STORAGE_KEYS.TOKEN);
+      await new Promise((resolve) => setImmediate(resolve));
+      const signIn = started.setItem(STORAGE_KEYS.TOKEN, 'new-token');
+      await new Promise((resolve) => setImmediate(resolve));
+      finishWrite();
+      await Promise.all([read, signIn]);
+      await expect(started.getItem(STORAGE_KEYS.TOKEN)).resolves.toBe('new-token');
+    });
+  });
 });

@@ -1,5 +1,8 @@
+import type { BuildKind } from '@/platform/buildKind';
+import { fakes } from '@test/platformFakes';
+
 import { isDocumentAddress, isMailAddress, isSystemAddress, mailAddressOf } from '../links';
-import { mayCarryToken, withToken } from '../popOverAddress';
+import { isWebPageAddress, mayCarryToken, reportableAddress, withToken } from '../popOverAddress';
 
 describe('document links', () => {
   it.each([
@@ -57,8 +60,66 @@ describe('companion pop-over addresses', () => {
     ['javascript:alert(1)', false],
     ['', false],
     ['/relative/page', false],
+    [' https://norvale.test/page', false],
+    ['https://norvale.test/page\njavascript:alert(1)', false],
   ])('%s may carry the token: %s', (address, expected) => {
     expect(mayCarryToken(address)).toBe(expected);
+  });
+
+  // Another app on a phone may listen on 127.0.0.1: plain HTTP to it is for development only.
+  it.each<[BuildKind, string, boolean]>([
+    ['development', 'http://127.0.0.1:4000/companion', true],
+    ['browserPreview', 'http://127.0.0.1:4000/companion', true],
+    ['store', 'http://127.0.0.1:4000/companion', false],
+    ['store', 'http://localhost:4000/companion', false],
+    ['store', 'http://[::1]:4000/companion', false],
+    ['store', 'https://norvale.test/page', true],
+    ['store', 'https://127.0.0.1:4000/companion', true],
+    ['development', 'http://norvale.test/page', false],
+  ])('in a %s build, %s may carry the token: %s', (buildKind, address, expected) => {
+    fakes.buildKind = buildKind;
+    expect(mayCarryToken(address)).toBe(expected);
+  });
+});
+
+describe('pop-over page addresses', () => {
+  it.each([
+    ['https://web.vantora.test/faq?x=1#a', true],
+    ['http://web.vantora.test/faq', true],
+    ['HTTPS://web.vantora.test/faq', true],
+    ['Http://web.vantora.test/faq', true],
+    ['http://127.0.0.1:8080/local', true],
+    ['file:///etc/hosts', false],
+    ['FILE:///etc/hosts', false],
+    ['content://x', false],
+    ['javascript:alert(1)', false],
+    ['JavaScript:alert(1)', false],
+    [' javascript:alert(1)', false],
+    ['\tjavascript:alert(1)', false],
+    ['\njavascript:alert(1)', false],
+    ['java\nscript:alert(1)', false],
+    ['https://web.vantora.test/faq\njavascript:alert(1)', false],
+    ['\u0000https://web.vantora.test/faq', false],
+    [' https://web.vantora.test/faq', false],
+    ['https://web.vantora.test/faq ', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['intent://scan#Intent;scheme=zxing;end', false],
+    ['about:blank', false],
+    ['https:', false],
+    ['http://', false],
+    ['web.vantora.test/faq', false],
+    ['/faq', false],
+  ])('%j is a web page: %s', (address, expected) => {
+    expect(isWebPageAddress(address)).toBe(expected);
+  });
+
+  it.each([
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    ['file:///data/user/0/app/files/x?token=t0k#top', 'file:///data/user/0/app/files/x'],
+    ['content://x#secret', 'content://x'],
+    ['x'.repeat(500), 'x'.repeat(200)],
+  ])('%s is reported as %s', (address, reported) => {
+    expect(reportableAddress(address)).toBe(reported);
   });
 });
 

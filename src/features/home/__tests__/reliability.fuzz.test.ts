@@ -6,6 +6,7 @@
  */
 import { act, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
+import { URL as NodeURL } from 'node:url';
 
 import { fakeService } from '@test/fakeService';
 import { fakes } from '@test/platformFakes';
@@ -38,8 +39,22 @@ const counts = (value: unknown) =>
   value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 
 type Expected =
-  | { kind: 'fault' | 'ignore' | 'logout' | 'openAppTnC' | 'camera' | 'openWebPage' }
+  | { kind: 'fault' | 'ignore' | 'logout' | 'openAppTnC' | 'camera' | 'openWebPage' | 'refusedPage' }
   | { kind: 'contacts'; isText: boolean };
+
+/**
+ * A page the pop-over may show: "http://" or "https://" and a host, by Node's own URL parser
+ * (quick over the huge generated addresses, unlike the app's), with nothing at its ends or
+ * inside that a parser would drop.
+ */
+function isPopOverPage(address: string): boolean {
+  if (!/^https?:\/\//i.test(address) || address.trim() !== address || /[\u0000-\u001f\u007f]/.test(address)) return false;
+  try {
+    return new NodeURL(address).hostname !== '';
+  } catch {
+    return false;
+  }
+}
 
 function expectedOf(text: unknown): Expected {
   if (typeof text !== 'string') return { kind: 'fault' };
@@ -57,8 +72,13 @@ function expectedOf(text: unknown): Expected {
       return { kind: 'logout' };
     case 'requestToSaveContacts':
       return counts(data) ? { kind: 'contacts', isText: typeof data === 'string' } : { kind: 'ignore' };
-    case 'openWebPagePopOver':
-      return data === undefined || data === null ? { kind: 'fault' } : { kind: 'openWebPage' };
+    case 'openWebPagePopOver': {
+      if (data === undefined || data === null) return { kind: 'fault' };
+      const { url, isNorvaleHealth } = (typeof data === 'object' && !Array.isArray(data) ? data : {}) as Record<string, unknown>;
+      // A plain request for anything but a web page is refused, and reported.
+      const isRefused = !counts(isNorvaleHealth) && typeof url === 'string' && url !== '' && !isPopOverPage(url);
+      return { kind: isRefused ? 'refusedPage' : 'openWebPage' };
+    }
     case 'openAppTnC':
       return { kind: 'openAppTnC' };
     case 'getCameraPermission':
@@ -354,7 +374,12 @@ describe('page message bridge under generated messages', () => {
             // A sign-out that the service accepts is the only way out of the session.
             expect(useUserData.getState().appAuthLink).toBe(count('logout') > 0 ? '' : LINK);
             expect(fakes.notices).toEqual([]);
-            expect(fakes.reportEvent).not.toHaveBeenCalled();
+            // Only refused pop-over addresses are reported, never with their query or fragment.
+            expect(fakes.reportEvent).toHaveBeenCalledTimes(count('refusedPage'));
+            for (const [extra] of fakes.reportEvent.mock.calls as [Record<string, string>][]) {
+              expect(Object.keys(extra)).toEqual(['refusedPopOverAddress']);
+              expect(extra.refusedPopOverAddress).not.toMatch(/[?#]/);
+            }
             expect(hook.result.current.isLoading).toBe(false);
             expect(rejections).toEqual([]);
           } finally {

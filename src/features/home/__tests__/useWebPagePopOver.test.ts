@@ -45,6 +45,34 @@ describe('useWebPagePopOver', () => {
     expect(open.current.popOverUrl).toBe('https://web.vantora.test/faq');
   });
 
+  // The pop-over's web view has file access: only web pages may reach it.
+  it.each([
+    ['file:///etc/hosts', 'file:///etc/hosts'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    ['content://x', 'content://x'],
+    ['JAVASCRIPT:alert(document.cookie)', 'JAVASCRIPT:alert(document.cookie)'],
+    ['\njavascript:alert(1)', '\njavascript:alert(1)'],
+    ['file:///sdcard/report.html?patient=42#notes', 'file:///sdcard/report.html'],
+  ])('opens nothing for the plain address %j and reports it as %j', async (url, reported) => {
+    const closed = await openWith([[url, false]]);
+    expect(closed.current.popOverUrl).toBe('');
+    const open = await openWith([
+      ['https://web.vantora.test/faq', false],
+      [url, false],
+    ]);
+    expect(open.current.popOverUrl).toBe('');
+    expect(fakes.reportEvent.mock.calls).toEqual([[{ refusedPopOverAddress: reported }], [{ refusedPopOverAddress: reported }]]);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('gives a loopback companion page no token in a store build', async () => {
+    fakes.buildKind = 'store';
+    fakes.secureStore.values.set('token', TOKEN);
+    const result = await openWith([['http://127.0.0.1:4000/companion', true]]);
+    expect(result.current.popOverUrl).toBe('');
+    expect(fakes.secureStore.getItem).not.toHaveBeenCalled();
+  });
+
   it('leaves the pop-over as it was, without a notice, when the token cannot be read', async () => {
     fakes.secureStore.getItem.mockRejectedValueOnce(new Error('keystore locked'));
     const result = await openWith([
@@ -55,12 +83,13 @@ describe('useWebPagePopOver', () => {
     expect(noticeTexts()).toEqual([]);
   });
 
-  it('closes on an empty plain address and on clearPopOverUrl', async () => {
+  it('closes on an empty plain address, unreported, and on clearPopOverUrl', async () => {
     const result = await openWith([
       ['https://web.vantora.test/faq', false],
       ['', false],
     ]);
     expect(result.current.popOverUrl).toBe('');
+    expect(fakes.reportEvent).not.toHaveBeenCalled();
     await act(() => result.current.updatePopOverUrl('https://web.vantora.test/faq', false));
     act(() => result.current.clearPopOverUrl());
     expect(result.current.popOverUrl).toBe('');

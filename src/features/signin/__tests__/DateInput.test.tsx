@@ -112,12 +112,39 @@ describe('DateInput', () => {
     expect(short).not.toHaveBeenCalled();
   });
 
-  it('sends nothing more when a digit of a complete date is erased', () => {
-    const onDateChange = renderDateInput({ defaultValue: { dd: '15', mm: '06', yyyy: '1990' } });
-    typeInto('yyyy', 'Backspace');
-    typeInto('dd', 'Backspace');
-    expect(onDateChange).toHaveBeenCalledTimes(1);
-    expect(values()).toEqual(['1', '06', '199']);
+  const FULL = { dd: '15', mm: '06', yyyy: '1990' };
+  const erase = (name: Box, times = 1) => () => {
+    for (let i = 0; i < times; i++) typeInto(name, 'Backspace');
+  };
+  const setBoxes = (dd: string, mm: string, yyyy: string) => () => {
+    fireEvent.changeText(box('dd'), dd);
+    fireEvent.changeText(box('mm'), mm);
+    fireEvent.changeText(box('yyyy'), yyyy);
+  };
+
+  // The owner's date must always be what the boxes show: "" once they stop showing one.
+  it.each<[string, Partial<DateInputProps>, (() => void)[], string[]]>([
+    ['a year digit erased', { defaultValue: FULL }, [erase('yyyy')], ['1990-06-15', '']],
+    ['a day digit erased', { defaultValue: FULL }, [erase('dd')], ['1990-06-15', '']],
+    ['all three boxes emptied', { defaultValue: FULL }, [erase('dd', 2), erase('mm', 2), erase('yyyy', 4)], ['1990-06-15', '']],
+    ['a digit erased and typed again', { defaultValue: FULL }, [erase('dd'), () => typeInto('dd', '6')], ['1990-06-15', '', '1990-06-16']],
+    ['a third day digit spilling over the month', { defaultValue: FULL }, [() => fireEvent.changeText(box('dd'), '153')], ['1990-06-15', '']],
+    ['a valid date made invalid, invalid dates refused', {}, [setBoxes('28', '02', '2001'), () => fireEvent.changeText(box('dd'), '31')], ['2001-02-28', '']],
+    ['an invalid date erased, invalid dates allowed', { allowReturningInvalidDates: true }, [setBoxes('31', '02', '2001'), erase('dd')], ['2001-02-31', '']],
+    ['an incomplete default typed into and erased', { defaultValue: { dd: '15', mm: '06' } }, [() => typeInto('yyyy', '1'), erase('yyyy'), erase('dd')], []],
+    ['an invalid default refused and then erased', { defaultValue: { dd: '31', mm: '02', yyyy: '2001' } }, [erase('dd')], []],
+  ])('%s', (_, props, steps, sent) => {
+    const onDateChange = renderDateInput(props);
+    steps.forEach((step) => step());
+    expect(onDateChange.mock.calls.map(([date]) => date)).toEqual(sent);
+  });
+
+  it('empties the owner\'s date when invalid dates stop being allowed', () => {
+    const onDateChange = jest.fn();
+    const defaultValue = { dd: '31', mm: '02', yyyy: '2001' };
+    render(<DateInput onDateChange={onDateChange} allowReturningInvalidDates defaultValue={defaultValue} />);
+    screen.rerender(<DateInput onDateChange={onDateChange} allowReturningInvalidDates={false} defaultValue={defaultValue} />);
+    expect(onDateChange.mock.calls.map(([date]) => date)).toEqual(['2001-02-31', '']);
   });
 
   it('moves back one box when a month or year box is emptied or Backspace meets an empty box', () => {

@@ -263,7 +263,7 @@ describe('LoginScreen: the OTP step', () => {
     await toOtpStep();
     enterOtp('1234');
     await flush();
-    expect(noticeTexts()).toEqual(['danger: An unexpected error occured, please try again later']);
+    expect(noticeTexts()).toEqual(['danger: An unexpected error occurred, please try again later']);
     expect(fakes.secureStore.values.size).toBe(0);
     expect(fakeService.callsTo('/terms-condition-save')).toHaveLength(0);
   });

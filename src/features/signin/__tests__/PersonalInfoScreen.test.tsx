@@ -103,6 +103,23 @@ describe('PersonalInfoScreen', () => {
     expect(fakeService.callsTo('/update-profile')).toHaveLength(0);
   });
 
+  it('sends nothing for a date typed and then erased from all three boxes', async () => {
+    await openScreen({ mode: 'update', missingFields: ['dateOfBirth'] }, { name: 'Ravi Kumar', personalEmail: 'ravi@home.test' });
+    fireEvent.changeText(screen.getByTestId('date-input-day'), '15');
+    fireEvent.changeText(screen.getByTestId('date-input-month'), '08');
+    fireEvent.changeText(screen.getByTestId('date-input-year'), '1990');
+    expect(useOnboardingData.getState().dob).toBe('1990-08-15');
+    for (const id of ['date-input-day', 'date-input-month', 'date-input-year']) fireEvent.changeText(screen.getByTestId(id), '');
+    fireEvent.press(screen.getByText('Male'));
+
+    fireEvent.press(screen.getByText('UPDATE & CONTINUE'));
+    await settle();
+    expect(useOnboardingData.getState().dob).toBe('');
+    expect(isHighlighted('Date Of Birth*')).toBe(true);
+    expect(noticeTexts()).toEqual(['warning: D.O.B. is not valid']);
+    expect(fakeService.callsTo('/update-profile')).toHaveLength(0);
+  });
+
   it('in "create" mode highlights nothing, writes typed fields and chosen gender to the form', async () => {
     await openScreen({ mode: 'create' });
     expect(screen.getByText("Let's Get Started!")).toBeOnTheScreen();
@@ -175,7 +192,7 @@ describe('PersonalInfoScreen', () => {
 
     telemedicine.release();
     await settle();
-    expect(noticeTexts()).toContain('info: Welcome abord Jane Doe');
+    expect(noticeTexts()).toContain('info: Welcome aboard Jane Doe');
     expect(useUserData.getState().appAuthLink).toContain('https://web.test/?c=1');
   });
 

@@ -62,7 +62,8 @@ describe('isValidName', () => {
 });
 
 describe('isValidEmail', () => {
-  it.each(['a@bc.de', 'x@@y.z.co', 'write to a@bc.de today'])('%p passes', (email) => {
+  // The address need not be the whole text, as long as no white space is in it.
+  it.each(['a@bc.de', 'x@@y.z.co', '<a@bc.de>', 'mailto:a@bc.de'])('%p passes', (email) => {
     expect(isValidEmail(email)).toBe(true);
     expect(noticeTexts()).toEqual([]);
   });
@@ -74,6 +75,17 @@ describe('isValidEmail', () => {
     ['@bc.de', 'Email is invalid'],
     ['    ', 'Email is invalid'],
     ['a\n@bc.de', 'Email is invalid'],
+    ['a b@example.com', 'Email is invalid'],
+    ['priya nair@example.com', 'Email is invalid'],
+    ['write to a@bc.de today', 'Email is invalid'],
+    [' a@bc.de', 'Email is invalid'],
+    ['a@bc.de ', 'Email is invalid'],
+    ['a@bc.de\n', 'Email is invalid'],
+    ['a@b\tc.de', 'Email is invalid'],
+    ['a@bc.de\u00a0', 'Email is invalid'],
+    ['a\u2009b@bc.de', 'Email is invalid'],
+    ['a@bc.de\u3000', 'Email is invalid'],
+    ['\ufeffa@bc.de', 'Email is invalid'],
   ])('%p warns "%s"', (email, warning) => {
     expect(isValidEmail(email)).toBe(false);
     expect(noticeTexts()).toEqual([`warning: ${warning}`]);
@@ -89,7 +101,9 @@ describe('isDateValid and isValidDOB', () => {
     ['2000-04-31', false],
     ['2000-04-30', true],
     ['2000-12-31', true],
-    ['2000-01-00', true],
+    ['2000-01-00', false],
+    ['2000-02-00', false],
+    ['2000-01-01', true],
     ['2000-00-10', false],
     ['2000-13-01', false],
     ['1899-12-31', false],
@@ -105,6 +119,37 @@ describe('isDateValid and isValidDOB', () => {
     [null, false],
   ])('%p is %p', (date, expected) => {
     expect(isDateValid(date)).toBe(expected);
+  });
+
+  describe('against the local date of today', () => {
+    const localDate = (date: Date) =>
+      [date.getFullYear(), date.getMonth() + 1, date.getDate()].map((n) => String(n).padStart(2, '0')).join('-');
+    const shifted = (days: number) => {
+      const date = new Date();
+      date.setDate(date.getDate() + days);
+      return localDate(date);
+    };
+
+    it.each([
+      ['yesterday', -1, true],
+      ['today', 0, true],
+      ['tomorrow', 1, false],
+      ['a year ahead', 365, false],
+    ])('%s (%i days from today) is %p', (_, days, expected) => {
+      expect(isDateValid(shifted(days))).toBe(expected);
+    });
+
+    // Mid-year, so that the days after today fail on their own and not by the year bound.
+    afterEach(() => jest.useRealTimers());
+    it.each([
+      ['06-14', true],
+      ['06-15', true],
+      ['06-16', false],
+      ['07-01', false],
+    ])(`with the phone's date at ${THIS_YEAR}-06-15, ${THIS_YEAR}-%s is %p`, (monthDay, expected) => {
+      jest.useFakeTimers({ now: new Date(THIS_YEAR, 5, 15, 23, 59) });
+      expect(isDateValid(`${THIS_YEAR}-${monthDay}`)).toBe(expected);
+    });
   });
 
   it('warns once for an invalid date of birth and not for a valid one', () => {

@@ -90,7 +90,7 @@ describe('useOnboarding: registering', () => {
     expect(fakes.secureStore.values.get('token')).toBe('tok-new');
     expect(useUserData.getState().details.token).toBe('tok-new');
     expect(bodyOf('/terms-condition-save')).toMatchObject({ mobile_number: '9876543210', email: 'jane@mail.test' });
-    expect(noticeTexts()).toEqual(['info: Welcome abord Jane Doe']);
+    expect(noticeTexts()).toEqual(['info: Welcome aboard Jane Doe']);
     expect(useUserData.getState().appAuthLink).toContain(REDIRECT);
     expect(useOnboardingData.getState().name).toBe('');
     expect(result.current.isLoading).toBe(false);

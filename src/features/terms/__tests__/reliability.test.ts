@@ -15,7 +15,7 @@ const FIRST = { id: 7, type: 10, content: '<p>first</p>' };
 const SECOND = { id: 8, type: 10, content: '<p>second</p>' };
 const ok = (record: object): WireReply => ({ status: 'true', json_data: record });
 const UNABLE = 'danger: We were unable to load Terms & Conditions data, please try again later';
-const ERROR = 'danger: An error occured while loading the Terms & Conditions, please try again after some time';
+const ERROR = 'danger: An error occurred while loading the Terms & Conditions, please try again after some time';
 
 async function settle() {
   await act(async () => {
