@@ -69,6 +69,24 @@ module.exports = defineConfig([
     },
   })),
   {
+    files: ['**/*.{js,ts,tsx,mjs}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: '@/**', group: 'internal' },
+            { pattern: '@test/**', group: 'internal', position: 'after' },
+          ],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     files: ['scripts/**', 'plugins/**', 'dev/**', 'e2e/**', 'bench/**', 'metro/**', '*.config.{js,ts}', '.ci/**'],
     languageOptions: {
       globals: { Buffer: 'readonly', process: 'readonly', __dirname: 'readonly', console: 'readonly', URL: 'readonly' },

@@ -1,8 +1,10 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
 const path = require('path');
+
 // Expo's default configuration plus Sentry's serializer step, which gives every bundle and its
 // source map a debug id, so that crash reports match the uploaded maps.
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
+
 const { withReporterStandIns } = require('./metro/reporterStandIns');
 
 const config = getSentryExpoConfig(__dirname);

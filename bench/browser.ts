@@ -17,11 +17,11 @@ import { createInterface } from 'node:readline';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { crashReportingDsn, findChromium, pickPorts, startHarness, TOKEN_STORAGE_KEY, type Harness } from '../e2e/harness';
-import { BENCH_MANY_COMMUNITIES_NUMBER, DEV_OTP } from '../dev/service/seed';
 
 import { blankProject, exportBundle, OUT, ROOT } from './bundle';
 import { median, type Figure } from './lib';
+import { BENCH_MANY_COMMUNITIES_NUMBER, DEV_OTP } from '../dev/service/seed';
+import { crashReportingDsn, findChromium, pickPorts, startHarness, TOKEN_STORAGE_KEY, type Harness } from '../e2e/harness';
 
 const HOST = '127.0.0.1';
 /** The splash's prescribed wait before the route stack: 500 ms pause plus the 500 ms exit motion. */

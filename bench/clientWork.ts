@@ -4,9 +4,9 @@
  */
 import { performance } from 'node:perf_hooks';
 
+import { median, type Figure } from './lib';
 import { keysToCamel, keysToSnake } from '../src/services/keyCase';
 
-import { median, type Figure } from './lib';
 
 function attributeRows(targetBytes: number): string {
   const rows: unknown[] = [];

@@ -3,9 +3,10 @@
 // fail the whole build. This plugin makes the generated projects skip the upload, and go on,
 // whenever SENTRY_AUTH_TOKEN is missing at build time. SENTRY_DISABLE_AUTO_UPLOAD=true still
 // skips it with a token.
-const { withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
+
+const { withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
 const MARK = 'Crash-report symbols are uploaded only with upload credentials';
 

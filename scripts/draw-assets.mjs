@@ -1,7 +1,7 @@
 // Draws the app's own image assets (PNG) from simple shapes, so the repository holds
 // no artwork from elsewhere. Run: node scripts/draw-assets.mjs
-import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 
 const crcTable = new Uint32Array(256).map((_, n) => {
   let c = n;

@@ -11,8 +11,8 @@ import path from 'node:path';
 
 import plist from '@expo/plist';
 
-import { crashReportingDsn } from '@/support/settings';
 import { norvaleHealthServerUrl } from '@/services/settings';
+import { crashReportingDsn } from '@/support/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');

@@ -8,10 +8,10 @@ import { TextInput, View } from 'react-native';
 
 import type { AlertButton } from '@/platform/alert';
 import type { BuildKind } from '@/platform/buildKind';
-import type { Notice } from '@/platform/notices';
 import type { PhoneContact } from '@/platform/contacts';
-import type { AppWebViewProps } from '@/platform/webView';
+import type { Notice } from '@/platform/notices';
 import type { OtpEntryProps } from '@/platform/otpEntry';
+import type { AppWebViewProps } from '@/platform/webView';
 
 function memoryStore() {
   const values = new Map<string, string>();

@@ -5,8 +5,8 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { makePdf, makePng } from './assets';
 import type { ServiceState } from './api';
+import { makePdf, makePng } from './assets';
 
 const PDF = makePdf();
 const PNG = makePng();

@@ -2,8 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { SCREEN_NAMES, type RootStackParamList } from '@/navigation/routes';
-import { routeViews } from './routeViews';
 import { useUserData } from '@/session/userData';
+
+import { routeViews } from './routeViews';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
-import { SafeAreaView } from '@/platform/safeArea';
-
 import { nativeDriver } from '@/platform/motionDriver';
+import { SafeAreaView } from '@/platform/safeArea';
 // Not the kit's barrel: the splash draws while the rest of the kit and its UI library load.
 import { images } from '@/ui/images';
 import { FadeInView, ZoomView } from '@/ui/motion';

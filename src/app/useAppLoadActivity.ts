@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { hideLaunchScreen } from '@/platform/splashScreen';
-
 import { useInitAuthentication } from '@/session/useInitAuthentication';
 
 import { preloadRouteStack } from './useRouteStack';

@@ -5,10 +5,10 @@ import { telemedicineApi } from '@/services/telemedicineApi';
 import { runBusy, type FollowUp } from '@/support/busy';
 import { logEvent } from '@/support/faults';
 import { failWithDefaultNotice, message } from '@/support/notices';
+import { asRecord, isSet } from '@/support/values';
 
 import { getAppVersion } from './appVersion';
 import { useUserData, type UserRecord } from './userData';
-import { asRecord, isSet } from '@/support/values';
 
 // The health package that the app's users hold at the service.
 const PRODUCT_CATEGORY_ID = '20';

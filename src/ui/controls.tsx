@@ -20,10 +20,11 @@ import {
   type ButtonProps as PaperButtonProps,
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
+
+import { readOs } from '@/platform/device';
+import { Gradient } from '@/platform/gradient';
 import { SafeAreaView, type SafeAreaEdge } from '@/platform/safeArea';
 
-import { Gradient } from '@/platform/gradient';
-import { readOs } from '@/platform/device';
 
 import { images } from './images';
 import { FadeInView } from './motion';

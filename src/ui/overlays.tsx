@@ -11,6 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Icon, Portal } from 'react-native-paper';
+
 import { SafeAreaView } from '@/platform/safeArea';
 
 import { FadeInView } from './motion';

@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { useUserData } from '@/session/userData';
+
 import { advanceClock as advance, flushPromises as flush } from '@test/clock';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
@@ -6,7 +9,6 @@ import { fakes, noticeTexts } from '@test/platformFakes';
 import { App } from '../App';
 import { MainStackNavigation } from '../MainStackNavigation';
 import { LOADING_TEXT } from '../SplashScreen';
-import { useUserData } from '@/session/userData';
 import { routeViews, shownState } from './routeStubs';
 
 jest.mock('../routeViews', () => require('./routeStubs'));

@@ -6,12 +6,13 @@
  */
 import { render, screen } from '@testing-library/react-native';
 
+import { useUserData } from '@/session/userData';
+
 import { advanceClock as advance, flushPromises } from '@test/clock';
 import { fakeService } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
 import { App } from '../App';
-import { useUserData } from '@/session/userData';
 
 jest.mock('../routeViews', () => require('./routeStubs'));
 

@@ -7,19 +7,21 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
+
+import { useOnboardingData } from '@/features/signin/onboardingStore';
+import { useAppData } from '@/features/terms/appData';
+import type { RootStackParamList } from '@/navigation/routes';
 import { SafeAreaProvider } from '@/platform/safeArea';
+import { useUserData } from '@/session/userData';
+import { theme } from '@/ui';
 
 import { fakeService } from '@test/fakeService';
 import { fakes } from '@test/platformFakes';
 
-import { useOnboardingData } from '@/features/signin/onboardingStore';
-import { useAppData } from '@/features/terms/appData';
-import { theme } from '@/ui';
 
 import { MainStackNavigation } from '../MainStackNavigation';
-import type { RootStackParamList } from '@/navigation/routes';
 import { routeViews } from '../routeViews';
-import { useUserData } from '@/session/userData';
+
 
 const LINK = 'https://auth.vantora.test/session?code=u1&nativeSource=patientAppWebview&nativeAppVersion=9.0.3';
 const TERMS = { id: 7, type: 10, content: '<p>terms</p>' };

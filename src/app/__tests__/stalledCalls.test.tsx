@@ -5,11 +5,7 @@
  */
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
-import { advanceClock, flushPromises } from '@test/clock';
-import { fakeService } from '@test/fakeService';
-import { fakes, noticeTexts } from '@test/platformFakes';
 
-import { App } from '../App';
 import { useLogout } from '@/features/home/useLogout';
 import { useOnboardingData } from '@/features/signin/onboardingStore';
 import { useOnboarding } from '@/features/signin/useOnboarding';
@@ -17,6 +13,12 @@ import { useAppData } from '@/features/terms/appData';
 import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
 import { serviceTimeoutMs } from '@/services/settings';
 import { useUserData } from '@/session/userData';
+
+import { advanceClock, flushPromises } from '@test/clock';
+import { fakeService } from '@test/fakeService';
+import { fakes, noticeTexts } from '@test/platformFakes';
+
+import { App } from '../App';
 
 const TOKEN = 'sess-stalled-5e6f7a8b';
 const USER = { id: 42, phone_number: '9876543210', name: 'Asha Rao', onboarding_status: '1' };

@@ -1,10 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '@/navigation/routes';
 import { ContactsManualSave } from '@/features/contacts/ContactsManualSave';
 import { NorvaleAppDownloader } from '@/features/promotion/NorvaleAppDownloader';
 import { TnCPopOver } from '@/features/terms/TnCPopOver';
+import type { ScreenProps } from '@/navigation/routes';
 import { WebView, type WebViewLoadEvent } from '@/platform/webView';
 import { ActivityIndicator, palette, ScreenContainer } from '@/ui';
 

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { useUserData } from '@/session/userData';
 import { accountApi } from '@/services/accountApi';
 import { storage, STORAGE_KEYS } from '@/services/storage';
+import { useUserData } from '@/session/userData';
 import { runBusy } from '@/support/busy';
 import { failWithDefaultNotice, message } from '@/support/notices';
 import { isSet } from '@/support/values';

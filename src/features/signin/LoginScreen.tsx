@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { TncFooter } from '@/features/terms/TncFooter';
 import { ActivityIndicator, Button, FadeInView, Logo, ScreenContainer, space, TranslateYView } from '@/ui';
 
+import { keyboardDismisser } from './keyboard';
 import { MobileInput, OTPInput } from './LoginInputs';
 import { useLogin } from './useLogin';
-import { keyboardDismisser } from './keyboard';
 
 // In the browser preview a press on a field reaches this container too, and would take the
 // focus straight back out of it; there is no on-screen keyboard to dismiss there anyway.

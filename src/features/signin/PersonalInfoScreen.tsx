@@ -19,10 +19,10 @@ import {
 } from '@/ui';
 
 import { DateInput, type DateInputDefaultValue } from './DateInput';
+import { keyboardDismisser } from './keyboard';
 import { useOnboardingData } from './onboardingStore';
 import { useOnboarding } from './useOnboarding';
 import { useOnHardwareBackPress } from './useOnHardwareBackPress';
-import { keyboardDismisser } from './keyboard';
 
 const HEADINGS: Record<PersonalInfoMode, { heading: string; subheading: string }> = {
   update: { heading: 'Update Your Profile', subheading: 'RE-CHECK OR EDIT YOUR DETAILS' },

@@ -1,8 +1,8 @@
 import type { UserRecord } from '@/session/userData';
 import { message } from '@/support/notices';
+import { isSet } from '@/support/values';
 
 import { placeholderMailDomain } from './settings';
-import { isSet } from '@/support/values';
 
 /** A profile field that a user record may lack, in the order they are listed. */
 export type MissingField = 'name' | 'dateOfBirth' | 'gender' | 'email';

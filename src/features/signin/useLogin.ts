@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMainFlowStarter } from '@/session/mainFlow';
-import { SCREEN_NAMES, useNavigation } from '@/navigation/routes';
-import { useUserData, type UserRecord } from '@/session/userData';
 import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
+import { SCREEN_NAMES, useNavigation } from '@/navigation/routes';
 import { appTncType } from '@/services/settings';
 import { signinApi } from '@/services/signinApi';
 import { STORAGE_KEYS, storage } from '@/services/storage';
-import { getDeviceDetailsString } from '@/support/device';
+import { useMainFlowStarter } from '@/session/mainFlow';
+import { useUserData, type UserRecord } from '@/session/userData';
 import { runBusy, type FollowUp } from '@/support/busy';
+import { getDeviceDetailsString } from '@/support/device';
 import { failWithDefaultNotice, message } from '@/support/notices';
 import { asRecord } from '@/support/values';
 

@@ -1,20 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useMainFlowStarter } from '@/session/mainFlow';
-import type { PersonalInfoMode } from '@/navigation/routes';
-import { useUserData, type UserRecord } from '@/session/userData';
 import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
+import type { PersonalInfoMode } from '@/navigation/routes';
 import { appTncType } from '@/services/settings';
 import { signinApi } from '@/services/signinApi';
 import { STORAGE_KEYS, storage } from '@/services/storage';
-import { getDeviceDetailsString } from '@/support/device';
+import { useMainFlowStarter } from '@/session/mainFlow';
+import { useUserData, type UserRecord } from '@/session/userData';
 import { runBusy, type FollowUp } from '@/support/busy';
+import { getDeviceDetailsString } from '@/support/device';
 import { failWithDefaultNotice, message } from '@/support/notices';
+import { asRecord, isSet } from '@/support/values';
 
 import { isValidDOB, isValidEmail, isValidName } from './checks';
 import { useOnboardingData } from './onboardingStore';
 import { placeholderMailDomain } from './settings';
-import { asRecord, isSet } from '@/support/values';
 
 const ONBOARDING_FAILED = 'Failed to onboard, please try again later';
 const EMAIL_TAKEN = 'Email already taken';

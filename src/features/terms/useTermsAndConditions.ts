@@ -2,13 +2,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getIpAddress } from '@/platform/network';
 import { accountApi } from '@/services/accountApi';
+import { runBusy } from '@/support/busy';
 import { getDeviceDetailsString } from '@/support/device';
 import { logException } from '@/support/faults';
-import { runBusy } from '@/support/busy';
 import { failWithDefaultNotice, message } from '@/support/notices';
+import { isRecord, isSet } from '@/support/values';
 
 import { useAppData, type TermsRecord } from './appData';
-import { isRecord, isSet } from '@/support/values';
 
 function holdsType(record: TermsRecord, type: number): boolean {
   return isSet(record.type) && Number(record.type) === type;

@@ -1,4 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
+
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 

@@ -1,8 +1,9 @@
+import { accountApi } from '@/services/accountApi';
+import { STORAGE_KEYS, storage } from '@/services/storage';
+
 import { fakeService } from '@test/fakeService';
 import { fakes } from '@test/platformFakes';
 
-import { accountApi } from '@/services/accountApi';
-import { STORAGE_KEYS, storage } from '@/services/storage';
 
 import { logEvent, logException, scrubReport, startCrashReporting } from '../faults';
 

@@ -2,6 +2,7 @@ import * as rntl from '@testing-library/react-native';
 import * as rn from 'react-native';
 
 import * as ui from '@/ui';
+
 import { fakes } from '@test/platformFakes';
 
 type Os = 'android' | 'ios';

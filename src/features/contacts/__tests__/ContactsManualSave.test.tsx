@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '@/ui';
+
 import { fakes, noticeTexts } from '@test/platformFakes';
 
 import { ContactsManualSave } from '../ContactsManualSave';

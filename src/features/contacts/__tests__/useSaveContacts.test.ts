@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { PhoneContact } from '@/platform/contacts';
+
 import { fakes, noticeTexts, pressAlertButton } from '@test/platformFakes';
 
-import { useSaveContacts } from '../useSaveContacts';
 import { requestContactSave } from '../requestContactSave';
+import { useSaveContacts } from '../useSaveContacts';
 
 const PERMISSION_KEY = 'contact_permission_request';
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { fakeService } from '@test/fakeService';
-import { fakes, lastWebView, noticeTexts, pressHardwareBack } from '@test/platformFakes';
 
 import type { AppWebViewProps } from '@/platform/webView';
 import { useUserData } from '@/session/userData';
 import { theme } from '@/ui';
+
+import { fakeService } from '@test/fakeService';
+import { fakes, lastWebView, noticeTexts, pressHardwareBack } from '@test/platformFakes';
 
 import { HomeModule, injectedJavaScript } from '../HomeScreen';
 import { LOAD_SETTLE_MS } from '../useWebViewRecovery';

@@ -1,4 +1,5 @@
 import type { BuildKind } from '@/platform/buildKind';
+
 import { fakes } from '@test/platformFakes';
 
 import { isDocumentAddress, isMailAddress, isSystemAddress, mailAddressOf } from '../links';

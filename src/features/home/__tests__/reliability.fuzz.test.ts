@@ -4,14 +4,16 @@
  * page of a foreign origin, and reports exactly the malformed messages. The expected outcome
  * of each message is worked out independently of the bridge's own decoding.
  */
+import { URL as NodeURL } from 'node:url';
+
 import { act, renderHook } from '@testing-library/react-native';
 import * as fc from 'fast-check';
-import { URL as NodeURL } from 'node:url';
+
+import { useUserData } from '@/session/userData';
 
 import { fakeService } from '@test/fakeService';
 import { fakes } from '@test/platformFakes';
 
-import { useUserData } from '@/session/userData';
 
 import { useHomeWebViewController } from '../useHomeWebViewController';
 

@@ -5,10 +5,11 @@
  */
 import { act, renderHook } from '@testing-library/react-native';
 
+import { useUserData } from '@/session/userData';
+
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
-import { useUserData } from '@/session/userData';
 
 import { useHomeWebViewController } from '../useHomeWebViewController';
 

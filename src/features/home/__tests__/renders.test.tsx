@@ -2,15 +2,16 @@
  * Render discipline of the home screen: its overlays are drawn again only when one of their
  * own inputs changes, never because the screen round them was.
  */
-import type { ComponentType, ProfilerOnRenderCallback } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ProfilerOnRenderCallback } from 'react';
 import { PaperProvider } from 'react-native-paper';
+
+import { useUserData } from '@/session/userData';
+import { theme } from '@/ui';
 
 import { fakeService } from '@test/fakeService';
 import { lastWebView } from '@test/platformFakes';
 
-import { useUserData } from '@/session/userData';
-import { theme } from '@/ui';
 
 import { HomeModule } from '../HomeScreen';
 

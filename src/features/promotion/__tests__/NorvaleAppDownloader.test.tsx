@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { fakes } from '@test/platformFakes';
 import { fakeService } from '@test/fakeService';
+import { fakes } from '@test/platformFakes';
 
 import { NorvaleAppDownloader } from '../NorvaleAppDownloader';
 import { openNorvaleHealthAppOnStore } from '../openNorvaleHealthAppOnStore';

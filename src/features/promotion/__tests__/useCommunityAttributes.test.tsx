@@ -1,8 +1,8 @@
-import { StrictMode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
-import { fakes } from '@test/platformFakes';
 import { fakeService } from '@test/fakeService';
+import { fakes } from '@test/platformFakes';
 
 import { getUserCommunitiesList, useCommunityAttributes } from '../useCommunityAttributes';
 

@@ -1,17 +1,19 @@
-import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+
+
+import { useAppData } from '@/features/terms/appData';
+import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
+import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { useUserData } from '@/session/userData';
+import { theme } from '@/ui';
+
 import { advanceClock, flushPromises, replyAfter as after } from '@test/clock';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
-
-import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
-import { useUserData } from '@/session/userData';
-import { useAppData } from '@/features/terms/appData';
-import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
-import { theme } from '@/ui';
 
 import { LoginScreen } from '../LoginScreen';
 import { useOnboardingData } from '../onboardingStore';

@@ -3,15 +3,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from '@/platform/safeArea';
 
+import { useAppData } from '@/features/terms/appData';
 import type { RootStackParamList } from '@/navigation/routes';
+import { SafeAreaProvider } from '@/platform/safeArea';
 import { useUserData, type UserRecord } from '@/session/userData';
 import { palette, theme } from '@/ui';
+
 import { fakeService } from '@test/fakeService';
 import { fakes, noticeTexts, pressHardwareBack } from '@test/platformFakes';
 
-import { useAppData } from '@/features/terms/appData';
 
 import { useOnboardingData } from '../onboardingStore';
 import { PersonalInfoScreen } from '../PersonalInfoScreen';

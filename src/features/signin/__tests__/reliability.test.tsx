@@ -3,17 +3,18 @@
  * while the first is still being verified: every path ends with its notice, the busy flags
  * cleared and the stored token agreeing with the user data.
  */
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+
+import { useAppData } from '@/features/terms/appData';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useUserData } from '@/session/userData';
 
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
-import type { RootStackParamList } from '@/navigation/routes';
-import { useUserData } from '@/session/userData';
-import { useAppData } from '@/features/terms/appData';
 
 import { useOnboardingData } from '../onboardingStore';
 import { useLogin } from '../useLogin';

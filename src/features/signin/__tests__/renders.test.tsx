@@ -4,15 +4,15 @@
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType, ProfilerOnRenderCallback } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType, ProfilerOnRenderCallback } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from '@/platform/safeArea';
 
-import type { RootStackParamList } from '@/navigation/routes';
-import { useUserData } from '@/session/userData';
 import { useAppData } from '@/features/terms/appData';
+import type { RootStackParamList } from '@/navigation/routes';
+import { SafeAreaProvider } from '@/platform/safeArea';
+import { useUserData } from '@/session/userData';
 import { theme } from '@/ui';
 
 import { useOnboardingData } from '../onboardingStore';

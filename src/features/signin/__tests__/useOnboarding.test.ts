@@ -1,10 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { useAppData } from '@/features/terms/appData';
 import { useUserData, type UserRecord } from '@/session/userData';
+
 import { fakeService } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
-import { useAppData } from '@/features/terms/appData';
 
 import { useOnboardingData } from '../onboardingStore';
 import { placeholderMailDomain } from '../settings';

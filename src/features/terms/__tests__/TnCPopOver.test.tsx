@@ -1,10 +1,12 @@
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '@/ui';
+
 import { flushPromises as flush } from '@test/clock';
 import { fakeService } from '@test/fakeService';
 import { lastWebView } from '@test/platformFakes';
 
-import { theme } from '@/ui';
 
 import { useAppData } from '../appData';
 import { TnCPopOver } from '../TnCPopOver';

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
+
+import { theme } from '@/ui';
+
 import { advanceClock, replyAfter as after } from '@test/clock';
 import { fakeService } from '@test/fakeService';
 import { fakes, lastWebView } from '@test/platformFakes';
 
-import { theme } from '@/ui';
 
 import { useAppData } from '../appData';
 import { TncFooter } from '../TncFooter';
