@@ -250,18 +250,24 @@ describe('storage', () => {
       expect([fakes.secureStore.values.get('token'), fakes.keyValueStore.values.has('token')]).toEqual([OLD, false]);
     });
 
-    it('cannot bring back a token removed at sign-out while the move runs', async () => {
-      const { storage: started } = freshStorage();
-      let finishWrite: () => void = () => undefined;
+    /** Holds the next write to the protected store until the returned step lets it finish. */
+    function holdNextSecureWrite(): () => void {
+      let finish: () => void = () => undefined;
       fakes.secureStore.setItem.mockImplementationOnce(
         (key, value) =>
           new Promise<void>((resolve) => {
-            finishWrite = () => {
+            finish = () => {
               fakes.secureStore.values.set(key, value);
               resolve();
             };
           }),
       );
+      return () => finish();
+    }
+
+    it('cannot bring back a token removed at sign-out while the move runs', async () => {
+      const { storage: started } = freshStorage();
+      const finishWrite = holdNextSecureWrite();
       const read = started.getItem(STORAGE_KEYS.TOKEN);
       await new Promise((resolve) => setImmediate(resolve));
       const signOut = started.removeItem(STORAGE_KEYS.TOKEN);
@@ -292,16 +298,7 @@ describe('storage', () => {
 
     it('lets a new sign-in token stand over a move under way', async () => {
       const { storage: started } = freshStorage();
-      let finishWrite: () => void = () => undefined;
-      fakes.secureStore.setItem.mockImplementationOnce(
-        (key, value) =>
-          new Promise<void>((resolve) => {
-            finishWrite = () => {
-              fakes.secureStore.values.set(key, value);
-              resolve();
-            };
-          }),
-      );
+      const finishWrite = holdNextSecureWrite();
       const read = started.getItem(STORAGE_KEYS.TOKEN);
       await new Promise((resolve) => setImmediate(resolve));
       const signIn = started.setItem(STORAGE_KEYS.TOKEN, 'new-token');
