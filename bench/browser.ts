@@ -53,7 +53,8 @@ function requireChromium(): void {
 function sharedHarness(): Promise<Harness> {
   requireChromium();
   if (!shared) {
-    shared = startHarness();
+    // The figures are of the build that ships, not of the browser tests' development build.
+    shared = startHarness({ development: false });
     stoppers.push(async () => (await shared)?.stop());
   }
   return shared;

@@ -131,7 +131,16 @@ export function companionDownloadUrl(otherPort: number): string {
 }
 
 /** Builds the browser bundle pointed at a stand-in on `ports`. Bounded in time. */
-export async function buildBundle(outDir: string, ports: Pick<Ports, 'api' | 'other'>): Promise<void> {
+export type BuildOptions = {
+  /** A development build (the browser tests') or, for the benchmarks, the production one that ships. */
+  development?: boolean;
+};
+
+export async function buildBundle(
+  outDir: string,
+  ports: Pick<Ports, 'api' | 'other'>,
+  { development = true }: BuildOptions = {},
+): Promise<void> {
   const apiPort = ports.api;
   // A bundler cache of its own: the shared one under the system's temporary folder is cleared
   // and refilled by every build, so two builds at once could swap their service addresses.
@@ -149,7 +158,7 @@ export async function buildBundle(outDir: string, ports: Pick<Ports, 'api' | 'ot
   // --clear: the bundler's cache does not key on EXPO_PUBLIC_ values, so a stale address would stay.
   // --dev: React's own warnings are only in a development build, and the tests must hear them;
   // --no-minify keeps the views' names, which the route stack checks in such a build.
-  const args = ['export', '--platform', 'web', '--dev', '--no-minify', '--clear', '--output-dir', outDir];
+  const args = ['export', '--platform', 'web', ...(development ? ['--dev', '--no-minify'] : []), '--clear', '--output-dir', outDir];
   // Its own process group, so that a build stopped on time-out takes its workers with it.
   const child = spawn(join(ROOT, 'node_modules', '.bin', 'expo'), args, {
     cwd: ROOT,
@@ -496,7 +505,7 @@ function portFromEnv(name: string): number | undefined {
  * Starts everything a browser test needs. With E2E_BUNDLE_DIR and E2E_*_PORT set (by
  * e2e/run.ts) it reuses that bundle; otherwise it builds its own into a temporary folder.
  */
-export async function startHarness(): Promise<Harness> {
+export async function startHarness(build: BuildOptions = {}): Promise<Harness> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
@@ -515,7 +524,7 @@ export async function startHarness(): Promise<Harness> {
     ports = await pickPorts();
     ownBundle = mkdtempSync(join(tmpdir(), 'vantora-e2e-web-'));
     bundleDir = ownBundle;
-    await buildBundle(bundleDir, ports);
+    await buildBundle(bundleDir, ports, build);
   }
 
   const cleanups: (() => Promise<void> | void)[] = [];
