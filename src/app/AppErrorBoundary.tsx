@@ -1,9 +1,8 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
 
 import { logException } from '@/support/faults';
-import { Button, palette, space, theme } from '@/ui';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean; attempt: number };
@@ -30,30 +29,12 @@ export class AppErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
-    // The failed tree took its theme provider with it; the fallback brings its own.
-    return (
-      <PaperProvider theme={theme}>
-        <View style={styles.screen} testID="render-error">
-          <Text variant="titleMedium" style={styles.title}>
-            Something went wrong
-          </Text>
-          <Button uppercase={false} onPress={this.retry}>
-            Try again
-          </Button>
-        </View>
-      </PaperProvider>
-    );
+    // Required only now: the kit and its UI library are not evaluated before the splash draws.
+    const { AppErrorScreen } = require('./AppErrorScreen') as typeof import('./AppErrorScreen');
+    return <AppErrorScreen onRetry={this.retry} />;
   }
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  screen: {
-    flex: 1,
-    justifyContent: 'center',
-    gap: space[2],
-    padding: space[3],
-    backgroundColor: palette.white,
-  },
-  title: { textAlign: 'center' },
 });

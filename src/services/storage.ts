@@ -37,7 +37,6 @@ async function moveLegacyToken(token: string): Promise<void> {
   }
 }
 
-
 /**
  * Asynchronous text storage. The session token lives in the protected credential store;
  * a copy left in ordinary storage by an earlier build is moved there when first read (and
