@@ -1,8 +1,9 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { logException } from '@/support/faults';
+
+import { AppErrorScreen } from './AppErrorScreen';
 
 type Props = { children: ReactNode };
 type State = { failed: boolean; attempt: number };
@@ -29,8 +30,6 @@ export class AppErrorBoundary extends Component<Props, State> {
 
   render() {
     if (!this.state.failed) return <View key={this.state.attempt} style={styles.fill}>{this.props.children}</View>;
-    // Required only now: the kit and its UI library are not evaluated before the splash draws.
-    const { AppErrorScreen } = require('./AppErrorScreen') as typeof import('./AppErrorScreen');
     return <AppErrorScreen onRetry={this.retry} />;
   }
 }

@@ -1,22 +1,29 @@
-import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Button, palette, space, theme } from '@/ui';
+import { palette } from '@/ui/palette';
+import { titleSmall } from '@/ui/typeScale';
 
-/** The plain screen left by a render error, with the way back to the start-up. */
+/**
+ * The plain screen left by a render error, with the way back to the start-up. Drawn with the
+ * platform's own views only: it must draw when the UI library itself failed or is not loaded
+ * yet (the splash's tree fails before the route stack's chunk arrives), and it keeps that
+ * library out of the first bundle.
+ */
 export function AppErrorScreen({ onRetry }: { onRetry: () => void }) {
-  // The failed tree took its theme provider with it; the screen brings its own.
   return (
-    <PaperProvider theme={theme}>
-      <View style={styles.screen} testID="render-error">
-        <Text variant="titleMedium" style={styles.title}>
-          Something went wrong
-        </Text>
-        <Button uppercase={false} onPress={onRetry}>
-          Try again
-        </Button>
-      </View>
-    </PaperProvider>
+    <View style={styles.screen} testID="render-error">
+      <Text accessibilityRole="header" style={styles.title}>
+        Something went wrong
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Try again"
+        onPress={onRetry}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.label}>Try again</Text>
+      </Pressable>
+    </View>
   );
 }
 
@@ -24,9 +31,21 @@ const styles = StyleSheet.create({
   screen: {
     flex: 1,
     justifyContent: 'center',
-    gap: space[2],
-    padding: space[3],
+    gap: 24,
+    padding: 32,
     backgroundColor: palette.white,
   },
-  title: { textAlign: 'center' },
+  // The kit's titleMedium role and contained button, in the palette's colours.
+  title: { ...titleSmall, fontSize: 16, lineHeight: 24, letterSpacing: 0.15, color: '#1C1B1F', textAlign: 'center' },
+  button: {
+    minHeight: 40,
+    borderRadius: 20,
+    paddingHorizontal: 24,
+    paddingVertical: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.primary,
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontWeight: '700', fontSize: 16, color: palette.tertiary },
 });
