@@ -5,6 +5,7 @@ const path = require('path');
 // source map a debug id, so that crash reports match the uploaded maps.
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
+const { withCompileHints } = require('./metro/compileHints');
 const { withReporterStandIns } = require('./metro/reporterStandIns');
 
 const config = getSentryExpoConfig(__dirname);
@@ -29,4 +30,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = withReporterStandIns(config);
+module.exports = withCompileHints(withReporterStandIns(config));
