@@ -18,7 +18,7 @@ export type AppLoadActivity = {
 
 /** The start-up sequence, owned by the root view for the app's whole life. */
 export function useAppLoadActivity(): AppLoadActivity {
-  const { authenticateUser, hasFinishedAuthenticating } = useInitAuthentication();
+  const { authenticateUser, hasFinishedAuthenticating, restoreEndedAt } = useInitAuthentication();
   const [animateOutSplash, setAnimateOutSplash] = useState(false);
   const [hasFinishedLoading, setHasFinishedLoading] = useState(false);
   const started = useRef(false);
@@ -38,9 +38,14 @@ export function useAppLoadActivity(): AppLoadActivity {
   // The root view lives as long as the process, so these timers are never cancelled.
   useEffect(() => {
     if (!hasFinishedAuthenticating) return;
-    setTimeout(() => setAnimateOutSplash(true), SPLASH_HOLD_MS);
+    // The hold counts from the restore's end: the time since, spent drawing the splash's first
+    // frame and redrawing, is part of it rather than added to it.
+    const since = restoreEndedAt === undefined ? 0 : Math.min(SPLASH_HOLD_MS, Math.max(0, Date.now() - restoreEndedAt));
+    setTimeout(() => setAnimateOutSplash(true), SPLASH_HOLD_MS - since);
     // The hold is idle time: the first route's modules load in it, not after the exit motion.
     preloadRouteStack();
+    // Read once, when the restore ends: the time does not change after it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasFinishedAuthenticating]);
 
   useEffect(() => {

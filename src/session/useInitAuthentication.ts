@@ -33,14 +33,21 @@ export type InitAuthentication = {
   authenticateUser: () => Promise<void>;
   /** The restore has ended and the main flow it started is no longer busy. */
   hasFinishedAuthenticating: boolean;
+  /**
+   * When the restore ended (`Date.now()`), where it ended without the main flow; the redraw
+   * that reports the end comes later, after the splash's first frame. Undefined while it runs,
+   * and where the main flow ran, whose end is reported by its own redraw.
+   */
+  restoreEndedAt: number | undefined;
 };
 
 /** The session restore: the user behind the stored token goes through the main flow. */
 export function useInitAuthentication(): InitAuthentication {
   const { validateAndStartFlow, isLoading } = useMainFlowStarter();
-  const [done, setDone] = useState(false);
+  const [done, setDone] = useState<{ at: number | undefined } | null>(null);
 
   const authenticateUser = useCallback(async () => {
+    let ranMainFlow = false;
     try {
       const token = await readToken();
       if (!token) return;
@@ -58,6 +65,7 @@ export function useInitAuthentication(): InitAuthentication {
 
       if (reply.status === 'true' && reply.jsonData !== undefined && reply.jsonData !== null) {
         // The record goes to the main flow only; the sign-in flows fill the user data store.
+        ranMainFlow = true;
         await validateAndStartFlow(reply.jsonData as UserRecord);
         return;
       }
@@ -65,9 +73,10 @@ export function useInitAuthentication(): InitAuthentication {
     } catch (failure) {
       logException(failure);
     } finally {
-      setDone(true);
+      setDone({ at: ranMainFlow ? undefined : Date.now() });
     }
   }, [validateAndStartFlow]);
 
-  return { authenticateUser, hasFinishedAuthenticating: done && !isLoading };
+  const hasFinishedAuthenticating = done !== null && !isLoading;
+  return { authenticateUser, hasFinishedAuthenticating, restoreEndedAt: hasFinishedAuthenticating ? done.at : undefined };
 }
