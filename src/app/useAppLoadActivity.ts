@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { hideLaunchScreen } from '@/platform/splashScreen';
 import { useInitAuthentication } from '@/session/useInitAuthentication';
@@ -23,7 +23,9 @@ export function useAppLoadActivity(): AppLoadActivity {
   const [hasFinishedLoading, setHasFinishedLoading] = useState(false);
   const started = useRef(false);
 
-  useEffect(() => {
+  // At the first draw's commit, not after the platform has painted it: the restore's reads and
+  // calls start a frame earlier, and the hold counts from their end.
+  useLayoutEffect(() => {
     // Once per process, even where effects are run twice in development.
     if (started.current) return;
     started.current = true;
