@@ -1,4 +1,5 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro/
+const fs = require('fs');
 const path = require('path');
 
 // Expo's default configuration plus Sentry's serializer step, which gives every bundle and its
@@ -17,10 +18,37 @@ const config = getSentryExpoConfig(__dirname);
 // on the browser build the first draw comes about 25 ms sooner). What must run at start (the
 // crash reporter, the service client, the stores) is started or required by index.ts itself,
 // and Expo keeps modules it finds doing work when they load out of inlining.
+//
+// Exports only: there Expo inlines in its tree-shaking step, which knows which modules have side
+// effects; the development server's transform does not, so it keeps every require in place.
+// The route stack's own libraries are not inlined either: the stack is required during the
+// splash's hold, and everything it needs should be evaluated then, not while it first draws.
+const ROUTE_STACK_LIBRARIES = ['@react-navigation', 'react-native-paper', 'color', 'color-convert', 'color-string', 'color-name'];
+
+/** Every JavaScript file of the route stack's libraries, as Metro's `blockList` wants them. */
+function routeStackLibraryFiles() {
+  const files = {};
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (/\.(c|m)?js$/.test(entry.name)) files[full] = true;
+    }
+  };
+  for (const name of ROUTE_STACK_LIBRARIES) {
+    const dir = path.join(__dirname, 'node_modules', name);
+    if (fs.existsSync(dir)) walk(dir);
+  }
+  return files;
+}
+
 const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (...args) => {
-  const options = defaultTransformOptions ? await defaultTransformOptions(...args) : {};
-  return { ...options, transform: { ...options.transform, experimentalImportSupport: true, inlineRequires: true } };
+let blockList;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const defaults = defaultTransformOptions ? await defaultTransformOptions(entryPoints, options, ...rest) : {};
+  blockList ??= routeStackLibraryFiles();
+  const inlineRequires = options.dev ? false : { blockList };
+  return { ...defaults, transform: { ...defaults.transform, experimentalImportSupport: true, inlineRequires } };
 };
 
 // The UI kit loads the whole icon set, a glyph map of some 7,000 names; the app draws five.
