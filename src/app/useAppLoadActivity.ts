@@ -22,18 +22,25 @@ export function useAppLoadActivity(): AppLoadActivity {
   const [animateOutSplash, setAnimateOutSplash] = useState(false);
   const [hasFinishedLoading, setHasFinishedLoading] = useState(false);
   const started = useRef(false);
+  const launchScreenHidden = useRef(false);
 
-  // At the first draw's commit, not after the platform has painted it: the restore's reads and
-  // calls start a frame earlier, and the hold counts from their end.
-  useLayoutEffect(() => {
+  // After the platform has drawn the splash, so that no empty frame shows between the two.
+  useEffect(() => {
     // Once per process, even where effects are run twice in development.
-    if (started.current) return;
-    started.current = true;
+    if (launchScreenHidden.current) return;
+    launchScreenHidden.current = true;
     try {
       hideLaunchScreen().catch(() => undefined);
     } catch {
       // The splash is drawn over the launch screen anyway.
     }
+  }, []);
+
+  // At the first draw's commit, not after the platform has painted it: the restore's reads and
+  // calls start a frame earlier, and the hold counts from their end.
+  useLayoutEffect(() => {
+    if (started.current) return;
+    started.current = true;
     void authenticateUser();
   }, [authenticateUser]);
 
