@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/ui/palette';
-import { titleSmall } from '@/ui/typeScale';
+import { titleMedium } from '@/ui/typeScale';
 
 /**
  * The plain screen left by a render error, with the way back to the start-up. Drawn with the
@@ -35,8 +35,8 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: palette.white,
   },
-  // The kit's titleMedium role and contained button, in the palette's colours.
-  title: { ...titleSmall, fontSize: 16, lineHeight: 24, letterSpacing: 0.15, color: '#1C1B1F', textAlign: 'center' },
+  // The kit's titleMedium role in its text colour, and its contained button in the palette's.
+  title: { ...titleMedium, color: '#1C1B1F', textAlign: 'center' },
   button: {
     minHeight: 40,
     borderRadius: 20,

@@ -2,17 +2,7 @@ import { WebView as NativeWebView } from 'react-native-webview';
 
 import type { AppWebViewProps } from './webViewTypes';
 
-export type {
-  AppWebViewProps,
-  WebViewErrorEvent,
-  WebViewHandle,
-  WebViewHttpErrorEvent,
-  WebViewLoadEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewRequest,
-  WebViewSource,
-} from './webViewTypes';
+export type * from './webViewTypes';
 
 /** The embedded web view. */
 export function WebView({ ref, ...props }: AppWebViewProps) {

@@ -3,17 +3,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { AppWebViewProps, WebViewErrorEvent, WebViewHttpErrorEvent, WebViewNavigation } from './webViewTypes';
 
-export type {
-  AppWebViewProps,
-  WebViewErrorEvent,
-  WebViewHandle,
-  WebViewHttpErrorEvent,
-  WebViewLoadEvent,
-  WebViewMessageEvent,
-  WebViewNavigation,
-  WebViewRequest,
-  WebViewSource,
-} from './webViewTypes';
+export type * from './webViewTypes';
 
 /*
  * Browser preview of the embedded web view, built on an iframe. Phone builds use

@@ -1,7 +1,7 @@
 import { MD3LightTheme } from 'react-native-paper';
 
 import { palette, space, theme } from '@/ui';
-import { titleSmall } from '@/ui/typeScale';
+import { titleMedium, titleSmall } from '@/ui/typeScale';
 
 describe('theme', () => {
   it.each([
@@ -38,5 +38,9 @@ describe('theme', () => {
 
   it("draws the splash's loading text in the kit's titleSmall role", () => {
     expect(titleSmall).toEqual(theme.fonts.titleSmall);
+  });
+
+  it("draws the error screen's title in the kit's titleMedium role", () => {
+    expect(titleMedium).toEqual(theme.fonts.titleMedium);
   });
 });
