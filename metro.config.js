@@ -8,6 +8,7 @@ const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { withCompileHints } = require('./metro/compileHints');
 const { withReporterStandIns } = require('./metro/reporterStandIns');
+const { withWebAnimated } = require('./metro/webAnimated');
 
 const config = getSentryExpoConfig(__dirname);
 
@@ -63,4 +64,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = withCompileHints(withReporterStandIns(config));
+module.exports = withCompileHints(withWebAnimated(withReporterStandIns(config)));
