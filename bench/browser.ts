@@ -294,10 +294,12 @@ async function startHttp2Proxy(upstream: string, port: number): Promise<Http2Pro
   };
 }
 
-let http2Setup: Promise<{ harness: Harness; proxy: Http2Proxy }> | undefined;
+type Http2Setup = { harness: Harness; proxy: Http2Proxy; serviceUrl: string };
+
+let http2Setup: Promise<Http2Setup> | undefined;
 
 /** A second harness whose app bundle reaches the stand-in through the HTTP/2 proxy. */
-function http2Harness(): Promise<{ harness: Harness; proxy: Http2Proxy }> {
+function http2Harness(): Promise<Http2Setup> {
   requireChromium();
   if (!http2Setup) {
     http2Setup = (async () => {
@@ -306,8 +308,9 @@ function http2Harness(): Promise<{ harness: Harness; proxy: Http2Proxy }> {
       const [proxyPort] = Object.values(await pickPorts()).filter((p) => !taken.includes(p));
       const dir = mkdtempSync(join(tmpdir(), 'vantora-bench-h2-'));
       stoppers.push(() => rmSync(dir, { recursive: true, force: true }));
+      const serviceUrl = `https://${HOST}:${proxyPort}`;
       exportBundle(ROOT, 'web', dir, {
-        EXPO_PUBLIC_SERVICE_URL: `https://${HOST}:${proxyPort}`,
+        EXPO_PUBLIC_SERVICE_URL: serviceUrl,
         EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn(ports.api),
       });
       const saved = { ...process.env };
@@ -330,7 +333,7 @@ function http2Harness(): Promise<{ harness: Harness; proxy: Http2Proxy }> {
       stoppers.push(() => harness.stop());
       const proxy = await startHttp2Proxy(harness.apiUrl, proxyPort);
       stoppers.push(proxy.close);
-      return { harness, proxy };
+      return { harness, proxy, serviceUrl };
     })();
   }
   return http2Setup;
@@ -377,6 +380,59 @@ async function attributeLoad(h: Harness, single: boolean, ignoreHTTPSErrors: boo
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The same measure without the app: a page of the app's origin whose scripts are blocked sends
+ * `count` bare XMLHttpRequests for attributes, as the app sends them (same headers, body and
+ * held replies, the connection opened by one other call first, the attribute address not yet
+ * preflighted). What it takes is the browser's and the machine's share of the app's figure.
+ */
+async function bareAttributeLoad(h: Harness, serviceUrl: string, count: number): Promise<number> {
+  await h.control.reset();
+  const account = h.standIn.state.byMobile(BENCH_MANY_COMMUNITIES_NUMBER);
+  if (!account || account.communities.length < count) throw new Error(`the stand-in has no account ${BENCH_MANY_COMMUNITIES_NUMBER} with ${count} communities`);
+  await h.control.fault({ path: '/get_community_attributes', delayMs: ATTRIBUTE_DELAY_MS });
+  const { token } = await h.control.session(BENCH_MANY_COMMUNITIES_NUMBER);
+  const context = await h.browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
+  try {
+    await context.route('**/_expo/**', (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(h.appUrl, { timeout: STEP_TIMEOUT_MS });
+    // A text, not a function: the page must run it as written, without the bench's transpiler.
+    const script = `(async () => {
+  const base = ${JSON.stringify(serviceUrl)} + '/api';
+  const token = ${JSON.stringify(token)};
+  const ids = ${JSON.stringify(account.communities.slice(0, count))};
+  const send = (method, path, body) => new Promise((done, fail) => {
+    const request = new XMLHttpRequest();
+    request.open(method, base + path, true);
+    request.setRequestHeader('Accept', 'application/json');
+    request.setRequestHeader('Authorization', 'Bearer ' + token);
+    if (body) request.setRequestHeader('Content-Type', 'application/json');
+    request.onloadend = () => (request.status === 200 ? done(request.responseText) : fail(new Error(path + ' answered ' + request.status)));
+    request.send(body ? JSON.stringify(body) : null);
+  });
+  await send('GET', '/myCommunities');
+  await Promise.all(ids.map((id) => send('POST', '/get_community_attributes', { community_id: id })));
+  const spans = performance.getEntriesByType('resource').filter((entry) => entry.name === base + '/get_community_attributes');
+  return Math.max(...spans.map((entry) => entry.responseEnd)) - Math.min(...spans.map((entry) => entry.startTime));
+})()`;
+    return (await page.evaluate(script)) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+/** Pairs of bare loads, one request then twenty, as many as the app's figure took. */
+async function bareParallelRatios(h: Harness, serviceUrl: string, runs: number, many: number): Promise<number[]> {
+  await bareAttributeLoad(h, serviceUrl, 1);
+  const ratios: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const one = await bareAttributeLoad(h, serviceUrl, 1);
+    ratios.push((await bareAttributeLoad(h, serviceUrl, many)) / one);
+  }
+  return ratios;
 }
 
 type ParallelResult = { ratios: number[]; many: number; one: number; calls: number; spread: number; runs: number };
@@ -433,9 +489,11 @@ function ratioDetail(r: ParallelResult): string {
 
 /** The promotion's attribute load for twenty communities against one call, each call held 100 ms. */
 export async function runParallel(): Promise<Figure[]> {
-  const { harness, proxy } = await http2Harness();
+  const { harness, proxy, serviceUrl } = await http2Harness();
   const h2 = await parallelRatio(harness, true, H2_GOAL);
   const connections = await proxy.sessions();
+  const bare = await bareParallelRatios(harness, serviceUrl, h2.runs, h2.calls);
+  const bareInterval = medianInterval(bare);
   const h1 = await parallelRatio(await sharedHarness(), false, Infinity);
   const h2Median = median(h2.ratios);
   const h2Interval = medianInterval(h2.ratios);
@@ -447,6 +505,15 @@ export async function runParallel(): Promise<Figure[]> {
       goal: `≤ ${H2_GOAL}, spread within the margin`,
       met: h2Interval.high <= H2_GOAL,
       detail: `${ratioDetail(h2)}; medians: 20 calls ${ms(h2.many)}, one call ${ms(h2.one)} (${ATTRIBUTE_DELAY_MS} ms held each; ${h2.calls} calls reached the stand-in within ${ms(h2.spread)} of each other; ${connections} TLS connections for ${2 * h2.runs + 1} loads)`,
+    },
+    {
+      name: 'parallel bare requests, 20 over 1 (HTTPS, HTTP/2, no app code)',
+      value: median(bare),
+      unit: '×',
+      goal: '—',
+      met: true,
+      info: true,
+      detail: `${bare.length} runs, ratio min ${Math.min(...bare).toFixed(2)} / median ${median(bare).toFixed(2)} (95 % interval ${bareInterval.low.toFixed(2)}–${bareInterval.high.toFixed(2)}) / max ${Math.max(...bare).toFixed(2)}; the figure above without the app: ${h2.calls} plain XMLHttpRequests from a page of the app's origin, same proxy, headers, bodies and held replies, the connection opened by one other call first; what this browser and machine take for twenty replies`,
     },
     {
       name: 'parallel attribute load, 20 over 1 (plain HTTP/1.1)',
