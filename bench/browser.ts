@@ -21,7 +21,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { blankProject, exportBundle, OUT, ROOT } from './bundle';
 import { median, type Figure } from './lib';
 import { BENCH_MANY_COMMUNITIES_NUMBER, DEV_OTP } from '../dev/service/seed';
-import { crashReportingDsn, findChromium, pickPorts, startHarness, TOKEN_STORAGE_KEY, type Harness } from '../e2e/harness';
+import { BLANK_PATH, crashReportingDsn, findChromium, pickPorts, startHarness, TOKEN_STORAGE_KEY, type Harness } from '../e2e/harness';
 
 const HOST = '127.0.0.1';
 /** The splash's prescribed wait before the route stack: 500 ms pause plus the 500 ms exit motion. */
@@ -383,7 +383,7 @@ async function attributeLoad(h: Harness, single: boolean, ignoreHTTPSErrors: boo
 }
 
 /**
- * The same measure without the app: a page of the app's origin whose scripts are blocked sends
+ * The same measure without the app: the harness's blank page of the app's origin sends
  * `count` bare XMLHttpRequests for attributes, as the app sends them (same headers, body and
  * held replies, the connection opened by one other call first, the attribute address not yet
  * preflighted). What it takes is the browser's and the machine's share of the app's figure.
@@ -396,9 +396,8 @@ async function bareAttributeLoad(h: Harness, serviceUrl: string, count: number):
   const { token } = await h.control.session(BENCH_MANY_COMMUNITIES_NUMBER);
   const context = await h.browser.newContext({ viewport: VIEWPORT, ignoreHTTPSErrors: true });
   try {
-    await context.route('**/_expo/**', (route) => route.abort());
     const page = await context.newPage();
-    await page.goto(h.appUrl, { timeout: STEP_TIMEOUT_MS });
+    await page.goto(h.appUrl + BLANK_PATH, { timeout: STEP_TIMEOUT_MS });
     // A text, not a function: the page must run it as written, without the bench's transpiler.
     const script = `(async () => {
   const base = ${JSON.stringify(serviceUrl)} + '/api';
