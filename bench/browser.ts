@@ -479,7 +479,7 @@ async function parallelRatio(h: Harness, ignoreHTTPSErrors: boolean, goal: numbe
 
 const H2_GOAL = 1.3;
 
-function ratioDetail(r: ParallelResult): string {
+function ratioDetail(r: Pick<ParallelResult, 'ratios' | 'runs'>): string {
   const { low, high } = medianInterval(r.ratios);
   const mid = median(r.ratios);
   const fixed = (value: number) => value.toFixed(2);
@@ -492,7 +492,6 @@ export async function runParallel(): Promise<Figure[]> {
   const h2 = await parallelRatio(harness, true, H2_GOAL);
   const connections = await proxy.sessions();
   const bare = await bareParallelRatios(harness, serviceUrl, h2.runs, h2.calls);
-  const bareInterval = medianInterval(bare);
   const h1 = await parallelRatio(await sharedHarness(), false, Infinity);
   const h2Median = median(h2.ratios);
   const h2Interval = medianInterval(h2.ratios);
@@ -512,7 +511,7 @@ export async function runParallel(): Promise<Figure[]> {
       goal: '—',
       met: true,
       info: true,
-      detail: `${bare.length} runs, ratio min ${Math.min(...bare).toFixed(2)} / median ${median(bare).toFixed(2)} (95 % interval ${bareInterval.low.toFixed(2)}–${bareInterval.high.toFixed(2)}) / max ${Math.max(...bare).toFixed(2)}; the figure above without the app: ${h2.calls} plain XMLHttpRequests from a page of the app's origin, same proxy, headers, bodies and held replies, the connection opened by one other call first; what this browser and machine take for twenty replies`,
+      detail: `${ratioDetail({ ratios: bare, runs: bare.length })}; the figure above without the app: ${h2.calls} plain XMLHttpRequests from a page of the app's origin, same proxy, headers, bodies and held replies, the connection opened by one other call first; what this browser and machine take for twenty replies`,
     },
     {
       name: 'parallel attribute load, 20 over 1 (plain HTTP/1.1)',
