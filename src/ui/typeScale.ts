@@ -1,5 +1,7 @@
 import { Platform, type TextStyle } from 'react-native';
 
+import { warmUpFonts, type TextFace } from '@/platform/textWarmUp';
+
 const medium = Platform.select({ web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', ios: 'System', default: 'sans-serif-medium' });
 
 /**
@@ -21,3 +23,14 @@ export const titleMedium: TextStyle = {
   lineHeight: 24,
   fontSize: 16,
 };
+
+/**
+ * Every face the app's texts are drawn in: one family, in the kit's two weights (400, 500) and
+ * the two that the app's own styles add for emphasis (600, 700).
+ */
+export const textFaces: readonly TextFace[] = ['400', '500', '600', '700'].map((fontWeight) => ({ fontFamily: medium, fontWeight }));
+
+/** Has the platform find the fonts of `textFaces` ahead of the first screen that draws them. */
+export function warmUpTextFaces(): void {
+  warmUpFonts(textFaces);
+}
