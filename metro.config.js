@@ -8,7 +8,7 @@ const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { withCompileHints } = require('./metro/compileHints');
 const { withReporterStandIns } = require('./metro/reporterStandIns');
-const { withWebAnimated } = require('./metro/webAnimated');
+const { withWebStandIns } = require('./metro/webStandIns');
 
 const config = getSentryExpoConfig(__dirname);
 
@@ -64,4 +64,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = withCompileHints(withWebAnimated(withReporterStandIns(config)));
+module.exports = withCompileHints(withWebStandIns(withReporterStandIns(config)));
