@@ -25,8 +25,9 @@ export const titleMedium: TextStyle = {
 };
 
 /**
- * Every face the app's texts are drawn in: one family, in the kit's two weights (400, 500) and
- * the two that the app's own styles add for emphasis (600, 700).
+ * Every face the app's texts are drawn in where the kit draws all roles in one family (the
+ * browser and iOS; Android's kit takes a family per weight, and its warm-up does nothing):
+ * the kit's two weights (400, 500) and the two that the app's own styles add (600, 700).
  */
 export const textFaces: readonly TextFace[] = ['400', '500', '600', '700'].map((fontWeight) => ({ fontFamily: medium, fontWeight }));
 
