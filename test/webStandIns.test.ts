@@ -59,13 +59,10 @@ describe("the browser build's Animated", () => {
     expect(Object.keys(modules.standIn).sort()).toEqual(Object.keys(library).sort());
     expect(Object.keys(library).filter((name) => modules.standIn[name] !== library[name])).toEqual([]);
   });
-
 });
 
 describe("the browser build's axios", () => {
   const standIn = standInOf('fetch.js');
-  const afterTest: (() => void)[] = [];
-  afterEach(() => afterTest.splice(0).forEach((undo) => undo()));
 
   it('has every name that the library’s fetch adapter module exports', () => {
     const names = (source: string) =>
@@ -79,19 +76,20 @@ describe("the browser build's axios", () => {
     // A browser's XMLHttpRequest: axios looks for it when its adapter modules load.
     const page = new JSDOM();
     Object.defineProperty(globalThis, 'XMLHttpRequest', { value: page.window.XMLHttpRequest, configurable: true });
-    afterTest.push(() => {
+    try {
+      jest.isolateModules(() => {
+        jest.doMock(AXIOS_FETCH, () => jest.requireActual(standIn));
+        const adapters = require(axiosLib('adapters/adapters.js')).default;
+        const xhr = require(axiosLib('adapters/xhr.js')).default;
+        const { adapter } = require(axiosLib('defaults/index.js')).default;
+        expect(adapters.getAdapter(adapter, {})).toBe(xhr);
+        expect(adapters.isBuiltinAdapter(xhr)).toBe(true);
+        expect(() => adapters.getAdapter('fetch', {})).toThrow(/adapter fetch is not supported by the environment/);
+      });
+    } finally {
       Reflect.deleteProperty(globalThis, 'XMLHttpRequest');
       page.window.close();
-    });
-    jest.isolateModules(() => {
-      jest.doMock(AXIOS_FETCH, () => jest.requireActual(standIn));
-      const adapters = require(axiosLib('adapters/adapters.js')).default;
-      const xhr = require(axiosLib('adapters/xhr.js')).default;
-      const { adapter } = require(axiosLib('defaults/index.js')).default;
-      expect(adapters.getAdapter(adapter, {})).toBe(xhr);
-      expect(adapters.isBuiltinAdapter(xhr)).toBe(true);
-      expect(() => adapters.getAdapter('fetch', {})).toThrow(/adapter fetch is not supported by the environment/);
-    });
+    }
   });
 });
 
