@@ -7,6 +7,8 @@
  * Only chunks loaded by `import()`: the first bundle stays lazily compiled, since eager
  * compilation of all of it delays the splash's first draw by more than it saves later.
  */
+const { withWebExportAssets } = require('./webExport');
+
 const HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** V8 reads the hint only where it is the file's first line; the source map moves one line down. */
@@ -27,20 +29,7 @@ function withHint(assets) {
 
 /** Wraps the config's serializer; exports of other platforms and the dev server pass unchanged. */
 function withCompileHints(config) {
-  const upstream = config.serializer.customSerializer;
-  if (!upstream) return config;
-  const serializer = async (entryPoint, preModules, graph, options) => {
-    const result = await upstream(entryPoint, preModules, graph, options);
-    if (graph.transformOptions?.platform !== 'web' || options.serializerOptions?.output !== 'static') return result;
-    // The export's output: the serial assets (code and maps) beside the static files.
-    if (result && Array.isArray(result.artifacts)) return { ...result, artifacts: withHint(result.artifacts) };
-    if (Array.isArray(result)) return withHint(result);
-    if (typeof result === 'string' && result.startsWith('[')) return JSON.stringify(withHint(JSON.parse(result)));
-    return result;
-  };
-  // Expo recognises its own serializer by the marks it sets on the function.
-  config.serializer.customSerializer = Object.assign(serializer, upstream);
-  return config;
+  return withWebExportAssets(config, withHint);
 }
 
 module.exports = { withCompileHints, withHint, HINT };
