@@ -7,6 +7,7 @@ const path = require('path');
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
 const { withCompileHints } = require('./metro/compileHints');
+const { withEntryPartsSerializer } = require('./metro/entryParts');
 const { withReporterStandIns } = require('./metro/reporterStandIns');
 const { withWebStandIns } = require('./metro/webStandIns');
 
@@ -64,4 +65,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = withCompileHints(withWebStandIns(withReporterStandIns(config)));
+module.exports = withEntryPartsSerializer(withCompileHints(withWebStandIns(withReporterStandIns(config))));
