@@ -134,6 +134,8 @@ export function companionDownloadUrl(otherPort: number): string {
 export type BuildOptions = {
   /** A development build (the browser tests') or, for the benchmarks, the production one that ships. */
   development?: boolean;
+  /** Build a bundle of its own even where e2e/run.ts has built the shared (development) one. */
+  ownBundle?: boolean;
 };
 
 export async function buildBundle(
@@ -302,6 +304,28 @@ export class StandInControl {
   /** Crash report envelopes received since the last reset. */
   envelopes(): Promise<Envelope[]> {
     return this.request('GET', 'envelopes');
+  }
+
+  /**
+   * Waits (bounded) for a crash report whose payload passes `match`. On time-out the error
+   * names the reports and the calls there were, so that a missing report explains itself.
+   */
+  async waitForReport<P extends object>(match: (payload: P) => boolean): Promise<{ envelope: Envelope; payload: P }> {
+    const payloadsOf = (envelopes: Envelope[]) =>
+      envelopes.flatMap((e) => e.items.map((item) => item.payload)).filter((p): p is P => typeof p === 'object' && p !== null);
+    const deadline = Date.now() + STEP_TIMEOUT_MS;
+    for (;;) {
+      for (const envelope of await this.envelopes()) {
+        const payload = payloadsOf([envelope]).find(match);
+        if (payload) return { envelope, payload };
+      }
+      if (Date.now() > deadline) {
+        const seen = payloadsOf(await this.envelopes()).map((p) => JSON.stringify(p).slice(0, 160));
+        const calls = (await this.calls()).map((c) => `${c.path} ${c.outcome}`);
+        throw new Error(`the expected report did not arrive; received: ${JSON.stringify(seen)}; calls: ${calls.join(', ')}`);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
   }
 
   /** A fresh session token for a seeded (or registered) number, as sign-in would issue it. */
@@ -503,14 +527,15 @@ function portFromEnv(name: string): number | undefined {
 
 /**
  * Starts everything a browser test needs. With E2E_BUNDLE_DIR and E2E_*_PORT set (by
- * e2e/run.ts) it reuses that bundle; otherwise it builds its own into a temporary folder.
+ * e2e/run.ts) it reuses that bundle, unless asked for its own; otherwise it builds its own
+ * into a temporary folder.
  */
 export async function startHarness(build: BuildOptions = {}): Promise<Harness> {
   const chromiumPath = findChromium();
   if (!chromiumPath) {
     throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
   }
-  let bundleDir = process.env.E2E_BUNDLE_DIR;
+  let bundleDir = build.ownBundle ? undefined : process.env.E2E_BUNDLE_DIR;
   let ownBundle: string | undefined;
   let ports: Ports;
   if (bundleDir) {

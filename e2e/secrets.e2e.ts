@@ -15,7 +15,6 @@ import {
   findSecrets,
   HOME_WEB_VIEW,
   startHarness,
-  STEP_TIMEOUT_MS,
   type Envelope,
   type Harness,
   type Session,
@@ -83,22 +82,7 @@ describe('crash reports and secrets', suite.options, () => {
     return s;
   }
 
-  /** Waits (bounded) for an envelope whose payload passes `match`. */
-  async function waitForReport(match: (payload: Payload) => boolean): Promise<{ envelope: Envelope; payload: Payload }> {
-    const deadline = Date.now() + STEP_TIMEOUT_MS;
-    for (;;) {
-      for (const envelope of await h.control.envelopes()) {
-        const payload = payloads([envelope]).find(match);
-        if (payload) return { envelope, payload };
-      }
-      if (Date.now() > deadline) {
-        const seen = payloads(await h.control.envelopes()).map((p) => p.exception?.values?.[0]?.value ?? JSON.stringify(p.extra));
-        const calls = (await h.control.calls()).map((c) => `${c.path} ${c.outcome}`);
-        throw new Error(`the expected report did not arrive; received: ${JSON.stringify(seen)}; calls: ${calls.join(', ')}`);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
+  const waitForReport = (match: (payload: Payload) => boolean) => h.control.waitForReport<Payload>(match);
 
   async function signIn(mobile: string): Promise<Session> {
     const s = await open();
