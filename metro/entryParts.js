@@ -136,8 +136,10 @@ function cutBundle(js, mapAsset, partBytes) {
     const origins = [];
     if (p === 0) for (let i = 0; i < first; i++) origins.push(i);
     for (let i = bounds[p]; i < bounds[p + 1]; i++) origins.push(i);
-    // Named by its own content, less the snippet that carries the name's debug id.
-    const filename = `${dir}/${stem}-${md5(origins.filter((i) => i !== snippetLine).map((i) => lines[i]).join('\n'))}.js`;
+    // Named by its own content, in which the debug id (made from the name) is left blank.
+    const content = origins.map((i) => (i === snippetLine ? lines[i].split(oldDebugId).join('') : lines[i]));
+    if (p > 0 && snippetLine >= 0) content.unshift(registration(''));
+    const filename = `${dir}/${stem}-${md5(content.join('\n'))}.js`;
     const debugId = debugIdOf(filename);
     const code = origins.map((i) => (i === snippetLine ? lines[i].split(oldDebugId).join(debugId) : lines[i]));
     const mapOrigins = [...origins];

@@ -177,6 +177,12 @@ describe('the first bundle cut into parts', () => {
     const names = linkedScripts(withEntryParts(changed, PART_BYTES)).map((a) => a.filename);
     expect(names.slice(0, 2)).toEqual(parts.slice(0, 2).map((p) => p.filename));
     expect(names[2]).not.toBe(parts[2]!.filename);
+    // The debug id snippet is content too, all but the id it gets from the name.
+    const snippet = exportAssets();
+    snippet[0]!.source = snippet[0]!.source.replace('catch(e){}', 'catch(_){}');
+    const renamed = linkedScripts(withEntryParts(snippet, PART_BYTES)).map((a) => a.filename);
+    expect(renamed[0]).not.toBe(parts[0]!.filename);
+    expect(renamed.slice(1)).toEqual(parts.slice(1).map((p) => p.filename));
   });
 
   it('leaves a bundle below two parts\' size as it is', () => {
