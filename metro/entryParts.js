@@ -136,17 +136,16 @@ function cutBundle(js, mapAsset, partBytes) {
     const origins = [];
     if (p === 0) for (let i = 0; i < first; i++) origins.push(i);
     for (let i = bounds[p]; i < bounds[p + 1]; i++) origins.push(i);
+    const registers = p > 0 && snippetLine >= 0;
+    const withId = (id) => [
+      ...(registers ? [registration(id)] : []),
+      ...origins.map((i) => (i === snippetLine ? lines[i].split(oldDebugId).join(id) : lines[i])),
+    ];
     // Named by its own content, in which the debug id (made from the name) is left blank.
-    const content = origins.map((i) => (i === snippetLine ? lines[i].split(oldDebugId).join('') : lines[i]));
-    if (p > 0 && snippetLine >= 0) content.unshift(registration(''));
-    const filename = `${dir}/${stem}-${md5(content.join('\n'))}.js`;
+    const filename = `${dir}/${stem}-${md5(withId('').join('\n'))}.js`;
     const debugId = debugIdOf(filename);
-    const code = origins.map((i) => (i === snippetLine ? lines[i].split(oldDebugId).join(debugId) : lines[i]));
-    const mapOrigins = [...origins];
-    if (p > 0 && snippetLine >= 0) {
-      code.unshift(registration(debugId));
-      mapOrigins.unshift(null);
-    }
+    const code = withId(debugId);
+    const mapOrigins = registers ? [null, ...origins] : origins;
     if (map && sourceMapUrl !== undefined) code.push(SOURCE_MAP_COMMENT + sourceMapUrl.slice(0, sourceMapUrl.lastIndexOf('/') + 1) + path.posix.basename(filename) + '.map');
     if (hadDebugIdComment) code.push(DEBUG_ID_COMMENT + debugId);
     parts.push({ filename, debugId, code: code.join('\n'), mapOrigins });
