@@ -16,6 +16,10 @@ const crypto = require('crypto');
 const path = require('path');
 
 const { decode, encode } = require('@jridgewell/sourcemap-codec');
+// Expo's own maker of debug ids, from the copy of its Metro config that Expo's CLI runs.
+const { stringToUUID } = require(
+  require.resolve('@expo/metro-config/build/serializer/debugId', { paths: [path.dirname(require.resolve('expo/package.json'))] }),
+);
 
 const { withWebExportAssets } = require('./webExport');
 
@@ -39,12 +43,8 @@ const registration = (debugId) =>
 
 const md5 = (text) => crypto.createHash('md5').update(text).digest('hex');
 
-/** A UUID made from a file's name, as Expo and the crash reporter make their debug ids. */
-function debugIdOf(filename) {
-  const hash = md5(path.basename(filename, path.extname(filename)));
-  const variant = ['8', '9', 'a', 'b'][hash.charCodeAt(16) % 4];
-  return `${hash.slice(0, 8)}-${hash.slice(8, 12)}-4${hash.slice(13, 16)}-${variant}${hash.slice(17, 20)}-${hash.slice(20, 32)}`;
-}
+/** A UUID made from a file's name, as Expo makes the debug ids of its own chunks. */
+const debugIdOf = (filename) => stringToUUID(path.basename(filename, path.extname(filename)));
 
 /** The line indexes at which to start a new part: module definitions, about equal in bytes. */
 function cutPoints(lines, first, last, count) {
