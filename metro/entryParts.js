@@ -60,9 +60,11 @@ function cutPoints(lines, first, last, count) {
   return cuts;
 }
 
-/** The part of a source map that covers `origins` (a line of the bundle for each line of the part, or null). */
-function partMap(map, origins, debugId, file) {
-  const decoded = decode(map.mappings);
+/**
+ * The part of a source map that covers `origins` (a line of the bundle for each line of the
+ * part, or null); `decoded` is the map's mappings, decoded once for all the parts.
+ */
+function partMap(map, decoded, origins, debugId, file) {
   const lines = origins.map((origin) => (origin === null ? [] : (decoded[origin] ?? [])));
   const usedSources = new Set();
   const usedNames = new Set();
@@ -151,6 +153,7 @@ function cutBundle(js, mapAsset, partBytes) {
     parts.push({ filename, debugId, code: code.join('\n'), mapOrigins });
   }
 
+  const decoded = map ? decode(map.mappings) : undefined;
   return parts.flatMap((part, p) => {
     const asset = {
       ...js,
@@ -159,7 +162,7 @@ function cutBundle(js, mapAsset, partBytes) {
       source: part.code,
     };
     if (!map) return [asset];
-    const source = JSON.stringify(partMap(map, part.mapOrigins, part.debugId, path.posix.basename(part.filename)));
+    const source = JSON.stringify(partMap(map, decoded, part.mapOrigins, part.debugId, path.posix.basename(part.filename)));
     return [asset, { ...mapAsset, filename: `${part.filename}.map`, source }];
   });
 }
