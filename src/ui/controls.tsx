@@ -7,7 +7,7 @@ import {
   View,
   type PressableProps,
   type StyleProp,
-  type TextInput as NativeTextInput,
+  type TextInputInstance,
   type TextStyle,
   type ViewProps,
   type ViewStyle,
@@ -138,7 +138,7 @@ export type TextInputProps = Omit<PaperTextInputProps, 'mode' | 'ref'> & { ref?:
 
 /** The app's flat text field on `background`; the text starts at the field's left edge. */
 export function TextInput({ style, contentStyle, ref, ...rest }: TextInputProps) {
-  const field = useRef<NativeTextInput>(null);
+  const field = useRef<TextInputInstance>(null);
   useImperativeHandle(ref, () => ({
     focus: () => field.current?.focus(),
     blur: () => field.current?.blur(),

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+import { Keyboard, StyleSheet, View, type TextInputKeyPressEvent } from 'react-native';
 
 import { logException } from '@/support/faults';
 import { TextInput, type TextInputHandle } from '@/ui';
@@ -107,7 +107,7 @@ export function DateInput({ onDateChange, allowReturningInvalidDates = false, de
 
   // Runs before the press changes the text, so an empty box here means Backspace had nothing
   // left to erase: the user wants the previous box.
-  const handBlankBackspace = (event: NativeSyntheticEvent<TextInputKeyPressEventData>, box: Box) => {
+  const handBlankBackspace = (event: TextInputKeyPressEvent, box: Box) => {
     try {
       if (event.nativeEvent.key !== 'Backspace') return;
       if (box === 'yyyy' && yyyy.length === 0) monthBox.current?.focus();
