@@ -29,17 +29,17 @@ const folders = (...names) => names.flatMap((name) => [`@/${name}`, `@/${name}/*
 // Who may import whom (see docs/architecture.md); each folder lists what it must not reach.
 // Tests are left out: they may set up any layer.
 const LAYERS = [
-  { files: ['src/session/**'], forbidden: folders('app', 'features', 'ui') },
-  { files: ['src/navigation/**'], forbidden: folders('app', 'features', 'session', 'services', 'support', 'ui') },
-  { files: ['src/services/**'], forbidden: folders('app', 'features', 'session', 'navigation', 'ui') },
-  { files: ['src/support/**'], forbidden: folders('app', 'features', 'session', 'navigation', 'services') },
-  { files: ['src/ui/**'], forbidden: folders('app', 'features', 'session', 'navigation', 'services', 'support') },
-  { files: ['src/features/{contacts,promotion,terms}/**'], forbidden: folders('app', 'features') },
-  { files: ['src/features/signin/**'], forbidden: folders('app', 'features/home', 'features/contacts', 'features/promotion') },
-  { files: ['src/features/home/**'], forbidden: folders('app', 'features/signin') },
+  { files: ['src/session/**'], forbidden: folders('shell', 'features', 'ui') },
+  { files: ['src/navigation/**'], forbidden: folders('shell', 'features', 'session', 'services', 'support', 'ui') },
+  { files: ['src/services/**'], forbidden: folders('shell', 'features', 'session', 'navigation', 'ui') },
+  { files: ['src/support/**'], forbidden: folders('shell', 'features', 'session', 'navigation', 'services') },
+  { files: ['src/ui/**'], forbidden: folders('shell', 'features', 'session', 'navigation', 'services', 'support') },
+  { files: ['src/features/{contacts,promotion,terms}/**'], forbidden: folders('shell', 'features') },
+  { files: ['src/features/signin/**'], forbidden: folders('shell', 'features/home', 'features/contacts', 'features/promotion') },
+  { files: ['src/features/home/**'], forbidden: folders('shell', 'features/signin') },
   {
     files: ['src/platform/**'],
-    forbidden: folders('app', 'features', 'session', 'navigation', 'services', 'support', 'ui'),
+    forbidden: folders('shell', 'features', 'session', 'navigation', 'services', 'support', 'ui'),
   },
 ];
 

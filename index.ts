@@ -15,6 +15,6 @@ require('@/session/userData');
 require('@/features/signin/onboardingStore');
 require('@/features/terms/appData');
 
-const { AppRoot } = require('@/app/AppRoot') as typeof import('@/app/AppRoot');
+const { AppRoot } = require('@/shell/AppRoot') as typeof import('@/shell/AppRoot');
 
 registerRootComponent(AppRoot);

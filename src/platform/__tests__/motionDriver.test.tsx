@@ -5,8 +5,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { SplashScreen } from '@/app/SplashScreen';
 import { AppIconAnimation } from '@/features/promotion/AppIconAnimation';
+import { SplashScreen } from '@/shell/SplashScreen';
 import { FadeInView, TranslateYView, ZoomView } from '@/ui/motion';
 
 jest.unmock('@/platform/motionDriver');

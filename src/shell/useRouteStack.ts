@@ -4,7 +4,7 @@ import type { ScreenName } from '@/navigation/routes';
 import { useUserData } from '@/session/userData';
 import { logException } from '@/support/faults';
 
-import { loadedRouteStack, loadRouteStack } from './routeStack';
+import { loadedRouteStack, loadRouteStack } from './loadRouteStack';
 
 // A failed load of the browser chunk (the connection dropped) is tried again after this long.
 const RETRY_MS = 2000;

@@ -10,7 +10,7 @@ export { preloadRouteView } from './routeViews';
 /**
  * Everything after the splash: the theme's provider, whose Portal host is the overlay layer
  * above every screen, around the route stack and the alert host (which draws in the kit in the
- * browser preview). Loaded apart from the splash (see routeStack),
+ * browser preview). Loaded apart from the splash (see loadRouteStack),
  * so the UI library is evaluated while the splash is already drawn.
  */
 export function RouteStack() {
