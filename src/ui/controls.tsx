@@ -28,7 +28,8 @@ import { SafeAreaView, type SafeAreaEdge } from '@/platform/safeArea';
 
 import { images } from './images';
 import { FadeInView } from './motion';
-import { fontSize, moderateScale, moderateVerticalScale, scale, space, theme } from './theme';
+import { moderateScale, moderateVerticalScale, scale } from './scaling';
+import { fontSize, space, theme } from './theme';
 
 const { colors } = theme;
 

@@ -1,6 +1,7 @@
 /** The presentation kit: everything screens are drawn with. */
 export { palette } from './palette';
-export { fontSize, moderateScale, moderateVerticalScale, scale, space, theme } from './theme';
+export { moderateScale, moderateVerticalScale, scale } from './scaling';
+export { fontSize, space, theme } from './theme';
 export { images } from './images';
 export {
   FadeInView,

@@ -15,7 +15,8 @@ import { Icon, Portal } from 'react-native-paper';
 import { SafeAreaView } from '@/platform/safeArea';
 
 import { FadeInView } from './motion';
-import { moderateScale, moderateVerticalScale, theme } from './theme';
+import { moderateScale, moderateVerticalScale } from './scaling';
+import { theme } from './theme';
 
 const { colors } = theme;
 

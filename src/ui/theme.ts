@@ -1,5 +1,4 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
-import { moderateScale, moderateVerticalScale, scale } from 'react-native-size-matters';
 
 import { appTextScale } from '@/platform/textScale';
 
@@ -50,9 +49,3 @@ export const theme: MD3Theme = {
 
 /** The spacing scale in design units; views refer to its steps by position. */
 export const space = [16, 20, 24, 32] as const;
-
-/**
- * Design sizes adapted to the phone: `scale` follows the screen width, `moderateScale` goes part
- * way there, `moderateVerticalScale` part way towards the screen height.
- */
-export { moderateScale, moderateVerticalScale, scale };
