@@ -6,10 +6,7 @@ const path = require('path');
 // source map a debug id, so that crash reports match the uploaded maps.
 const { getSentryExpoConfig } = require('@sentry/react-native/metro');
 
-const { withCompileHints } = require('./metro/compileHints');
-const { withEntryPartsSerializer } = require('./metro/entryParts');
 const { withReporterStandIns } = require('./metro/reporterStandIns');
-const { withWebStandIns } = require('./metro/webStandIns');
 
 const config = getSentryExpoConfig(__dirname);
 
@@ -65,4 +62,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = withEntryPartsSerializer(withCompileHints(withWebStandIns(withReporterStandIns(config))));
+module.exports = withReporterStandIns(config);

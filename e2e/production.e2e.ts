@@ -1,8 +1,8 @@
 /**
  * The production browser build, built here as it ships (the other files use the development
- * one): its first bundle arrives as several scripts, which start the app as the one bundle
- * did; each registers its own debug id with the crash reporter; and a crash report names, for
- * every script that its stack runs through, the debug id of that script's source map.
+ * one): the scripts that index.html loads start the app; each registers its debug id with the
+ * crash reporter; and a crash report names, for every script that its stack runs through, the
+ * debug id of that script's source map.
  */
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
@@ -20,7 +20,7 @@ const suite = e2eSuite();
 
 describe('the production browser build', suite.options, () => {
   let h: Harness;
-  /** The first bundle's scripts in the order index.html loads them: address to its debug id. */
+  /** The scripts in the order index.html loads them: address to its debug id. */
   const scripts = new Map<string, string | undefined>();
 
   before(async () => {
@@ -38,7 +38,7 @@ describe('the production browser build', suite.options, () => {
   });
 
   it('starts from its scripts, each registered with a debug id of its own', async () => {
-    assert.ok(scripts.size > 1, `the first bundle comes as several scripts, not ${scripts.size}`);
+    assert.ok(scripts.size > 0, 'index.html loads the bundle');
     const ids = [...scripts.values()];
     assert.ok(ids.every(Boolean), 'each script carries its debug id');
     assert.equal(new Set(ids).size, ids.length, 'no two scripts share a debug id');

@@ -2,7 +2,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { hideLaunchScreen } from '@/platform/splashScreen';
 import { useInitAuthentication } from '@/session/useInitAuthentication';
-import { warmUpTextFaces } from '@/ui/typeScale';
 
 import { preloadRouteStack } from './useRouteStack';
 
@@ -52,10 +51,8 @@ export function useAppLoadActivity(): AppLoadActivity {
     // frame and redrawing, is part of it rather than added to it.
     const since = restoreEndedAt === undefined ? 0 : Math.min(SPLASH_HOLD_MS, Math.max(0, Date.now() - restoreEndedAt));
     setTimeout(() => setAnimateOutSplash(true), SPLASH_HOLD_MS - since);
-    // The hold is idle time: the first route's modules load in it, and its fonts are found,
-    // rather than after the exit motion.
+    // The hold is idle time: the first route's modules load in it rather than after the exit motion.
     preloadRouteStack();
-    warmUpTextFaces();
     // Read once, when the restore ends: the time does not change after it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasFinishedAuthenticating]);

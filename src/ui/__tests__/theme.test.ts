@@ -1,10 +1,7 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { MD3LightTheme } from 'react-native-paper';
 
 import { palette, space, theme } from '@/ui';
-import { textFaces, titleMedium, titleSmall } from '@/ui/typeScale';
+import { titleMedium, titleSmall } from '@/ui/typeScale';
 
 describe('theme', () => {
   it.each([
@@ -45,30 +42,5 @@ describe('theme', () => {
 
   it("draws the error screen's title in the kit's titleMedium role", () => {
     expect(titleMedium).toEqual(theme.fonts.titleMedium);
-  });
-
-  describe('the faces found ahead of the first screen', () => {
-    const warmed = new Set(textFaces.map((face) => `${face.fontWeight} ${face.fontFamily}`));
-
-    it("hold every role of the kit's type scale", () => {
-      for (const [role, font] of Object.entries(theme.fonts)) {
-        if (typeof font === 'object' && font !== null && 'fontWeight' in font) {
-          expect([role, warmed.has(`${font.fontWeight} ${font.fontFamily}`)]).toEqual([role, true]);
-        }
-      }
-    });
-
-    it("hold every weight the app's own styles set", () => {
-      const weights = new Set(textFaces.map((face) => face.fontWeight));
-      const sources = (dir: string): string[] =>
-        readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-          entry.isDirectory() ? (entry.name === '__tests__' ? [] : sources(join(dir, entry.name))) : /\.tsx?$/.test(entry.name) ? [join(dir, entry.name)] : [],
-        );
-      const set = sources(join(__dirname, '..', '..')).flatMap((file) =>
-        [...readFileSync(file, 'utf8').matchAll(/fontWeight:\s*['"]([^'"]+)['"]/g)].map((match) => [file, match[1]]),
-      );
-      expect(set.length).toBeGreaterThan(0);
-      for (const [file, weight] of set) expect([file, weight, weights.has(weight!)]).toEqual([file, weight, true]);
-    });
   });
 });
