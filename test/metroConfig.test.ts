@@ -1,0 +1,70 @@
+/**
+ * @jest-environment node
+ */
+// What metro.config.js leaves out of the bundles and replaces, checked against the module names
+// that the installed crash reporter and UI kit import: a reporter upgrade that renames a package
+// or stops leaving a module out of the phone builds fails here, not in the bundle size.
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+
+type Resolution = { type: string; filePath?: string };
+type Context = { originModulePath: string; resolveRequest: (context: Context, moduleName: string, platform: string) => Resolution };
+type MetroConfig = { resolver: { resolveRequest: (context: Context, moduleName: string, platform: string) => Resolution } };
+
+const ROOT = resolve(__dirname, '..');
+const NODE_MODULES = join(ROOT, 'node_modules');
+const config = require('../metro.config.js') as MetroConfig;
+
+/** Resolves as Metro would from `originModulePath`; what the config passes on comes back as `through`. */
+function resolveFrom(originModulePath: string, moduleName: string, platform: string): Resolution {
+  const context: Context = { originModulePath, resolveRequest: () => ({ type: 'sourceFile', filePath: 'through' }) };
+  return config.resolver.resolveRequest(context, moduleName, platform);
+}
+
+/** Every [file, module name] that the ES module builds under `dir` import and `wanted` matches. */
+function importsUnder(dir: string, wanted: RegExp): [string, string][] {
+  const found: [string, string][] = [];
+  for (const file of readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
+    if (!file.endsWith('.js') || file.includes('cjs')) continue;
+    const path = join(dir, file);
+    for (const [, name] of readFileSync(path, 'utf8').matchAll(/\bfrom\s*['"]([^'"]+)['"]/g)) if (wanted.test(name!)) found.push([path, name!]);
+  }
+  return found;
+}
+
+const THROUGH = { type: 'sourceFile', filePath: 'through' };
+const EMPTY = { type: 'empty' };
+
+describe('the bundles', () => {
+  // The browser SDK and Sentry's React layer, which the phone SDK builds on, import the replay packages.
+  const replayImports = ['browser', 'react', 'react-native'].flatMap((pkg) => importsUnder(join(NODE_MODULES, '@sentry', pkg), /^@sentry[^/]*\/replay/));
+
+  it.each(['android', 'ios', 'web'])('on %s leave out every session replay package the reporter imports', (platform) => {
+    expect(replayImports.map(([, name]) => name)).toEqual(expect.arrayContaining(['@sentry/replay', '@sentry/replay-canvas']));
+    for (const [file, name] of replayImports) expect([file, name, resolveFrom(file, name, platform)]).toEqual([file, name, EMPTY]);
+  });
+
+  // Tracing of AI clients wraps OpenAI, Anthropic, Google GenAI, LangChain and LangGraph clients; the app has none.
+  const core = join(NODE_MODULES, '@sentry', 'core', 'build', 'esm');
+  const aiTracing = importsUnder(core, /\/tracing\/(openai|anthropic-ai|google-genai|langchain|langgraph)\/index\.js$/).filter(([file]) => dirname(file) === core);
+
+  it.each([
+    ['android', EMPTY],
+    ['ios', EMPTY],
+    ['web', THROUGH],
+  ])("on %s resolve the reporter's tracing of AI clients to %o", (platform, expected) => {
+    expect(aiTracing.length).toBeGreaterThanOrEqual(5);
+    for (const [file, name] of aiTracing) expect([name, resolveFrom(file, name, platform)]).toEqual([name, expected]);
+    // The rest of the reporter stays.
+    expect(resolveFrom(join(core, 'index.js'), './utils/debounce.js', platform)).toEqual(THROUGH);
+  });
+
+  it.each(['android', 'ios', 'web'])("on %s resolve the UI kit's icon set to the app's own glyphs, and only the kit's import", (platform) => {
+    const paper = join(NODE_MODULES, 'react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js');
+    const appIconSet = { type: 'sourceFile', filePath: join(ROOT, 'src', 'platform', 'materialCommunityIcons.tsx') };
+    for (const name of ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']) {
+      expect(resolveFrom(paper, name, platform)).toEqual(appIconSet);
+      expect(resolveFrom(join(ROOT, 'src', 'ui', 'controls.tsx'), name, platform)).toEqual(THROUGH);
+    }
+  });
+});
