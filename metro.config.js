@@ -19,7 +19,7 @@ const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 // effects; the development server keeps every require in place.
 // The route stack's own libraries are not inlined: the stack is required during the splash's
 // hold, and what it needs is evaluated then rather than in the first route's render (some 120
-// navigation modules in the Android bundle; in the browser build about 14 ms of that render).
+// navigation modules in the Android bundle; about 10 ms of that render in the browser build).
 const ROUTE_STACK_LIBRARIES = ['@react-navigation', 'react-native-paper', 'color', 'color-convert', 'color-string', 'color-name'];
 
 /** Every JavaScript file of the route stack's libraries, keyed by path as Metro's `blockList` wants them. */
@@ -28,8 +28,10 @@ function routeStackLibraryFiles() {
   for (const name of ROUTE_STACK_LIBRARIES) {
     const dir = path.join(__dirname, 'node_modules', name);
     if (!fs.existsSync(dir)) continue;
-    for (const file of fs.readdirSync(dir, { recursive: true, encoding: 'utf8' })) {
-      if (/\.(c|m)?js$/.test(file)) files[path.join(dir, file)] = true;
+    // Metro names files by their real path, also where node_modules is a link.
+    const real = fs.realpathSync(dir);
+    for (const file of fs.readdirSync(real, { recursive: true, encoding: 'utf8' })) {
+      if (/\.(c|m)?js$/.test(file)) files[path.join(real, file)] = true;
     }
   }
   return files;
