@@ -65,7 +65,7 @@ describe('startCrashReporter over @sentry/react-native', () => {
     NativeModules.RNSentry.fetchNativeRelease.mockResolvedValue({ id: 'health.vantora.patient', version: '9.0.3', build });
     scrub.mockImplementationOnce((event) => ({ ...event, extra: { ...event.extra, token: '[redacted]' } }));
     reportEvent({ event: 'webViewLoadFailed', token: 't0ken-t0ken' });
-    await Sentry.flush(2000);
+    await Sentry.flush();
     const [sent] = sentEvents();
     expect(sent).toMatchObject({ release: `health.vantora.patient@9.0.3+${build}`, dist: build, extra: { event: 'webViewLoadFailed', token: '[redacted]' } });
     expect(JSON.stringify(sent)).not.toContain('t0ken-t0ken');
