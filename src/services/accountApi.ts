@@ -17,20 +17,20 @@ type Body = Record<string, unknown>;
 /** Account and content calls of the service; each fails as `httpClient` does. */
 export const accountApi = {
   /** The signed-in user's record; nothing when the service does not give one. */
-  getUser: async (): Promise<UserRecord | undefined> =>
-    decodeUserReply(await httpClient({ method: 'GET', path: '/getUser' })),
+  getUser: (): Promise<UserRecord | undefined> =>
+    httpClient({ method: 'GET', path: '/getUser' }).then(decodeUserReply),
   /** The terms document; nothing when the service does not give one with an id. */
-  termsCondition: async (body: Body): Promise<LoadedTerms | undefined> =>
-    decodeTermsReply(await httpClient({ method: 'POST', path: '/terms-condition', body })),
+  termsCondition: (body: Body): Promise<LoadedTerms | undefined> =>
+    httpClient({ method: 'POST', path: '/terms-condition', body }).then(decodeTermsReply),
   /** True when the service recorded the acceptance. */
-  termsConditionSave: async (body: Body): Promise<boolean> =>
-    decodeDone(await httpClient({ method: 'POST', path: '/terms-condition-save', body })),
+  termsConditionSave: (body: Body): Promise<boolean> =>
+    httpClient({ method: 'POST', path: '/terms-condition-save', body }).then(decodeDone),
   /** True when the service answered with any status: the session is over then. */
-  logout: async (): Promise<boolean> => decodeAnswered(await httpClient({ method: 'POST', path: '/logout' })),
+  logout: (): Promise<boolean> => httpClient({ method: 'POST', path: '/logout' }).then(decodeAnswered),
   /** The verified communities; nothing when the service does not give the list's record. */
-  myCommunities: async (): Promise<{ verified?: Community[] } | undefined> =>
-    decodeCommunitiesReply(await httpClient({ method: 'GET', path: '/myCommunities' })),
+  myCommunities: (): Promise<{ verified?: Community[] } | undefined> =>
+    httpClient({ method: 'GET', path: '/myCommunities' }).then(decodeCommunitiesReply),
   /** One community's attribute rows; nothing when the reply does not count. */
-  getCommunityAttributes: async (body: Body): Promise<CommunityAttributeRows | undefined> =>
-    decodeCommunityAttributesReply(await httpClient({ method: 'POST', path: '/get_community_attributes', body })),
+  getCommunityAttributes: (body: Body): Promise<CommunityAttributeRows | undefined> =>
+    httpClient({ method: 'POST', path: '/get_community_attributes', body }).then(decodeCommunityAttributesReply),
 };

@@ -15,14 +15,14 @@ type Body = Record<string, unknown>;
 /** Sign-in and registration calls; each fails as `httpClient` does. */
 export const signinApi = {
   /** True when the service sent the OTP. */
-  loginMobile: async (body: Body): Promise<boolean> =>
-    decodeDone(await httpClient({ method: 'POST', path: '/login-mobile', body })),
-  loginMobileVerify: async (body: Body): Promise<OtpVerification> =>
-    decodeOtpReply(await httpClient({ method: 'POST', path: '/login-mobile-verify', body })),
+  loginMobile: (body: Body): Promise<boolean> =>
+    httpClient({ method: 'POST', path: '/login-mobile', body }).then(decodeDone),
+  loginMobileVerify: (body: Body): Promise<OtpVerification> =>
+    httpClient({ method: 'POST', path: '/login-mobile-verify', body }).then(decodeOtpReply),
   /** Also fails when the service says "true" but gives no user record. */
-  userInfo: async (body: Body): Promise<ProfileSave<SignedInUser>> =>
-    decodeRegistrationReply(await httpClient({ method: 'POST', path: '/user-info', body })),
+  userInfo: (body: Body): Promise<ProfileSave<SignedInUser>> =>
+    httpClient({ method: 'POST', path: '/user-info', body }).then(decodeRegistrationReply),
   /** Also fails when the service says "true" but gives no user record. */
-  updateProfile: async (body: Body): Promise<ProfileSave<UserRecord>> =>
-    decodeProfileUpdateReply(await httpClient({ method: 'POST', path: '/update-profile', body })),
+  updateProfile: (body: Body): Promise<ProfileSave<UserRecord>> =>
+    httpClient({ method: 'POST', path: '/update-profile', body }).then(decodeProfileUpdateReply),
 };

@@ -18,11 +18,11 @@ export const telemedicineApi = {
    * The package record; nothing when the reply has no status. Also fails when it has a status
    * but no record.
    */
-  packageActiveStatus: async (body: Body): Promise<PackageRecord | undefined> =>
-    decodePackageReply(await httpClient({ method: 'POST', path: '/packageActiveStatus', body })),
-  getCustomerOnboarded: async (body: Body): Promise<OnboardingOutcome> =>
-    decodeOnboardingReply(await httpClient({ method: 'POST', path: '/getCustomerOnboarded', body })),
+  packageActiveStatus: (body: Body): Promise<PackageRecord | undefined> =>
+    httpClient({ method: 'POST', path: '/packageActiveStatus', body }).then(decodePackageReply),
+  getCustomerOnboarded: (body: Body): Promise<OnboardingOutcome> =>
+    httpClient({ method: 'POST', path: '/getCustomerOnboarded', body }).then(decodeOnboardingReply),
   /** The redirect address of the telemedicine sign-in; nothing when the reply has none. */
-  loginVantora: async (body: Body): Promise<string | undefined> =>
-    decodeRedirectReply(await httpClient({ method: 'POST', path: '/loginVantora', body })),
+  loginVantora: (body: Body): Promise<string | undefined> =>
+    httpClient({ method: 'POST', path: '/loginVantora', body }).then(decodeRedirectReply),
 };
