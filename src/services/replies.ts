@@ -49,7 +49,7 @@ export type TermsRecord = {
 /** A terms document the app may keep: one with an id. */
 export type LoadedTerms = TermsRecord & { id: ServiceId };
 
-/** The package record of the package status reply; the five ids are sent on as they came. */
+/** The package record of the package status reply; the fields beside `status` are sent on as they came. */
 export type PackageRecord = {
   /** "Active" when the user's package is active. */
   status?: string;
@@ -91,11 +91,11 @@ export type AttributeRow = Readonly<{ attributeKey: string; attributeValue?: str
 /** A community attribute reply that counts: its rows, under the community id of its first row. */
 export type CommunityAttributeRows = { communityId: ServiceId; rows: AttributeRow[] };
 
-const isText = (value: unknown): value is string => typeof value === 'string';
+const isString = (value: unknown): value is string => typeof value === 'string';
 
 const isId = (value: unknown): value is ServiceId => typeof value === 'string' || typeof value === 'number';
 
-const asText = (value: unknown): string | undefined => (isText(value) ? value : undefined);
+const asString = (value: unknown): string | undefined => (isString(value) ? value : undefined);
 
 const asId = (value: unknown): ServiceId | undefined => (isId(value) ? value : undefined);
 
@@ -116,14 +116,14 @@ function withCheckedFields<T extends ReplyFields>(record: ReplyFields, checks: F
 
 const USER_FIELD_CHECKS: FieldChecks = {
   id: isId,
-  token: isText,
-  name: isText,
-  phoneNumber: isText,
-  email: isText,
-  personalEmail: isText,
-  dateOfBirth: isText,
-  gender: isText,
-  onboardingStatus: isText,
+  token: isString,
+  name: isString,
+  phoneNumber: isString,
+  email: isString,
+  personalEmail: isString,
+  dateOfBirth: isString,
+  gender: isString,
+  onboardingStatus: isString,
 };
 
 function decodeUser(value: unknown): UserRecord | undefined {
@@ -134,7 +134,7 @@ function hasToken(user: UserRecord | undefined): user is SignedInUser {
   return user !== undefined && user.token !== undefined && user.token.length > 0;
 }
 
-const TERMS_FIELD_CHECKS: FieldChecks = { id: isId, type: isId, content: isText };
+const TERMS_FIELD_CHECKS: FieldChecks = { id: isId, type: isId, content: isString };
 
 /** Whether the call was carried out: `status` is the string "true". */
 export function decodeDone(reply: ServiceReply): boolean {
@@ -178,8 +178,8 @@ export function decodeCommunityAttributesReply(reply: ServiceReply): CommunityAt
   if (!isRecord(first) || !isId(first.communityId)) return undefined;
   const attributes: AttributeRow[] = [];
   for (const row of rows) {
-    if (isRecord(row) && isText(row.attributeKey)) {
-      attributes.push({ attributeKey: row.attributeKey, attributeValue: asText(row.attributeValue) });
+    if (isRecord(row) && isString(row.attributeKey)) {
+      attributes.push({ attributeKey: row.attributeKey, attributeValue: asString(row.attributeValue) });
     }
   }
   return { communityId: first.communityId, rows: attributes };
@@ -194,7 +194,7 @@ export function decodePackageReply(reply: ServiceReply): PackageRecord | undefin
   const record = reply.jsonData;
   if (!isRecord(record)) throw new ServiceReplyError('The package status reply holds no package record');
   return {
-    status: asText(record.status),
+    status: asString(record.status),
     id: asId(record.id),
     couponCode: asId(record.couponCode),
     partnerId: asId(record.partnerId),
@@ -205,7 +205,7 @@ export function decodePackageReply(reply: ServiceReply): PackageRecord | undefin
 
 function redirectUrlOf(jsonData: unknown): string | undefined {
   const url = isRecord(jsonData) ? jsonData.redirectUrl : undefined;
-  return isText(url) && url.length > 0 ? url : undefined;
+  return isString(url) && url.length > 0 ? url : undefined;
 }
 
 /** loginVantora: the redirect address, or nothing when it is missing or empty; `status` is not read. */
