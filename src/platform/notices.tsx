@@ -107,8 +107,9 @@ function NoticeView({ isVisible, hide, props }: ToastConfigParams<NoticeProps>) 
       testID="notice"
       onPress={press}
       role={notice.onPress ? 'button' : undefined}
-      // Only a notice that does something on a tap is a stop for the keyboard.
-      focusable={notice.onPress !== undefined}
+      // Only a notice that does something on a tap, and is not leaving, is a stop for the keyboard
+      // (the browser build's Pressable is one unless told otherwise).
+      tabIndex={notice.onPress && isVisible ? 0 : -1}
       aria-hidden={!isVisible}
       pointerEvents={isVisible ? 'auto' : 'none'}
       style={[

@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo, Modal, Platform, StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/ui/palette';
 
@@ -23,16 +23,17 @@ type ReactTestInstance = ReturnType<typeof screen.getByText>;
 
 const INSETS = { ios: { top: 47, right: 0, bottom: 34, left: 0 }, android: { top: 32, right: 0, bottom: 24, left: 0 } };
 
-/** The host under the safe-area provider, which learns the insets from its native view's event. */
+/** The safe-area provider learns the insets from its native view's event. */
+const reportInsets = (insets: (typeof INSETS)['ios']) =>
+  act(() => fireEvent(screen.root, 'insetsChange', { nativeEvent: { insets, frame: { x: 0, y: 0, width: 390, height: 844 } } }));
+
 async function renderHost(insets = INSETS[Platform.OS as 'ios' | 'android']) {
   render(
     <SafeAreaProvider>
       <NoticeHost />
     </SafeAreaProvider>,
   );
-  await act(() =>
-    fireEvent(screen.root, 'insetsChange', { nativeEvent: { insets, frame: { x: 0, y: 0, width: 390, height: 844 } } }),
-  );
+  await reportInsets(insets);
 }
 
 const show = (notice: Partial<Notice> & { message: string }) => act(() => showNotice({ type: 'info', ...notice }));
@@ -139,7 +140,7 @@ describe('NoticeHost over react-native-toast-message', () => {
     await renderHost();
     const onPress = jest.fn();
     await show({ type: 'warning', message: 'Tap here to copy the email address.', duration: 6000, onPress });
-    expect(screen.getByRole('button', { name: 'Tap here to copy the email address.' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Tap here to copy the email address.' }).props.tabIndex).toBe(0);
     await act(() => fireEvent.press(screen.getByTestId('notice')));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(shownText()).toBeNull();
@@ -149,6 +150,7 @@ describe('NoticeHost over react-native-toast-message', () => {
 
     await show({ message: 'Email is required' });
     expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('notice').props.tabIndex).toBe(-1);
     await act(() => fireEvent.press(screen.getByTestId('notice')));
     expect(shownText()).toBeNull();
   });
@@ -191,6 +193,25 @@ describe('NoticeHost over react-native-toast-message', () => {
       await wait(225 + 1850 - 200);
       expect(shownText()).toBe('Copied to clipboard!');
     });
+  });
+
+  it('renders notices in the host inside a modal window while it is open, in the root host again once it is gone', async () => {
+    const tree = (open: boolean) => (
+      <SafeAreaProvider>
+        <NoticeHost />
+        <Modal visible={open} transparent>
+          <NoticeHost />
+        </Modal>
+      </SafeAreaProvider>
+    );
+    render(tree(true));
+    await reportInsets(INSETS.ios);
+    await show({ type: 'success', message: 'Copied to clipboard!' });
+    expect(within(screen.UNSAFE_getByType(Modal)).getByText('Copied to clipboard!')).toBeOnTheScreen();
+    await act(() => screen.rerender(tree(false)));
+    await show({ message: 'Vantora added to your contacts' });
+    expect(screen.getByText('Vantora added to your contacts')).toBeOnTheScreen();
+    expect(within(screen.UNSAFE_getByType(Modal)).queryByText('Vantora added to your contacts')).toBeNull();
   });
 
   it('lets the text grow with the system text size and wrap within the notice', async () => {
