@@ -24,14 +24,14 @@ export type Notice = {
  * FlashMessage.js, `duration` and `animationDuration`), whose display time ran from the end of
  * the slide-in.
  */
-export const DEFAULT_NOTICE_DURATION_MS = 1850;
-export const NOTICE_SLIDE_MS = 225;
+const DEFAULT_NOTICE_DURATION_MS = 1850;
+const NOTICE_SLIDE_MS = 225;
 
 /**
  * The host's colour for a notice that brings none of its own (warnings): the colours of the
  * host the app had before (FlashMessage.ColorTheme).
  */
-export const HOST_NOTICE_COLOURS: Readonly<Record<NoticeType, string>> = {
+const HOST_NOTICE_COLOURS: Readonly<Record<NoticeType, string>> = {
   danger: '#d9534f',
   info: '#5bc0de',
   warning: '#f0ad4e',
@@ -42,7 +42,7 @@ export const HOST_NOTICE_COLOURS: Readonly<Record<NoticeType, string>> = {
  * Black: on the error red, the darkest notice colour, even a near-black grey falls under 4.5:1;
  * black gives 4.98:1 there and more on the others.
  */
-export const NOTICE_TEXT_COLOUR = '#000000';
+const NOTICE_TEXT_COLOUR = '#000000';
 
 const NOTICE_FONT_SIZE = 14;
 const NOTICE_LINE_HEIGHT = 18;
@@ -133,7 +133,10 @@ function NoticeView({ isVisible, hide, props }: ToastConfigParams<NoticeProps>) 
 const config: ToastConfig = { notice: (params) => <NoticeView key={params.props.id} {...params} /> };
 const slide = { type: 'timing', duration: NOTICE_SLIDE_MS } as const;
 
-/** The notice host, placed once at the top of the root view, above everything else. */
+/**
+ * The notice host, placed at the top of the root view, above everything else, and in each modal
+ * window, which lies above the root view; the host mounted last shows the notices.
+ */
 export function NoticeHost() {
   // A live region (Android, browsers): a screen reader reads each notice as it appears, errors
   // included, wherever its focus is.
