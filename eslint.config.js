@@ -11,7 +11,7 @@ const NATIVE_LIBRARIES = [
   'react-native-webview',
   'react-native-webview/*',
   '@sentry/*',
-  'react-native-flash-message',
+  'react-native-toast-message',
   '@react-native-async-storage/*',
   'react-native-otp-entry',
   'react-native-safe-area-context',

@@ -301,9 +301,18 @@ describe('accessibility', suite.options, () => {
 
     const faults: Record<string, string[]> = {};
     faults['login: number'] = await textLayoutFaults(s.page);
-    await requestOtp(s, INCOMPLETE_USER);
+    const code = await requestOtp(s, INCOMPLETE_USER);
     faults['login: OTP'] = await textLayoutFaults(s.page);
-    await s.page.getByTestId('otp-input-hidden').fill(OTP);
+    // A notice's text grows too, and wraps within the screen's width.
+    await code.fill('1111');
+    const notice = s.page.locator(NOTICE, { hasText: 'Incorrect OTP, please try again' });
+    const noticeText = await notice.getByText('Incorrect OTP, please try again').evaluate((el) => ({
+      fontSize: getComputedStyle(el).fontSize,
+      fits: el.getBoundingClientRect().right <= window.innerWidth && el.scrollWidth <= el.clientWidth,
+    }));
+    assert.deepEqual(noticeText, { fontSize: '28px', fits: true }, 'the notice follows the text size and wraps');
+    await notice.waitFor({ state: 'detached' });
+    await code.fill(OTP);
     await s.page.getByText('Update Your Profile').waitFor();
     faults['personal info'] = await textLayoutFaults(s.page);
 

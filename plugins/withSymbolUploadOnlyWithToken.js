@@ -10,16 +10,16 @@ const { withAppBuildGradle, withDangerousMod } = require('expo/config-plugins');
 
 const MARK = 'Crash-report symbols are uploaded only with upload credentials';
 
-// sentry.gradle asks project.ext.shouldSentryAutoUploadGeneral() when its upload task is about
-// to run (node_modules/@sentry/react-native/sentry.gradle); afterEvaluate puts this answer in
-// place after that script has set its own, wherever the Sentry plugin inserted it.
+// sentry.gradle.kts (node_modules/@sentry/react-native) reads
+// project.ext.shouldSentryAutoUploadGeneral() once per release variant, when the Android plugin
+// sets up its variants in its own afterEvaluate, and keeps the answer for its upload task. So the
+// answer is set while build.gradle itself is evaluated, after the line that applies the Sentry
+// script (which sets its own default); an afterEvaluate of this file would run too late.
 const GRADLE_GUARD = `
 // ${MARK}.
-afterEvaluate {
-  if (!System.getenv('SENTRY_AUTH_TOKEN')) {
-    logger.lifecycle('SENTRY_AUTH_TOKEN is not set: crash-report symbols are not uploaded.')
-    project.ext.shouldSentryAutoUploadGeneral = { -> false }
-  }
+if (!System.getenv('SENTRY_AUTH_TOKEN')) {
+  logger.lifecycle('SENTRY_AUTH_TOKEN is not set: crash-report symbols are not uploaded.')
+  project.ext.shouldSentryAutoUploadGeneral = { -> false }
 }
 `;
 
@@ -33,11 +33,18 @@ if [ -z "$SENTRY_AUTH_TOKEN" ]; then
 fi
 `;
 
+// The guard a project prebuilt before may hold, in this form or an earlier one: its comment line
+// up to the first closing brace at the start of a line.
+const PLACED_GRADLE_GUARD = new RegExp(`\\n// ${MARK}\\.\\n[\\s\\S]*?\\n\\}\\n?`);
+
+/** The app's build.gradle with the guard once, at its end. */
+function placeGradleGuard(contents) {
+  return `${contents.replace(PLACED_GRADLE_GUARD, '\n').trimEnd()}\n${GRADLE_GUARD}`;
+}
+
 function withGradleGuard(config) {
   return withAppBuildGradle(config, (gradle) => {
-    if (!gradle.modResults.contents.includes(MARK)) {
-      gradle.modResults.contents = `${gradle.modResults.contents.trimEnd()}\n${GRADLE_GUARD}`;
-    }
+    gradle.modResults.contents = placeGradleGuard(gradle.modResults.contents);
     return gradle;
   });
 }
@@ -55,3 +62,4 @@ function withXcodeEnvGuard(config) {
 }
 
 module.exports = (config) => withXcodeEnvGuard(withGradleGuard(config));
+module.exports.placeGradleGuard = placeGradleGuard;

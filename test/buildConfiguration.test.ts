@@ -192,15 +192,61 @@ describe('the iOS project', () => {
   });
 });
 
+/** How deep in braces `index` lies in a Groovy text; interpolations in strings are balanced. */
+function braceDepthAt(text: string, index: number): number {
+  const code = text.slice(0, index).replace(/\/\/[^\n]*/g, '');
+  return [...code].reduce((depth, char) => depth + (char === '{' ? 1 : char === '}' ? -1 : 0), 0);
+}
+
+const GUARD_MARK = '// Crash-report symbols are uploaded only with upload credentials.';
+const NO_TOKEN_CHECK = "if (!System.getenv('SENTRY_AUTH_TOKEN'))";
+const STAND_DOWN = 'project.ext.shouldSentryAutoUploadGeneral = { -> false }';
+
 describe('crash-report symbol upload', () => {
   it('is wired into both projects and skipped when no upload token is set', () => {
     const gradle = read(project, 'android/app/build.gradle');
-    expect(gradle).toContain('sentry.gradle');
-    expect(gradle.indexOf("if (!System.getenv('SENTRY_AUTH_TOKEN'))")).toBeGreaterThan(gradle.indexOf('sentry.gradle'));
+    const applied = gradle.search(/^apply from: .*"sentry\.gradle\.kts"\)$/m);
+    expect(applied).toBeGreaterThan(-1);
+    // The Sentry script reads the answer when the Android plugin sets up the variants, at the end
+    // of the project's evaluation: it must be in place by then, so it is set at the top level of
+    // build.gradle, after the line that applies the script.
+    const guard = gradle.indexOf(GUARD_MARK);
+    expect(guard).toBeGreaterThan(applied);
+    expect(gradle.slice(guard)).toContain(`${NO_TOKEN_CHECK} {\n`);
+    // Inside the token check alone, not in an afterEvaluate or any other block.
+    expect(braceDepthAt(gradle, gradle.indexOf(STAND_DOWN, guard))).toBe(1);
+    expect(gradle.split(GUARD_MARK)).toHaveLength(2);
+
     expect(read(project, 'ios/.xcode.env')).toMatch(/if \[ -z "\$SENTRY_AUTH_TOKEN" \]; then\n\s+export SENTRY_DISABLE_AUTO_UPLOAD=true/);
-    expect(read(project, 'ios/Vantora.xcodeproj/project.pbxproj')).toContain('sentry-xcode-debug-files.sh');
+    const pbxproj = read(project, 'ios/Vantora.xcodeproj/project.pbxproj');
+    expect(pbxproj).toContain('sentry-xcode-debug-files.sh');
+    // The bundle phase reads .xcode.env before it runs the Sentry step.
+    const bundlePhase = pbxproj.split('\n').find((line) => line.includes('sentry-xcode.sh')) ?? '';
+    expect(bundlePhase.indexOf('source \\"$SRCROOT/.xcode.env\\"')).toBeGreaterThan(-1);
+    expect(bundlePhase.indexOf('source \\"$SRCROOT/.xcode.env\\"')).toBeLessThan(bundlePhase.indexOf('sentry-xcode.sh'));
     for (const properties of ['android/sentry.properties', 'ios/sentry.properties']) {
       expect(read(project, properties)).not.toMatch(/^auth\.token/m);
+    }
+  });
+
+  it('stands down through the switches the Sentry build steps read', () => {
+    const sdk = path.join(ROOT, 'node_modules', '@sentry', 'react-native');
+    expect(read(sdk, 'sentry.gradle.kts')).toMatch(/as groovy\.lang\.Closure<\*>[\s\S]*onlyIf \{ sentryAutoUploadGeneralEnabled \}/);
+    expect(read(sdk, 'sentry.gradle.kts')).toContain('val sentryAutoUploadGeneralEnabled = shouldSentryAutoUploadGeneral()');
+    for (const script of ['sentry-xcode.sh', 'sentry-xcode-debug-files.sh']) {
+      expect(read(sdk, 'scripts', script)).toContain('if [ "$SENTRY_DISABLE_AUTO_UPLOAD" == true ]; then');
+    }
+  });
+
+  it('replaces the guard a project prebuilt earlier holds, in its earlier form too', () => {
+    const { placeGradleGuard } = require(path.join(ROOT, 'plugins/withSymbolUploadOnlyWithToken')) as { placeGradleGuard: (contents: string) => string };
+    const applied = 'apply from: new File("sentry", "sentry.gradle.kts")\n\nandroid {\n}\n';
+    const earlier = `${applied}\n${GUARD_MARK}\nafterEvaluate {\n  ${NO_TOKEN_CHECK} {\n    ${STAND_DOWN}\n  }\n}\n`;
+    for (const before of [applied, earlier, placeGradleGuard(applied)]) {
+      const placed = placeGradleGuard(before);
+      expect(placed.startsWith(applied)).toBe(true);
+      expect(placed.split(GUARD_MARK)).toHaveLength(2);
+      expect(braceDepthAt(placed, placed.indexOf(STAND_DOWN))).toBe(1);
     }
   });
 });

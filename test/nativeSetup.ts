@@ -47,8 +47,9 @@ defineNativeModule('PermissionsAndroid', {
   requestMultiplePermissions: jest.fn(async () => ({})),
 });
 defineNativeModule('DeviceEventManager', { invokeDefaultBackPressHandler: jest.fn() });
+// The module's one method since react-native-webview 14 (NativeRNCWebViewModule.ts,
+// RNCWebViewModuleImpl.java): the answer to a navigation question held under a lock id.
 defineNativeModule('RNCWebViewModule', {
-  isFileUploadSupported: jest.fn(async () => false),
   shouldStartLoadWithLockIdentifier: jest.fn(),
 });
 

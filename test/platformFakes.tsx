@@ -134,7 +134,8 @@ export const platformModules = {
   keyValueStore: () => ({ keyValueStore: proxyStore(() => fakes.keyValueStore) }),
   notices: () => ({
     showNotice: (notice: Notice) => fakes.showNotice(notice),
-    NoticeHost: () => null,
+    // Renders nothing to see; its test id shows where a host is mounted.
+    NoticeHost: () => createElement(View, { testID: 'notice-host' }),
   }),
   crashReporter: () => ({
     startCrashReporter: (options: unknown) => fakes.startCrashReporter(options),

@@ -11,7 +11,8 @@ export const TAB_SHOWN_WITHIN_MS = 1500;
 /** Shows a page in the system's browser view over the app; resolves when the user closes it. */
 export async function openInAppBrowser(url: string): Promise<void> {
   if (Platform.OS !== 'android') {
-    // iOS answers when the Safari view is dismissed.
+    // iOS answers when the Safari view is dismissed, and at once when there is no screen to
+    // present it on (WebBrowserSession.swift, { type: "cancel" } both times).
     await WebBrowser.openBrowserAsync(url);
     return;
   }

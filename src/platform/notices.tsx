@@ -1,5 +1,9 @@
-import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import FlashMessage, { showMessage, type MessageOptions } from 'react-native-flash-message';
+import { useContext, useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+
+import { appTextScale } from './textScale';
 
 export type NoticeType = 'danger' | 'info' | 'warning' | 'success';
 
@@ -14,48 +18,142 @@ export type Notice = {
   [option: string]: unknown;
 };
 
-/** The parts of the host that the hand-over below reads (react-native-flash-message's FlashMessage.js). */
-type HostInstance = {
-  state?: { visibleValue?: { stopAnimation(): void } };
-  _hideTimeout?: ReturnType<typeof setTimeout>;
+/**
+ * How long a notice stays when its caller gives no `duration`, and how long it takes to slide in
+ * or out: the defaults of the host the app had before (react-native-flash-message's
+ * FlashMessage.js, `duration` and `animationDuration`), whose display time ran from the end of
+ * the slide-in.
+ */
+const DEFAULT_NOTICE_DURATION_MS = 1850;
+const NOTICE_SLIDE_MS = 225;
+
+/**
+ * The host's colour for a notice that brings none of its own (warnings): the colours of the
+ * host the app had before (FlashMessage.ColorTheme).
+ */
+const HOST_NOTICE_COLOURS: Readonly<Record<NoticeType, string>> = {
+  danger: '#d9534f',
+  info: '#5bc0de',
+  warning: '#f0ad4e',
+  success: '#5cb85c',
 };
 
-let host: HostInstance | null = null;
+/**
+ * Black: on the error red, the darkest notice colour, even a near-black grey falls under 4.5:1;
+ * black gives 4.98:1 there and more on the others.
+ */
+const NOTICE_TEXT_COLOUR = '#000000';
 
+const NOTICE_FONT_SIZE = 14;
+const NOTICE_LINE_HEIGHT = 18;
+const PADDING_VERTICAL = 15;
+const PADDING_HORIZONTAL = 20;
+
+/** Gives each notice its own view, so that a screen reader hears a notice repeated word for word. */
+let shownCount = 0;
+
+type NoticeProps = { id?: number; notice?: Notice };
+
+function durationOf(notice: Notice): number {
+  const { duration } = notice;
+  return typeof duration === 'number' && Number.isFinite(duration) ? duration : DEFAULT_NOTICE_DURATION_MS;
+}
+
+/** Shows `notice` at the top of the screen, in place of the one shown before, if any. */
 export function showNotice(notice: Notice): void {
-  // The host sets a new notice in a state update and starts its motion afterwards; a slide-out of
-  // the notice before, under way or started by its timer in between, is then cut short by that
-  // motion, and the slide-out's end empties the host: the new notice is lost. So the notice
-  // before is settled first: its motion ended now (a slide-out's emptying comes before the new
-  // notice is set) and its timer cleared.
-  if (host) {
-    host.state?.visibleValue?.stopAnimation();
-    if (host._hideTimeout !== undefined) clearTimeout(host._hideTimeout);
-    host._hideTimeout = undefined;
-  }
-  showMessage(notice as MessageOptions);
+  const duration = durationOf(notice);
+  // The host hides a notice from a timer and takes a new one in a state update that renders
+  // later: a timer firing in between would hide the new notice unseen. Hiding first clears that
+  // timer at once; the new notice then takes the place of the one on screen, or stops its
+  // slide-out and slides back in.
+  Toast.hide();
+  Toast.show({
+    type: 'notice',
+    text1: notice.message,
+    // Like the host before, a notice without a positive duration stays until it is tapped.
+    autoHide: duration > 0,
+    visibilityTime: NOTICE_SLIDE_MS + duration,
+    props: { id: ++shownCount, notice } satisfies NoticeProps,
+  });
   // iOS has no live regions: a screen reader hears the notice only when it is announced.
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(notice.message);
 }
 
-/** The notice host, placed once at the top of the root view, above everything else. */
+function NoticeView({ isVisible, hide, props }: ToastConfigParams<NoticeProps>) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const [slidOut, setSlidOut] = useState(false);
+  // Each notice has a view of its own (keyed below), so a view never comes back once it has left.
+  useEffect(() => {
+    if (isVisible) return undefined;
+    // The library keeps a hidden notice rendered off screen; unmounted once it has slid out, it
+    // leaves nothing for a screen reader or a test to find.
+    const timer = setTimeout(() => setSlidOut(true), NOTICE_SLIDE_MS);
+    return () => clearTimeout(timer);
+  }, [isVisible]);
+
+  const { notice } = props;
+  if (!notice || slidOut) return null;
+
+  // Clear of the status bar (the height the notice brings) and of the safe area (notch, cut-out).
+  const top = Math.max(notice.statusBarHeight ?? 0, insets?.top ?? 0);
+  const press = () => {
+    if (!isVisible) return;
+    hide();
+    notice.onPress?.();
+  };
+  return (
+    <Pressable
+      // The browser tests read what the user was told by this id.
+      testID="notice"
+      onPress={press}
+      role={notice.onPress ? 'button' : undefined}
+      // Only a notice that does something on a tap, and is not leaving, is a stop for the keyboard
+      // (the browser build's Pressable is one unless told otherwise).
+      tabIndex={notice.onPress && isVisible ? 0 : -1}
+      aria-hidden={!isVisible}
+      pointerEvents={isVisible ? 'auto' : 'none'}
+      style={[
+        styles.notice,
+        {
+          backgroundColor: notice.backgroundColor ?? HOST_NOTICE_COLOURS[notice.type],
+          paddingTop: PADDING_VERTICAL + top,
+          paddingLeft: PADDING_HORIZONTAL + (insets?.left ?? 0),
+          paddingRight: PADDING_HORIZONTAL + (insets?.right ?? 0),
+        },
+      ]}
+    >
+      {/* Phones scale the text with the system text size; the browser build applies its root font size. */}
+      <Text allowFontScaling style={styles.text}>
+        {notice.message}
+      </Text>
+    </Pressable>
+  );
+}
+
+const config: ToastConfig = { notice: (params) => <NoticeView key={params.props.id} {...params} /> };
+const slide = { type: 'timing', duration: NOTICE_SLIDE_MS } as const;
+
+/**
+ * The notice host, placed at the top of the root view, above everything else, and in each modal
+ * window, which lies above the root view; the host mounted last shows the notices.
+ */
 export function NoticeHost() {
   // A live region (Android, browsers): a screen reader reads each notice as it appears, errors
-  // included, wherever its focus is. The test id lets the browser tests read what the user was told.
+  // included, wherever its focus is.
   return (
     <View style={styles.host} pointerEvents="box-none" aria-live="polite">
-      <FlashMessage
-        ref={(instance: unknown) => {
-          host = instance as HostInstance | null;
-        }}
-        position="top"
-        testID="notice"
-      />
+      <Toast config={config} type="notice" position="top" topOffset={0} animationConfig={slide} />
     </View>
   );
 }
 
-// Takes no room and no touches: the host's own layer lies over the top of the screen.
 const styles = StyleSheet.create({
+  // Takes no room and no touches: the notice's own layer lies over the top of the screen.
   host: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 99 },
+  notice: { alignSelf: 'stretch', paddingBottom: PADDING_VERTICAL },
+  text: {
+    color: NOTICE_TEXT_COLOUR,
+    fontSize: NOTICE_FONT_SIZE * appTextScale,
+    lineHeight: NOTICE_LINE_HEIGHT * appTextScale,
+  },
 });

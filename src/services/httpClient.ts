@@ -5,13 +5,15 @@ import { ServiceCallError } from './serviceError';
 import { norvaleHealthServerUrl, serviceTimeoutMs } from './settings';
 import { STORAGE_KEYS, storage } from './storage';
 
-/** A decoded service reply, keys in camelCase. Callers read only the fields their flow names. */
-export type ServiceReply<T = unknown> = {
+/**
+ * A service reply as JSON gave it, keys in camelCase. The endpoint units read it through their
+ * decoders (`replies.ts`); nothing else does.
+ */
+export type ServiceReply = {
   status?: unknown;
-  jsonData?: T;
+  jsonData?: unknown;
   login?: unknown;
   error?: unknown;
-  [field: string]: unknown;
 };
 
 export type ServiceRequest = {
@@ -60,7 +62,7 @@ export const axiosInstance = create({
   timeout: 0,
   headers: { Accept: 'application/json' },
   // The body is decoded here rather than by axios, so that an empty or broken body is not
-  // silently kept as a text.
+  // silently kept as a string.
   responseType: 'text',
   transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
   transformRequest: [
@@ -106,7 +108,7 @@ function timedOut(request: ServiceRequest): ServiceCallError {
  * carries the HTTP status, or none for a transport failure. A call without a reply after
  * `serviceTimeoutMs` is abandoned and fails as a transport failure.
  */
-export async function httpClient<T = unknown>(request: ServiceRequest): Promise<ServiceReply<T>> {
+export async function httpClient(request: ServiceRequest): Promise<ServiceReply> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
@@ -122,7 +124,7 @@ export async function httpClient<T = unknown>(request: ServiceRequest): Promise<
     signal: abort.signal,
   };
   try {
-    const response = await Promise.race([axiosInstance.request<ServiceReply<T>>(config), deadline]);
+    const response = await Promise.race([axiosInstance.request<ServiceReply>(config), deadline]);
     return response.data;
   } catch (failure) {
     throw toServiceCallError(failure, request);

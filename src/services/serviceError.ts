@@ -37,3 +37,14 @@ export function isTransportFailure(failure: unknown): boolean {
 export function isServiceOutage(failure: unknown): boolean {
   return failure instanceof ServiceCallError && failure.status !== undefined && failure.status >= 500;
 }
+
+/**
+ * A reply that came with a success status but without the record its call gives: the flow
+ * cannot go on, and the failure is reported like any other.
+ */
+export class ServiceReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ServiceReplyError';
+  }
+}

@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import type { PackageRecord, ServiceId } from '@/services/replies';
 import { STORAGE_KEYS, storage } from '@/services/storage';
 import { telemedicineApi } from '@/services/telemedicineApi';
 import { runBusy, type FollowUp } from '@/support/busy';
 import { logEvent } from '@/support/faults';
 import { failWithDefaultNotice, message } from '@/support/notices';
-import { asRecord, isSet } from '@/support/values';
 
 import { getAppVersion } from './appVersion';
 import { useUserData, type UserRecord } from './userData';
@@ -17,16 +17,6 @@ const PRODUCT_ID = '69';
 const PACKAGE_CHECK_FAILED = 'Failed to initialise login, please try again later';
 const LOGIN_FAILED = 'Failed to login to Vantora, please try again later';
 const ONBOARDING_FAILED = 'Failed to onboard to Vantora, please try again later';
-
-/** The package record: the `jsonData` of the package status reply. */
-type PackageRecord = {
-  status?: unknown;
-  id?: unknown;
-  couponCode?: unknown;
-  partnerId?: unknown;
-  productCategoryId?: unknown;
-  productId?: unknown;
-};
 
 export type MainFlowOptions = {
   /** Runs first when the flow clears the session (before the user data is emptied). */
@@ -43,13 +33,8 @@ export type MainFlowStarter = {
   isLoading: boolean;
 };
 
-function redirectUrlOf(jsonData: unknown): string | undefined {
-  const url = asRecord(jsonData)?.redirectUrl;
-  return typeof url === 'string' && url.length > 0 ? url : undefined;
-}
-
-function orEmpty(value: unknown): unknown {
-  return value === undefined || value === null || value === '' ? '' : value;
+function orEmpty(value: ServiceId | undefined): ServiceId {
+  return value === undefined || value === '' ? '' : value;
 }
 
 /** The web app address for a redirect address: used as received, the parameters joined with "&". */
@@ -98,9 +83,8 @@ export function useMainFlowStarter(options: MainFlowOptions = {}): MainFlowStart
   }, []);
 
   const loginToVantora = useCallback(
-    async (phone: unknown, onSuccess?: () => void): Promise<FollowUp<void>> => {
-      const reply = await telemedicineApi.loginVantora({ phone });
-      const redirectUrl = redirectUrlOf(reply.jsonData);
+    async (phone: string | undefined, onSuccess?: () => void): Promise<FollowUp<void>> => {
+      const redirectUrl = await telemedicineApi.loginVantora({ phone });
       if (redirectUrl === undefined) {
         return () => {
           clearSession();
@@ -119,7 +103,7 @@ export function useMainFlowStarter(options: MainFlowOptions = {}): MainFlowStart
     async (pkg: PackageRecord, user: UserRecord, onSuccess?: () => void): Promise<FollowUp<void>> => {
       // The service names these crosswise: the package id travels as couponId and its
       // coupon code as packageId.
-      const reply = await telemedicineApi.getCustomerOnboarded({
+      const outcome = await telemedicineApi.getCustomerOnboarded({
         couponId: orEmpty(pkg.id),
         packageId: orEmpty(pkg.couponCode),
         partnerId: orEmpty(pkg.partnerId),
@@ -127,17 +111,14 @@ export function useMainFlowStarter(options: MainFlowOptions = {}): MainFlowStart
         productId: orEmpty(pkg.productId),
         skipOnboarding: 'true',
       });
-      const redirectUrl = redirectUrlOf(reply.jsonData);
+      const { redirectUrl } = outcome;
       if (redirectUrl !== undefined) {
         return () => {
           onSuccess?.();
           moveToMainFlow(redirectUrl);
         };
       }
-      const jsonData = asRecord(reply.jsonData);
-      if (jsonData !== undefined && jsonData.error !== undefined && jsonData.error !== null) {
-        logEvent({ ...jsonData, userId: user.id });
-      }
+      if (outcome.refusal !== undefined) logEvent({ ...outcome.refusal, userId: user.id });
       return () => {
         clearSession();
         message.error(ONBOARDING_FAILED);
@@ -152,18 +133,17 @@ export function useMainFlowStarter(options: MainFlowOptions = {}): MainFlowStart
     async (user: UserRecord, onSuccess?: () => void) => {
       setLoading(true);
       try {
-        const reply = await telemedicineApi.packageActiveStatus({
+        // No package only when the reply has no status at all: a status of "false" still goes
+        // on. A status without a package record fails the call and ends in the catch below.
+        const pkg = await telemedicineApi.packageActiveStatus({
           productCategoryId: PRODUCT_CATEGORY_ID,
           productId: PRODUCT_ID,
         });
-        // Only presence is tested here: a status of "false" still goes on.
-        if (!isSet(reply.status)) {
+        if (pkg === undefined) {
           setLoading(false);
           message.error(PACKAGE_CHECK_FAILED);
           return;
         }
-        const pkg = asRecord(reply.jsonData);
-        if (pkg === undefined) throw new Error('The package status reply holds no package record');
         void runBusy(
           setLoading,
           () => (pkg.status === 'Active' ? loginToVantora(user.phoneNumber, onSuccess) : onboardToVantora(pkg, user, onSuccess)),

@@ -6,7 +6,6 @@ import { STORAGE_KEYS, storage } from '@/services/storage';
 import { logException } from '@/support/faults';
 
 import { useMainFlowStarter } from './mainFlow';
-import type { UserRecord } from './userData';
 
 async function readToken(): Promise<string | null> {
   try {
@@ -52,9 +51,9 @@ export function useInitAuthentication(): InitAuthentication {
       const token = await readToken();
       if (!token) return;
 
-      let reply;
+      let user;
       try {
-        reply = await accountApi.getUser();
+        user = await accountApi.getUser();
       } catch (failure) {
         logException(failure);
         // Being offline, or the service being down, is no reason to sign the patient out: the
@@ -63,10 +62,10 @@ export function useInitAuthentication(): InitAuthentication {
         return;
       }
 
-      if (reply.status === 'true' && reply.jsonData !== undefined && reply.jsonData !== null) {
+      if (user !== undefined) {
         // The record goes to the main flow only; the sign-in flows fill the user data store.
         ranMainFlow = true;
-        await validateAndStartFlow(reply.jsonData as UserRecord);
+        await validateAndStartFlow(user);
         return;
       }
       await removeToken();

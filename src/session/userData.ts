@@ -1,21 +1,8 @@
 import { create } from 'zustand';
 
-/**
- * The user record as the service sends it (`jsonData` of getUser, login-mobile-verify,
- * user-info and update-profile). The app reads these fields and passes the record on whole.
- */
-export type UserRecord = {
-  id?: string | number;
-  token?: string;
-  name?: string;
-  phoneNumber?: string;
-  email?: string;
-  personalEmail?: string;
-  dateOfBirth?: string;
-  gender?: string;
-  onboardingStatus?: string;
-  [field: string]: unknown;
-};
+import type { UserRecord } from '@/services/replies';
+
+export type { UserRecord };
 
 type UserDataState = {
   /** The signed-in user's record; an empty record when nobody is signed in. */

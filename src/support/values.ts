@@ -1,7 +1,7 @@
 /**
- * Whether a value counts as set: present and not null, false, zero or the empty text. The
+ * Whether a value counts as set: present and not null, false, zero or the empty string. The
  * service's replies, the user record and the page messages are all judged this way; every
- * other value counts, the text "false" and empty records and lists included.
+ * other value counts, the string "false" and empty records and lists included.
  */
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
@@ -10,9 +10,4 @@ export function isSet(value: unknown): boolean {
 /** Whether a value is a record with named fields: an object that is neither null nor a list. */
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The value as a record with named fields, or undefined when it is not one (see `isRecord`). */
-export function asRecord(value: unknown): Record<string, unknown> | undefined {
-  return isRecord(value) ? value : undefined;
 }

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Icon, Portal } from 'react-native-paper';
 
+import { NoticeHost } from '@/platform/notices';
 import { SafeAreaView } from '@/platform/safeArea';
 
 import { FadeInView } from './motion';
@@ -114,6 +115,9 @@ export function PopOver({ children, containerStyles, onPressCloseButton, visible
         ) : null}
         {children}
       </SafeAreaView>
+      {/* A modal window lies above the root view's notice host: while it is open, notices render
+          in its own host (the host mounted last takes them). */}
+      <NoticeHost />
     </Modal>
   );
 }
@@ -136,6 +140,8 @@ export function SlideUpMenu({ children, containerStyles, visible, ...rest }: Sli
           {children}
         </View>
       </View>
+      {/* Notices above the veil, as in PopOver. */}
+      <NoticeHost />
     </Modal>
   );
 }

@@ -36,13 +36,6 @@ export function isWebPageAddress(address: string): boolean {
   return WEB_PAGE.test(address) && !CONTROL_OR_EDGE_SPACE.test(address);
 }
 
-const REPORTED_LENGTH = 200;
-
-/** The address as it may be reported: without query or fragment, which can carry personal data. */
-export function reportableAddress(address: string): string {
-  return address.slice(0, REPORTED_LENGTH).split(/[?#]/, 1)[0];
-}
-
 /**
  * The address with the token query parameter at its very end, after any fragment, as the
  * companion pages read it; the token goes as stored, without encoding.

@@ -5,14 +5,13 @@ import { storage, STORAGE_KEYS } from '@/services/storage';
 import { useUserData } from '@/session/userData';
 import { runBusy } from '@/support/busy';
 import { failWithDefaultNotice, message } from '@/support/notices';
-import { isSet } from '@/support/values';
 
 /** Shown when the service answers a sign-out without a status. */
 export const LOGOUT_FAILED_TEXT = 'Failed to logout, please try again later';
 
 /**
  * Sign-out. A reply with any non-empty `status` ends the session here (the service's own
- * texts vary); clearing the user data then switches the app to the sign-in routes. Every
+ * strings vary); clearing the user data then switches the app to the sign-in routes. Every
  * failure keeps the user signed in.
  */
 export function useLogout(): { logout: () => Promise<void>; isLoggingOut: boolean } {
@@ -24,8 +23,8 @@ export function useLogout(): { logout: () => Promise<void>; isLoggingOut: boolea
       runBusy(
         setIsLoggingOut,
         async () => {
-          const reply = await accountApi.logout();
-          if (!isSet(reply?.status)) return () => message.error(LOGOUT_FAILED_TEXT);
+          const answered = await accountApi.logout();
+          if (!answered) return () => message.error(LOGOUT_FAILED_TEXT);
           return async () => {
             await storage.removeItem(STORAGE_KEYS.TOKEN);
             clearData();

@@ -3,7 +3,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { storage, STORAGE_KEYS } from '@/services/storage';
 import { logEvent, logException } from '@/support/faults';
 
-import { isWebPageAddress, mayCarryToken, reportableAddress, withToken } from './popOverAddress';
+import { isWebPageAddress, mayCarryToken, withToken } from './popOverAddress';
+import { reportableAddress } from './reportableAddress';
 
 export type WebPagePopOver = {
   /** The address the pop-over shows; "" while it is closed. */

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { WebViewErrorEvent, WebViewHttpErrorEvent, WebViewLoadEvent } from '@/platform/webView';
 import { logEvent } from '@/support/faults';
 
-import { errorReason, isServerFailure, reportableAddress, type LoadFailure } from './webViewFailures';
+import { reportableAddress } from './reportableAddress';
+import { errorReason, isServerFailure, type LoadFailure } from './webViewFailures';
 
 /**
  * How long after a load end an error may still belong to that load. Android reports a failed

@@ -6,15 +6,6 @@ export type LoadFailure = {
   reason: string;
 };
 
-/**
- * The address as a report may carry it: no query and no fragment, which may hold a sign-in code
- * or, on a companion page, the session token.
- */
-export function reportableAddress(url: string): string {
-  const end = url.search(/[?#]/);
-  return end === -1 ? url : url.slice(0, end);
-}
-
 /** Only a failing service behind the page counts: a 4xx page is the web app's own answer. */
 export function isServerFailure(statusCode: unknown): statusCode is number {
   return typeof statusCode === 'number' && statusCode >= 500;

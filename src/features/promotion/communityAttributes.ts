@@ -1,8 +1,10 @@
+import type { ServiceId } from '@/services/replies';
+
+/** A community id as the service gives it: a number or a string. */
+export type CommunityId = ServiceId;
+
 /** From attribute key to attribute value, as the service sent them. */
 export type AttributeMap = Map<string, unknown>;
-
-/** A community id as the service gives it: a number or a text. */
-export type CommunityId = string | number;
 
 // Whole numbers written in plain decimal: no sign, no leading zero except the single digit 0.
 const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { accountApi } from '@/services/accountApi';
-import type { ServiceReply } from '@/services/httpClient';
+import type { AttributeRow, Community, CommunityAttributeRows } from '@/services/replies';
 import { logException } from '@/support/faults';
-import { isRecord } from '@/support/values';
 
-import { CommunityAttributes, type AttributeMap, type CommunityId } from './communityAttributes';
+import { CommunityAttributes, type AttributeMap } from './communityAttributes';
 
 /** The loader's result: no fields until a load has succeeded. */
 export type CommunityAttributesState = {
@@ -13,24 +12,15 @@ export type CommunityAttributesState = {
   communityAttributes?: CommunityAttributes;
 };
 
-/** A verified community as the community list gives it. */
-export type Community = { communityId?: unknown; [field: string]: unknown };
-
-export type CommunitiesListResult = { isSuccess: false } | { isSuccess: true; communities?: unknown };
-
-/** One attribute row of a community attribute reply. */
-export type AttributeRow = { communityId?: unknown; attributeKey?: unknown; attributeValue?: unknown };
-
-function isCommunityId(value: unknown): value is CommunityId {
-  return typeof value === 'string' || typeof value === 'number';
-}
+/** The verified communities, the list missing when the reply has none. */
+export type CommunitiesListResult = { isSuccess: false } | { isSuccess: true; communities?: Community[] };
 
 /** Asks for the communities in which the user is verified. Never fails: a failure is reported. */
 export async function getUserCommunitiesList(): Promise<CommunitiesListResult> {
   try {
-    const reply = await accountApi.myCommunities();
-    if (reply.status !== 'true' || reply.jsonData === undefined || reply.jsonData === null) return { isSuccess: false };
-    return { isSuccess: true, communities: isRecord(reply.jsonData) ? reply.jsonData.verified : undefined };
+    const list = await accountApi.myCommunities();
+    if (list === undefined) return { isSuccess: false };
+    return { isSuccess: true, communities: list.verified };
   } catch (failure) {
     logException(failure);
     return { isSuccess: false };
@@ -40,21 +30,15 @@ export async function getUserCommunitiesList(): Promise<CommunitiesListResult> {
 /** One attribute map from a reply's rows; a later row with the same key replaces the earlier value. */
 export function getAllAttributes(rows: readonly AttributeRow[]): AttributeMap {
   const attributes: AttributeMap = new Map();
-  for (const row of rows) {
-    if (isRecord(row) && typeof row.attributeKey === 'string') attributes.set(row.attributeKey, row.attributeValue);
-  }
+  for (const row of rows) attributes.set(row.attributeKey, row.attributeValue);
   return attributes;
 }
 
-function collectAttributes(replies: readonly ServiceReply[]): CommunityAttributes {
+function collectAttributes(replies: readonly (CommunityAttributeRows | undefined)[]): CommunityAttributes {
   const communityAttributes = new CommunityAttributes();
   for (const reply of replies) {
-    if (reply.status !== 'true' || !Array.isArray(reply.jsonData) || reply.jsonData.length === 0) continue;
-    const rows = reply.jsonData as AttributeRow[];
     // Keyed by what the rows say, not by the community that was asked for.
-    const first = rows[0];
-    if (!isRecord(first) || !isCommunityId(first.communityId)) continue;
-    communityAttributes.set(first.communityId, getAllAttributes(rows));
+    if (reply !== undefined) communityAttributes.set(reply.communityId, getAllAttributes(reply.rows));
   }
   return communityAttributes;
 }
@@ -68,11 +52,8 @@ function collectAttributes(replies: readonly ServiceReply[]): CommunityAttribute
 export async function setupAttributes(apply: (state: Required<CommunityAttributesState>) => void): Promise<void> {
   try {
     const list = await getUserCommunitiesList();
-    if (!list.isSuccess || !Array.isArray(list.communities) || list.communities.length === 0) return;
-    const ids = (list.communities as unknown[])
-      .filter((community): community is Community => isRecord(community) && isCommunityId(community.communityId))
-      .map((community) => community.communityId);
-    if (ids.length === 0) return;
+    if (!list.isSuccess || list.communities === undefined || list.communities.length === 0) return;
+    const ids = list.communities.map((community) => community.communityId);
     const replies = await Promise.all(ids.map((communityId) => accountApi.getCommunityAttributes({ communityId })));
     apply({ isLoading: false, communityAttributes: collectAttributes(replies) });
   } catch (failure) {

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, View, type TextInputKeyPressEvent } from 'react-native';
 
 import { logException } from '@/support/faults';
-import { TextInput, type TextInputHandle } from '@/ui';
+import { TextInput, type TextInputHandle, type TextInputProps } from '@/ui';
 
 import { isDateValid } from './checks';
 
@@ -29,6 +29,25 @@ type Box = 'dd' | 'mm' | 'yyyy';
 
 /** The largest text scale of the date boxes: a third of the row each, wider digits would be cut. */
 export const DATE_BOX_MAX_FONT_SCALE = 1.5;
+
+type DateBoxProps = Pick<
+  TextInputProps,
+  'ref' | 'testID' | 'placeholder' | 'accessibilityLabel' | 'value' | 'maxLength' | 'onChangeText' | 'onBlur' | 'onKeyPress'
+>;
+
+/** One of the three boxes: digits on a number pad, centred, a third of the row. */
+function DateBox(props: DateBoxProps) {
+  return (
+    <TextInput
+      {...props}
+      maxFontSizeMultiplier={DATE_BOX_MAX_FONT_SCALE}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      style={styles.box}
+      contentStyle={styles.content}
+    />
+  );
+}
 
 function firstContent(value: string | undefined, length: number): string {
   return typeof value === 'string' && value.length === length ? value : '';
@@ -124,49 +143,34 @@ export function DateInput({ onDateChange, allowReturningInvalidDates = false, de
 
   return (
     <View style={styles.row}>
-      <TextInput
+      <DateBox
         ref={dayBox}
         testID="date-input-day"
         placeholder="DD"
         accessibilityLabel="Day"
-        maxFontSizeMultiplier={DATE_BOX_MAX_FONT_SCALE}
         value={dd}
         onChangeText={onChangeDD}
         onBlur={() => padStartOnBlur('dd')}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        style={styles.box}
-        contentStyle={styles.content}
       />
-      <TextInput
+      <DateBox
         ref={monthBox}
         testID="date-input-month"
         placeholder="MM"
         accessibilityLabel="Month"
-        maxFontSizeMultiplier={DATE_BOX_MAX_FONT_SCALE}
         value={mm}
         onChangeText={onChangeMM}
         onBlur={() => padStartOnBlur('mm')}
         onKeyPress={(event) => handBlankBackspace(event, 'mm')}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        style={styles.box}
-        contentStyle={styles.content}
       />
-      <TextInput
+      <DateBox
         ref={yearBox}
         testID="date-input-year"
         placeholder="YYYY"
         accessibilityLabel="Year"
-        maxFontSizeMultiplier={DATE_BOX_MAX_FONT_SCALE}
         value={yyyy}
         maxLength={4}
         onChangeText={onChangeYYYY}
         onKeyPress={(event) => handBlankBackspace(event, 'yyyy')}
-        keyboardType="number-pad"
-        inputMode="numeric"
-        style={styles.box}
-        contentStyle={styles.content}
       />
     </View>
   );

@@ -6,11 +6,10 @@ import { appTncType } from '@/services/settings';
 import { signinApi } from '@/services/signinApi';
 import { STORAGE_KEYS, storage } from '@/services/storage';
 import { useMainFlowStarter } from '@/session/mainFlow';
-import { useUserData, type UserRecord } from '@/session/userData';
+import { useUserData } from '@/session/userData';
 import { runBusy, type FollowUp } from '@/support/busy';
 import { getDeviceDetailsString } from '@/support/device';
 import { failWithDefaultNotice, message } from '@/support/notices';
-import { asRecord } from '@/support/values';
 
 import { checkUserProfile } from './checks';
 import { useOnboardingData } from './onboardingStore';
@@ -64,8 +63,8 @@ export function useLogin(): LoginController {
     void runBusy(
       setIsLoading,
       async () => {
-        const reply = await signinApi.loginMobile({ mobile });
-        if (reply.status !== 'true') return () => message.error(OTP_REQUEST_FAILED);
+        const sent = await signinApi.loginMobile({ mobile });
+        if (!sent) return () => message.error(OTP_REQUEST_FAILED);
         return () => setHasRequestedOTP(true);
       },
       failWithDefaultNotice,
@@ -78,35 +77,32 @@ export function useLogin(): LoginController {
         setIsLoading,
         async (): Promise<FollowUp<void>> => {
           const { mobile } = useOnboardingData.getState();
-          const reply = await signinApi.loginMobileVerify({
+          const verification = await signinApi.loginMobileVerify({
             mobile,
             otp: code,
             deviceType: getDeviceDetailsString(),
             source: null,
           });
-          if (reply.status !== 'true') return () => message.error(INCORRECT_OTP);
-          if (reply.login !== 'true') {
+          if (verification.outcome === 'refused') return () => message.error(INCORRECT_OTP);
+          if (verification.outcome === 'newNumber') {
             return () => {
               // The registration sends the stored number and code, so they stay.
               setHasRequestedOTP(false);
               navigation.navigate(SCREEN_NAMES.personalInfo, { mode: 'create' });
             };
           }
-          const user = asRecord(reply.jsonData) as UserRecord | undefined;
-          const token = user?.token;
-          if (user === undefined || typeof token !== 'string' || token.length === 0) {
-            return () => message.error(NO_TOKEN);
-          }
+          if (verification.outcome === 'noToken') return () => message.error(NO_TOKEN);
+          const { user } = verification;
           // Stored before the acceptance is sent: that call is already made as the user.
-          await storage.setItem(STORAGE_KEYS.TOKEN, token);
+          await storage.setItem(STORAGE_KEYS.TOKEN, user.token);
           setUserDetails(user);
-          const accepted = await saveTermsAndConditions(user.phoneNumber as string);
+          const accepted = await saveTermsAndConditions(user.phoneNumber);
           if (!accepted) return () => undefined;
           const { isComplete, missingFields } = checkUserProfile.hasCompleteData(user);
           if (isComplete && checkUserProfile.isOnboarded(user.onboardingStatus)) {
             return () =>
               validateAndStartFlow(user, () => {
-                message.info('Welcome back ' + String(user.name ?? ''));
+                message.info('Welcome back ' + (user.name ?? ''));
                 clearState();
               });
           }

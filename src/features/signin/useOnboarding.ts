@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
 import type { PersonalInfoMode } from '@/navigation/routes';
+import type { ProfileSave, ReplyFields } from '@/services/replies';
 import { appTncType } from '@/services/settings';
 import { signinApi } from '@/services/signinApi';
 import { STORAGE_KEYS, storage } from '@/services/storage';
@@ -10,7 +11,7 @@ import { useUserData, type UserRecord } from '@/session/userData';
 import { runBusy, type FollowUp } from '@/support/busy';
 import { getDeviceDetailsString } from '@/support/device';
 import { failWithDefaultNotice, message } from '@/support/notices';
-import { asRecord, isSet } from '@/support/values';
+import { isSet } from '@/support/values';
 
 import { isValidDOB, isValidEmail, isValidName } from './checks';
 import { useOnboardingData } from './onboardingStore';
@@ -23,8 +24,8 @@ const GENDER_MISSING = 'Please select your gender';
 
 const ISD_CODE = '+91';
 
-function isPlaceholderAddress(address: unknown): boolean {
-  return typeof address === 'string' && address.endsWith(placeholderMailDomain);
+function isPlaceholderAddress(address: string): boolean {
+  return address.endsWith(placeholderMailDomain);
 }
 
 /**
@@ -32,22 +33,20 @@ function isPlaceholderAddress(address: unknown): boolean {
  * address the service made up is no address of the user's, so the form starts empty then.
  */
 export function prefilledEmail(details: UserRecord): string {
-  const taken = isSet(details.personalEmail) ? details.personalEmail : isSet(details.email) ? details.email : '';
-  if (typeof taken !== 'string' || isPlaceholderAddress(taken)) return '';
-  return taken;
+  const taken = details.personalEmail || details.email || '';
+  return isPlaceholderAddress(taken) ? '' : taken;
 }
 
 /**
  * The account address sent with the profile: the one on record when it is real, otherwise
  * the address just entered.
  */
-export function accountEmail(details: UserRecord, personalEmail: string): unknown {
-  return isSet(details.email) && !isPlaceholderAddress(details.email) ? details.email : personalEmail;
+export function accountEmail(details: UserRecord, personalEmail: string): string {
+  return details.email && !isPlaceholderAddress(details.email) ? details.email : personalEmail;
 }
 
 /** The notice for a reply that names taken fields; e-mail fields are named first. */
-export function userCreationErrorText(error: unknown): string {
-  const named = asRecord(error) ?? {};
+export function userCreationErrorText(named: ReplyFields): string {
   if (isSet(named.emailEncrypt) || isSet(named.personalEmail) || isSet(named.personalEmailEncrypt)) return EMAIL_TAKEN;
   if (isSet(named.phoneNumber) || isSet(named.phoneNumberEncrypt)) return PHONE_TAKEN;
   // The service refused without saying which field: the general failure is all we can say.
@@ -55,8 +54,18 @@ export function userCreationErrorText(error: unknown): string {
 }
 
 /** Shows the error notice for a reply whose `error` is set. */
-export function handleUserCreationError(error: unknown): void {
+export function handleUserCreationError(error: ReplyFields): void {
   message.error(userCreationErrorText(error));
+}
+
+/** Registers the user; a saved registration's token and record are stored before it returns. */
+async function registerUser(body: Record<string, unknown>): Promise<ProfileSave<UserRecord>> {
+  const save = await signinApi.userInfo(body);
+  if (save.outcome === 'saved') {
+    await storage.setItem(STORAGE_KEYS.TOKEN, save.user.token);
+    useUserData.getState().setUserDetails(save.user);
+  }
+  return save;
 }
 
 /** Checks the form in order and stops at the first field that fails, with its warning. */
@@ -105,10 +114,10 @@ export function useOnboarding({ mode }: OnboardingOptions): OnboardingController
     if (!isSet(token) || prefilled.current) return;
     const details = useUserData.getState().details;
     useOnboardingData.getState().setOnboardingInfo({
-      name: typeof details.name === 'string' ? details.name : '',
+      name: details.name ?? '',
       personalEmail: prefilledEmail(details),
-      dob: typeof details.dateOfBirth === 'string' ? details.dateOfBirth : '',
-      gender: isSet(details.gender) ? details.gender : undefined,
+      dob: details.dateOfBirth ?? '',
+      gender: details.gender || undefined,
     });
     prefilled.current = true;
   }, [token]);
@@ -128,10 +137,11 @@ export function useOnboarding({ mode }: OnboardingOptions): OnboardingController
           dob: form.dob,
           gender: form.gender,
         };
-        const reply =
+        // A registration also stores the new token and the record; an update writes neither.
+        const save =
           mode === 'update'
             ? await signinApi.updateProfile({ ...profile, onboardingStatus: '1' })
-            : await signinApi.userInfo({
+            : await registerUser({
                 ...profile,
                 isdCode: ISD_CODE,
                 otpType: form.loginType,
@@ -139,28 +149,17 @@ export function useOnboarding({ mode }: OnboardingOptions): OnboardingController
                 deviceType: getDeviceDetailsString(),
               });
 
-        if (isSet(reply.error)) return () => handleUserCreationError(reply.error);
-        if (reply.status !== 'true') return () => message.error(ONBOARDING_FAILED);
-        const user = asRecord(reply.jsonData) as UserRecord | undefined;
-        if (user === undefined) throw new Error('The reply holds no user record');
-        if (mode !== 'update' && !isSet(user.token)) return () => message.error(ONBOARDING_FAILED);
+        if (save.outcome === 'taken') return () => handleUserCreationError(save.error);
+        if (save.outcome === 'refused') return () => message.error(ONBOARDING_FAILED);
+        const { user } = save;
 
-        if (mode !== 'update') {
-          await storage.setItem(STORAGE_KEYS.TOKEN, String(user.token));
-          useUserData.getState().setUserDetails(user);
-        }
-
-        const address = isSet(user.personalEmail) ? user.personalEmail : user.email;
-        const saved = await saveTermsAndConditions(
-          user.phoneNumber as string,
-          typeof address === 'string' ? address : undefined,
-        );
+        const saved = await saveTermsAndConditions(user.phoneNumber, user.personalEmail || user.email);
         if (!saved) return () => undefined;
 
         const greeting = mode === 'update' ? 'Welcome back ' : 'Welcome aboard ';
         return () =>
           validateAndStartFlow(user, () => {
-            message.info(greeting + (isSet(user.name) ? String(user.name) : ''));
+            message.info(greeting + (user.name ?? ''));
             useOnboardingData.getState().clearState();
           });
       },

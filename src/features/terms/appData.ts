@@ -1,15 +1,8 @@
 import { create } from 'zustand';
 
-/** The terms document as the service sends it; kept whole, only these fields are read. */
-export type TermsRecord = {
-  /** This version of the document; sent back as `contentId` with an acceptance. */
-  id?: string | number;
-  /** The terms type, a number or a numeric text. */
-  type?: string | number;
-  /** The document, an HTML fragment. */
-  content?: string;
-  [field: string]: unknown;
-};
+import type { TermsRecord } from '@/services/replies';
+
+export type { TermsRecord };
 
 type AppDataState = {
   /** The loaded terms document; an empty record until the first successful load. */

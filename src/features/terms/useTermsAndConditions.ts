@@ -6,7 +6,7 @@ import { runBusy } from '@/support/busy';
 import { getDeviceDetailsString } from '@/support/device';
 import { logException } from '@/support/faults';
 import { failWithDefaultNotice, message } from '@/support/notices';
-import { isRecord, isSet } from '@/support/values';
+import { isSet } from '@/support/values';
 
 import { useAppData, type TermsRecord } from './appData';
 
@@ -19,7 +19,7 @@ export type TermsController = {
   termsAndConditions: TermsRecord;
   isLoading: boolean;
   /** Records the acceptance; true when the service recorded it, false after a notice. */
-  saveTermsAndConditions: (mobileNumber: string, email?: string) => Promise<boolean>;
+  saveTermsAndConditions: (mobileNumber: string | undefined, email?: string) => Promise<boolean>;
 };
 
 /**
@@ -37,12 +37,11 @@ export function useTermsAndConditions(type: number): TermsController {
       runBusy(
         setIsLoading,
         async () => {
-          const reply = await accountApi.termsCondition({ type: termsType });
-          const record = reply.jsonData;
-          if (reply.status !== 'true' || !isRecord(record) || !isSet(record.id)) {
+          const terms = await accountApi.termsCondition({ type: termsType });
+          if (terms === undefined) {
             return () => message.error('We were unable to load Terms & Conditions data, please try again later');
           }
-          return () => useAppData.getState().setTermsAndConditions(record as TermsRecord);
+          return () => useAppData.getState().setTermsAndConditions(terms);
         },
         (error) => {
           logException(error);
@@ -61,7 +60,7 @@ export function useTermsAndConditions(type: number): TermsController {
   }, [type, getTermsAndConditions]);
 
   const saveTermsAndConditions = useCallback(
-    (mobileNumber: string, email?: string): Promise<boolean> =>
+    (mobileNumber: string | undefined, email?: string): Promise<boolean> =>
       runBusy(
         setIsLoading,
         async () => {
@@ -75,8 +74,8 @@ export function useTermsAndConditions(type: number): TermsController {
           };
           if (isSet(record.id)) body.contentId = record.id;
           if (email !== undefined && email !== null && email !== '') body.email = email;
-          const reply = await accountApi.termsConditionSave(body);
-          if (reply.status === 'true') return () => true;
+          const recorded = await accountApi.termsConditionSave(body);
+          if (recorded) return () => true;
           return () => {
             message.error('Failed to save Terms & Conditions, please try again later');
             return false;

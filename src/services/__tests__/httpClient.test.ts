@@ -35,7 +35,7 @@ describe('key conversion', () => {
 describe('httpClient', () => {
   it('joins the base address with "/api" and the path, converting bodies both ways', async () => {
     fakeService.on('POST', '/loginVantora', { status: 'true', json_data: { redirect_url: 'https://w.test/x?a=1', coupon_code: 'C_1' } });
-    const reply = await telemedicineApi.loginVantora({ phone: '9876543210', productCategoryId: '20' });
+    const reply = await httpClient({ method: 'POST', path: '/loginVantora', body: { phone: '9876543210', productCategoryId: '20' } });
     expect(reply).toEqual({ status: 'true', jsonData: { redirectUrl: 'https://w.test/x?a=1', couponCode: 'C_1' } });
     const [call] = fakeService.calls;
     expect(call.url).toMatch(/^https?:\/\/[^/]+\/api\/loginVantora$/);
@@ -83,7 +83,7 @@ describe('httpClient', () => {
     ['JSON null', 'null'],
   ])('turns a 200 with %s into a reply without fields', async (_name, text) => {
     fakeService.on('GET', '/myCommunities', { status: 200, text });
-    await expect(accountApi.myCommunities()).resolves.toEqual({});
+    await expect(httpClient({ method: 'GET', path: '/myCommunities' })).resolves.toEqual({});
   });
 
   it('fails on a dropped connection', async () => {
@@ -166,7 +166,7 @@ describe('httpClient', () => {
   ];
 
   it.each(endpoints)('calls %s %s', async (method, path, operation) => {
-    fakeService.on(method, path, { status: 'true' });
+    fakeService.on(method, path, { status: 'true', json_data: {} });
     await operation({ type: 10 });
     expect(fakeService.calls[0]).toMatchObject({ method, path });
     expect(fakeService.calls[0].body).toEqual(method === 'GET' || path === '/logout' ? undefined : { type: 10 });

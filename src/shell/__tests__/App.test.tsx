@@ -22,6 +22,11 @@ function after(ms: number, reply: WireReply) {
   return () => new Promise<WireReply>((resolve) => setTimeout(() => resolve(reply), ms));
 }
 
+/** The test id of the view rendered last, which lies above all the others. */
+function topmostView(): string | undefined {
+  return screen.root.findAll((node: { type: unknown }) => typeof node.type === 'string').at(-1)?.props.testID;
+}
+
 function stateOf(route: string) {
   return shownState(screen.getByTestId(`route-${route}-state`).props.children);
 }
@@ -189,7 +194,7 @@ describe('start-up', () => {
     expect(noticeTexts()).toEqual([]);
   });
 
-  it('shows a main flow failure over the splash, then "login"', async () => {
+  it('shows a main flow failure over the splash, then "login", the notice host above both', async () => {
     fakes.secureStore.values.set('token', TOKEN);
     fakeService.on('GET', '/getUser', { status: 'true', json_data: USER });
     fakeService.on('POST', '/packageActiveStatus', { status: 'true', json_data: { status: 'Active' } });
@@ -199,8 +204,10 @@ describe('start-up', () => {
 
     expect(noticeTexts()).toEqual(['danger: Failed to login to Vantora, please try again later']);
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    expect(topmostView()).toBe('notice-host');
     await advance(1000);
     expect(screen.getByTestId('route-login')).toBeOnTheScreen();
+    expect(topmostView()).toBe('notice-host');
     expect(fakes.secureStore.values.has('token')).toBe(false);
   });
 });

@@ -131,6 +131,22 @@ describe('PopOver', () => {
   it.each([
     ['PopOver', PopOver],
     ['SlideUpMenu', SlideUpMenu],
+  ] as const)('%s renders notices above its window while it is open, through a host inside it', (_name, Window) => {
+    render(
+      <Screen>
+        <Window visible>
+          <Text>content</Text>
+        </Window>
+      </Screen>,
+    );
+    const modal = screen.UNSAFE_getByProps({ animationType: 'slide', transparent: true });
+    expect(within(modal).getByTestId('notice-host')).toBeTruthy();
+    screen.unmount();
+  });
+
+  it.each([
+    ['PopOver', PopOver],
+    ['SlideUpMenu', SlideUpMenu],
   ] as const)('%s opens its content afresh at every showing', (_name, Window) => {
     let openings = 0;
     function Content() {

@@ -2,8 +2,9 @@ import { renderHook } from '@testing-library/react-native';
 
 import { fakes, pressHardwareBack } from '@test/platformFakes';
 
+import { reportableAddress } from '../reportableAddress';
 import { useWebViewHandler } from '../useWebViewHandler';
-import { errorReason, isServerFailure, reportableAddress } from '../webViewFailures';
+import { errorReason, isServerFailure } from '../webViewFailures';
 
 describe('useWebViewHandler', () => {
   it('leaves the press to others while no web view is held', () => {
@@ -19,12 +20,18 @@ describe('useWebViewHandler', () => {
   });
 });
 
-describe('what a failed load report carries', () => {
+describe('what a report carries of an address', () => {
+  const long = 'https://app.vantora.test/' + 'p'.repeat(300);
   it.each([
     ['https://app.vantora.test/home', 'https://app.vantora.test/home'],
     ['https://norvale.test/plans?token=sess-1#top', 'https://norvale.test/plans'],
     ['https://app.vantora.test/a#b?c', 'https://app.vantora.test/a'],
     ['not an address?x=1', 'not an address'],
+    ['javascript:alert(1)', 'javascript:alert(1)'],
+    ['file:///data/user/0/app/files/x?token=t0k#top', 'file:///data/user/0/app/files/x'],
+    ['content://x#secret', 'content://x'],
+    ['x'.repeat(500), 'x'.repeat(200)],
+    [long + '?token=sess-1', long.slice(0, 200)],
   ])('reports %s as %s', (url, reported) => {
     expect(reportableAddress(url)).toBe(reported);
   });

@@ -3,7 +3,7 @@ import type { BuildKind } from '@/platform/buildKind';
 import { fakes } from '@test/platformFakes';
 
 import { isDocumentAddress, isMailAddress, isSystemAddress, mailAddressOf } from '../links';
-import { isWebPageAddress, mayCarryToken, reportableAddress, withToken } from '../popOverAddress';
+import { isWebPageAddress, mayCarryToken, withToken } from '../popOverAddress';
 
 describe('document links', () => {
   it.each([
@@ -112,15 +112,6 @@ describe('pop-over page addresses', () => {
     ['/faq', false],
   ])('%j is a web page: %s', (address, expected) => {
     expect(isWebPageAddress(address)).toBe(expected);
-  });
-
-  it.each([
-    ['javascript:alert(1)', 'javascript:alert(1)'],
-    ['file:///data/user/0/app/files/x?token=t0k#top', 'file:///data/user/0/app/files/x'],
-    ['content://x#secret', 'content://x'],
-    ['x'.repeat(500), 'x'.repeat(200)],
-  ])('%s is reported as %s', (address, reported) => {
-    expect(reportableAddress(address)).toBe(reported);
   });
 });
 

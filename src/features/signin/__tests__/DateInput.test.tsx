@@ -52,6 +52,16 @@ describe('DateInput', () => {
     dismiss.mockRestore();
   });
 
+  it('asks for digits in every box, labelled, with the text scale capped', () => {
+    renderDateInput();
+    expect((Object.keys(BOX) as Box[]).map((name) => box(name).props)).toEqual(
+      [['DD', 'Day'], ['MM', 'Month'], ['YYYY', 'Year']].map(([placeholder, accessibilityLabel]) =>
+        expect.objectContaining({ placeholder, accessibilityLabel, keyboardType: 'number-pad', inputMode: 'numeric', maxFontSizeMultiplier: 1.5 }),
+      ),
+    );
+    expect(box('yyyy').props.maxLength).toBe(4);
+  });
+
   it('follows the typing from box to box, dismisses the keyboard after the year and sends the date', () => {
     const onDateChange = renderDateInput();
     let current: Box = 'dd';

@@ -2,7 +2,7 @@ import { itOn, libraryNativeModule, rowsOf } from '@test/native';
 
 import { contacts, type PhoneContact } from '../../contacts';
 
-const ExpoContacts = libraryNativeModule('expo-contacts/src/legacy/ExpoContacts.ts');
+const ExpoContacts = libraryNativeModule('expo-contacts/build/legacy/ExpoContacts');
 
 const found: PhoneContact = {
   id: '412',

@@ -5,10 +5,18 @@ import { rowsOf } from '@test/native';
 // The SDK starts an interval when it loads; a fake clock keeps it from holding the worker.
 jest.useFakeTimers();
 const Sentry = require('@sentry/react-native') as typeof import('@sentry/react-native');
-const { startCrashReporter } = require('../../crashReporter') as typeof import('../../crashReporter');
+const { reportEvent, startCrashReporter } = require('../../crashReporter') as typeof import('../../crashReporter');
 jest.useRealTimers();
 
 const DSN = 'https://key@o1.ingest.sentry.io/2';
+
+/** The event items of the envelopes the SDK handed to its native module (base64 text, one line each part). */
+function sentEvents(): Record<string, unknown>[] {
+  return NativeModules.RNSentry.captureEnvelope.mock.calls.flatMap(([base64]: [string]) => {
+    const lines = Buffer.from(base64, 'base64').toString('utf8').split('\n');
+    return lines.flatMap((line, i) => (line.includes('"type":"event"') ? [JSON.parse(lines[i + 1])] : []));
+  });
+}
 
 describe('startCrashReporter over @sentry/react-native', () => {
   const scrub = jest.fn((event) => event);
@@ -43,6 +51,24 @@ describe('startCrashReporter over @sentry/react-native', () => {
     const beforeBreadcrumb = Sentry.getClient()?.getOptions().beforeBreadcrumb;
     const crumb = { category, data: { url: 'https://api.vantora.test/getUser' } };
     expect(beforeBreadcrumb?.(crumb)).toBe(kept ? crumb : null);
+  });
+
+  // The release and dist come from the installed build: RNSentryModuleImpl.java (package name,
+  // versionName, versionCode) and RNSentry.mm (CFBundleIdentifier, CFBundleShortVersionString,
+  // CFBundleVersion) answer fetchNativeRelease; the SDK's release integration builds the names.
+  it.each(
+    rowsOf([
+      { os: 'ios', build: '41' },
+      { os: 'android', build: '10041' },
+    ]),
+  )('on $os a report reaches the native side scrubbed, named after the installed build', async ({ build }) => {
+    NativeModules.RNSentry.fetchNativeRelease.mockResolvedValue({ id: 'health.vantora.patient', version: '9.0.3', build });
+    scrub.mockImplementationOnce((event) => ({ ...event, extra: { ...event.extra, token: '[redacted]' } }));
+    reportEvent({ event: 'webViewLoadFailed', token: 't0ken-t0ken' });
+    await Sentry.flush();
+    const [sent] = sentEvents();
+    expect(sent).toMatchObject({ release: `health.vantora.patient@9.0.3+${build}`, dist: build, extra: { event: 'webViewLoadFailed', token: '[redacted]' } });
+    expect(JSON.stringify(sent)).not.toContain('t0ken-t0ken');
   });
 
   it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))('on $os every outgoing report passes the scrubber', () => {

@@ -26,6 +26,20 @@ describe('secureStore over expo-secure-store', () => {
     ExpoSecureStore.getValueWithKeyAsync.mockResolvedValue(null);
     await expect(secureStore.getItem('token')).resolves.toBeNull();
   });
+
+  // A removal can fail on both systems: Android's deleteItemImpl throws a DeleteException, and
+  // iOS, which used to resolve whatever the keychain answered, rejects since expo-secure-store 58
+  // when SecItemDelete refuses (an absent item still counts as removed; SecureStoreModule.swift).
+  it.each(
+    rowsOf([
+      // KeyChainException for errSecInteractionNotAllowed, as while the phone is locked.
+      { os: 'ios', refusal: 'User interaction is not allowed.' },
+      { os: 'android', refusal: "Could not delete the value for key 'token' under keychain 'key_v1'. Caused by: unknown" },
+    ]),
+  )('on $os a refused removal passes on', async ({ refusal }) => {
+    ExpoSecureStore.deleteValueWithKeyAsync.mockRejectedValue(new Error(refusal));
+    await expect(secureStore.removeItem('token')).rejects.toThrow(refusal);
+  });
 });
 
 describe('setClipboardText over expo-clipboard', () => {
@@ -53,6 +67,9 @@ describe('setClipboardText over expo-clipboard', () => {
 });
 
 describe('getIpAddress over expo-network', () => {
+  // Android reads the active network's first IPv4 address (Wi-Fi or mobile data) from its link
+  // properties since expo-network 58, where it used to read the Wi-Fi address alone; iOS reads
+  // the en* interfaces. Both answer "0.0.0.0" when there is none, which passes on as an address.
   it.each(rowsOf(BOTH))('on $os asks the native module afresh at each call', async () => {
     ExpoNetwork.getIpAddressAsync.mockResolvedValueOnce('10.0.0.7').mockResolvedValueOnce('10.0.0.8');
     await expect(getIpAddress()).resolves.toBe('10.0.0.7');
