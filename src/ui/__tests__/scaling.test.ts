@@ -12,7 +12,7 @@ function scalingOn(width: number, height: number): Scaling {
   return scaling!;
 }
 
-// Against the reference screen of 350 × 680.
+// Sizes are scaled against a reference screen of 350 × 680.
 const PHONE = { width: 360, height: 800 };
 const TABLET_LANDSCAPE = { width: 1024, height: 768 };
 
