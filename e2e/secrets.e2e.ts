@@ -207,6 +207,7 @@ test.describe('crash reports and secrets', () => {
   const plants: { name: string; plant: (token: string) => void; expected: RegExp }[] = [
     { name: 'a token in a console line', plant: (token) => console.log(`signed in as ${token}`), expected: /secrets where they must not be/ },
     { name: 'an unhandled rejection', plant: () => void Promise.reject(new Error('planted rejection')), expected: /planted rejection/ },
+    { name: 'a console warning of its own', plant: () => console.warn('planted warning'), expected: /console problems:\nconsole warning: planted warning/ },
     {
       name: 'an uncaught error',
       plant: () =>
@@ -242,7 +243,7 @@ test.describe('crash reports and secrets', () => {
   });
 
   // The same guards, left to the fixtures at the end of a test: each of these tests must fail.
-  test.describe('at the end of a test', () => {
+  test.describe('expected failures: the checks at the end of a test', () => {
     test('fails it for an unhandled rejection in a session left open', async ({ newSession }) => {
       test.fail();
       const s = await open(newSession, { signedInAs: RETURNING_NUMBER });
