@@ -22,7 +22,7 @@ export default defineConfig({
   forbidOnly: isCI(),
   // Bounds a hang: the longest walks take about half of it on a loaded machine.
   timeout: 120_000,
-  globalTimeout: 20 * 60_000,
+  globalTimeout: 10 * 60_000,
   reporter: [['list']],
   use: {
     browserName: 'chromium',

@@ -6,10 +6,10 @@
  * made, the crash reports that arrived. A request that carries an Origin header (any page in
  * a browser) is refused there, so nothing the app or a web page runs can reach it.
  *
- * Browser tests run side by side on one stand-in: each sends its own "X-E2E-Scope" header
- * (from its browser context and with its control calls) and gets a service of its own, with
- * its own accounts, tokens, faults, calls and crash reports. Requests without the header
- * share the default one, as `npm start` does.
+ * Browser tests share one running instance side by side: each sends its own "X-E2E-Scope"
+ * header (from its browser context and with its control calls) and gets a service of its own,
+ * with its own accounts, tokens, faults, calls and crash reports. Requests without the header
+ * share one more, as `npm start` does.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';

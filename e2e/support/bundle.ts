@@ -1,7 +1,7 @@
 /**
- * Builds the app's browser bundle against a running stand-in, for the browser tests and the
- * benchmarks: `expo export --platform web`, its service address and crash-report address baked
- * in, as an app build has them.
+ * Builds the app's browser bundle against the running mock service (dev/service), for the
+ * browser tests and the benchmarks: `expo export --platform web`, with its service address and
+ * crash-report address baked in, as an app build has them.
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -16,22 +16,22 @@ const BUILD_TIMEOUT_MS = 240_000;
 
 /**
  * The service time-out the bundle is built with: short, so that a stalled call ends within a
- * test, and well above what any call of the local stand-in takes.
+ * test, and well above what any call of the local mock service takes.
  */
 export const SERVICE_TIMEOUT_MS = 5_000;
 /** The project number and public key the bundle's crash reporter sends to. */
 export const CRASH_PROJECT_ID = '4242';
 export const CRASH_PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
 
-/** Where the web build keeps the session token (the browser's stand-in for the keychain). */
+/** Where the web build keeps the session token (the web implementation of the secure store). */
 export const TOKEN_STORAGE_KEY = 'vantora.secure.token';
 /** Where an earlier build kept it in ordinary storage. */
 export const LEGACY_TOKEN_STORAGE_KEY = 'token';
 
-/** Where the bundle finds the service: the stand-in's API and its second origin. */
+/** Where the bundle finds the service: the mock service's API and its second origin. */
 export type ServiceAddresses = { apiUrl: string; otherOrigin: string };
 
-/** The crash-report address of a stand-in's ingest. */
+/** The crash-report address of the mock service's ingest. */
 export function crashReportingDsn(apiUrl: string): string {
   const { protocol, host } = new URL(apiUrl);
   return `${protocol}//${CRASH_PUBLIC_KEY}@${host}/${CRASH_PROJECT_ID}`;

@@ -1,4 +1,4 @@
-/** The stand-in's control calls, from the test (or benchmark) process. */
+/** The mock service's control calls (dev/service/server.ts), from the test (or benchmark) process. */
 import type { CallRecord, Envelope, FaultRule } from '../../dev/service/server';
 import { SCOPE_HEADER } from '../../dev/service/server';
 
@@ -49,7 +49,7 @@ export class StandInControl {
 
   /**
    * Closes the demo web app's port (false), as if its host were gone, or opens it again. The
-   * port is the stand-in's, not a scope's: a test that closes it runs alone.
+   * port is the whole mock service's, not a scope's: a test that closes it runs alone.
    */
   webAppReachable(reachable: boolean): Promise<void> {
     return this.request('POST', 'web-app', { reachable });
@@ -100,7 +100,7 @@ export class StandInControl {
     return this.request('POST', 'session', { mobile });
   }
 
-  /** Accounts, terms acceptances, OTP requests and issued tokens as the stand-in holds them. */
+  /** Accounts, terms acceptances, OTP requests and issued tokens as the mock service holds them. */
   state(): Promise<StandInState> {
     return this.request('GET', 'state');
   }
