@@ -93,6 +93,11 @@ module.exports = defineConfig([
     },
   },
   {
+    // Playwright's fixtures: `use` hands a fixture's value on, and `{}` asks for no other fixture.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     // jest.mock factories must require their modules lazily.
     files: ['test/**', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },

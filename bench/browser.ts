@@ -8,20 +8,21 @@
  * script rather than by an earlier visit to the app's origin.
  */
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 
-import type { Browser, BrowserContext } from 'playwright-core';
-
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { blankProject, exportBundle, OUT, ROOT } from './bundle';
 import { median, type Figure } from './lib';
-import { BENCH_MANY_COMMUNITIES_NUMBER, DEV_OTP } from '../dev/service/seed';
-import { BLANK_PATH, crashReportingDsn, findChromium, pickPorts, startHarness, TOKEN_STORAGE_KEY, type Harness } from '../e2e/harness';
+import { BENCH_MANY_COMMUNITIES_NUMBER, DEV_OTP, RETURNING_NUMBER } from '../dev/service/seed';
+import { startStandIn, type StandIn } from '../dev/service/server';
+import { crashReportingDsn, serveBuild, TOKEN_STORAGE_KEY } from '../e2e/support/bundle';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../e2e/support/chromium';
+import { StandInControl } from '../e2e/support/control';
+import { BLANK_PATH, serveStatic, type StaticServer } from '../e2e/support/staticServer';
 
 const HOST = '127.0.0.1';
 /** The splash's prescribed wait before the route stack: 500 ms pause plus the 500 ms exit motion. */
@@ -37,26 +38,44 @@ const MEMORY_CYCLES = 20;
 /** The cycles compared: after the first few the engine has warmed up; the growth after it would be a leak. */
 const MEMORY_POINTS = [5, 20];
 const STEP_TIMEOUT_MS = 30_000;
-const RETURNING_USER = '9000000001';
 const VIEWPORT = { width: 390, height: 844 };
 
 // ---------------------------------------------------------------------------------------------
-// Shared set-up: one harness (stand-in, app bundle, Chromium) for the sections that use it.
+// Shared set-up: one harness (mock service, app bundle, Chromium) for the sections that use it.
+
+/** The mock service, a build of the app served against it, and a Chromium of its own. */
+type Harness = {
+  appUrl: string;
+  apiUrl: string;
+  webOrigin: string;
+  control: StandInControl;
+  standIn: StandIn;
+  browser: Browser;
+};
 
 let shared: Promise<Harness> | undefined;
 const stoppers: (() => Promise<void> | void)[] = [];
 
-function requireChromium(): void {
-  if (!findChromium()) throw new Error('Chromium not found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
+/**
+ * Starts the mock service, then `serve` builds and serves the app against it; every part is
+ * stopped by stopBrowserBenches().
+ */
+async function startHarness(serve: (standIn: StandIn) => Promise<StaticServer>): Promise<Harness> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+  const standIn = await startStandIn({ host: HOST });
+  stoppers.push(() => standIn.close());
+  const app = await serve(standIn);
+  stoppers.push(app.close);
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS, timeout: STEP_TIMEOUT_MS });
+  stoppers.push(() => browser.close());
+  const { apiUrl, webOrigin } = standIn;
+  return { appUrl: app.url, apiUrl, webOrigin, control: new StandInControl(apiUrl), standIn, browser };
 }
 
 function sharedHarness(): Promise<Harness> {
-  requireChromium();
-  if (!shared) {
-    // The figures are of the build that ships, not of the browser tests' development build.
-    shared = startHarness({ development: false });
-    stoppers.push(async () => (await shared)?.stop());
-  }
+  // The figures are of the build that ships, not of the browser tests' development build.
+  shared ??= startHarness((standIn) => serveBuild(standIn, { development: false }));
   return shared;
 }
 
@@ -70,37 +89,6 @@ export async function stopBrowserBenches(): Promise<void> {
     }
   }
   shared = undefined;
-}
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-};
-
-/** Serves an exported web build on loopback, uncacheable, as the harness serves the app. */
-async function serveStatic(dir: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const root = resolve(dir);
-  const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://static').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((done) => server.listen(0, HOST, done));
-  return {
-    url: `http://${HOST}:${(server.address() as AddressInfo).port}`,
-    close: () =>
-      new Promise<void>((done) => {
-        server.closeAllConnections();
-        server.close(() => done());
-      }),
-  };
 }
 
 let blankServer: Promise<{ url: string }> | undefined;
@@ -199,7 +187,7 @@ export async function runStartup(): Promise<Figure[]> {
   const h = await sharedHarness();
   const blank = await blankApp();
   await h.control.reset();
-  const { token } = await h.control.session(RETURNING_USER);
+  const { token } = await h.control.session(RETURNING_NUMBER);
   const loginTarget: Target = { selector: 'input[placeholder="Mobile number"]' };
   const webAppTarget: Target = { webAppOrigin: h.webOrigin };
   const tokenScript = storedTokenScript(h.appUrl, token);
@@ -260,12 +248,12 @@ function loopbackCertificate(): { key: string; cert: string } {
   return { key, cert };
 }
 
-type Http2Proxy = { sessions: () => Promise<number>; close: () => Promise<void> };
+type Http2Proxy = { port: number; sessions: () => Promise<number>; close: () => Promise<void> };
 
-/** Starts bench/http2Proxy.ts in a process of its own, forwarding to `upstream`. */
-async function startHttp2Proxy(upstream: string, port: number): Promise<Http2Proxy> {
+/** Starts bench/http2Proxy.ts in a process of its own on a free port, forwarding to `upstream`. */
+async function startHttp2Proxy(upstream: string): Promise<Http2Proxy> {
   const { key, cert } = loopbackCertificate();
-  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'http2Proxy.ts'), String(port), upstream, key, cert], {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'http2Proxy.ts'), upstream, key, cert], {
     cwd: ROOT,
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -279,8 +267,10 @@ async function startHttp2Proxy(upstream: string, port: number): Promise<Http2Pro
       });
     });
   const ready = await nextLine();
-  if (ready !== 'ready') throw new Error(`the HTTP/2 proxy said ${ready}`);
+  const port = Number(/^ready (\d+)$/.exec(ready)?.[1]);
+  if (!port) throw new Error(`the HTTP/2 proxy said ${ready}`);
   return {
+    port,
     sessions: async () => {
       child.stdin!.write('count\n');
       return Number(await nextLine());
@@ -298,44 +288,25 @@ type Http2Setup = { harness: Harness; proxy: Http2Proxy; serviceUrl: string };
 
 let http2Setup: Promise<Http2Setup> | undefined;
 
-/** A second harness whose app bundle reaches the stand-in through the HTTP/2 proxy. */
+/** A second harness whose app bundle reaches the mock service through the HTTP/2 proxy. */
 function http2Harness(): Promise<Http2Setup> {
-  requireChromium();
-  if (!http2Setup) {
-    http2Setup = (async () => {
-      const ports = await pickPorts();
-      const taken: number[] = Object.values(ports);
-      const [proxyPort] = Object.values(await pickPorts()).filter((p) => !taken.includes(p));
+  http2Setup ??= (async () => {
+    let proxy: Http2Proxy | undefined;
+    let serviceUrl = '';
+    const harness = await startHarness(async (standIn) => {
+      proxy = await startHttp2Proxy(standIn.apiUrl);
+      stoppers.push(proxy.close);
+      serviceUrl = `https://${HOST}:${proxy.port}`;
       const dir = mkdtempSync(join(tmpdir(), 'vantora-bench-h2-'));
       stoppers.push(() => rmSync(dir, { recursive: true, force: true }));
-      const serviceUrl = `https://${HOST}:${proxyPort}`;
       exportBundle(ROOT, 'web', dir, {
         EXPO_PUBLIC_SERVICE_URL: serviceUrl,
-        EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn(ports.api),
+        EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn(standIn.apiUrl),
       });
-      const saved = { ...process.env };
-      Object.assign(process.env, {
-        E2E_BUNDLE_DIR: dir,
-        E2E_API_PORT: String(ports.api),
-        E2E_WEB_PORT: String(ports.web),
-        E2E_OTHER_PORT: String(ports.other),
-        E2E_APP_PORT: String(ports.app),
-      });
-      let harness: Harness;
-      try {
-        harness = await startHarness();
-      } finally {
-        for (const name of ['E2E_BUNDLE_DIR', 'E2E_API_PORT', 'E2E_WEB_PORT', 'E2E_OTHER_PORT', 'E2E_APP_PORT']) {
-          if (saved[name] === undefined) delete process.env[name];
-          else process.env[name] = saved[name];
-        }
-      }
-      stoppers.push(() => harness.stop());
-      const proxy = await startHttp2Proxy(harness.apiUrl, proxyPort);
-      stoppers.push(proxy.close);
-      return { harness, proxy, serviceUrl };
-    })();
-  }
+      return serveStatic(dir);
+    });
+    return { harness, proxy: proxy!, serviceUrl };
+  })();
   return http2Setup;
 }
 
@@ -622,7 +593,7 @@ export async function runMemory(): Promise<Figure[]> {
 
     const cycle = async () => {
       await mobile.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
-      await mobile.fill(RETURNING_USER);
+      await mobile.fill(RETURNING_NUMBER);
       await page.getByRole('button', { name: 'Next', exact: true }).click();
       await page.getByText('Enter OTP sent to:').waitFor({ timeout: STEP_TIMEOUT_MS });
       await page.getByTestId('otp-input-hidden').fill(DEV_OTP);

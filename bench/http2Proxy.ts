@@ -4,17 +4,18 @@
  * Runs in its own process so that forwarding does not compete with the stand-in and the
  * benchmark driver for one event loop.
  *
- *   tsx bench/http2Proxy.ts <port> <upstream url> <key.pem> <cert.pem>
+ *   tsx bench/http2Proxy.ts <upstream url> <key.pem> <cert.pem>
  *
- * Prints "ready" once listening, then the number of TLS connections it accepted on each
+ * Listens on a free loopback port and prints "ready <port>" once listening, then the number of TLS connections it accepted on each
  * "count" line read from stdin.
  */
 import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { createSecureServer } from 'node:http2';
+import type { AddressInfo } from 'node:net';
 import { createInterface } from 'node:readline';
 
-const [port, upstream, keyPath, certPath] = process.argv.slice(2);
+const [upstream, keyPath, certPath] = process.argv.slice(2);
 const target = new URL(upstream);
 let sessions = 0;
 
@@ -40,7 +41,7 @@ const server = createSecureServer({ key: readFileSync(keyPath), cert: readFileSy
   req.pipe(forward);
 });
 server.on('session', () => (sessions += 1));
-server.listen(Number(port), '127.0.0.1', () => process.stdout.write('ready\n'));
+server.listen(0, '127.0.0.1', () => process.stdout.write(`ready ${(server.address() as AddressInfo).port}\n`));
 
 createInterface({ input: process.stdin }).on('line', (line) => {
   if (line.trim() === 'count') process.stdout.write(`${sessions}\n`);

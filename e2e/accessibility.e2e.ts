@@ -8,21 +8,16 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { e2eSuite, useHarness, type Session } from './harness';
+import { test, type Session } from './fixtures';
+import { DEV_OTP, INCOMPLETE_PROFILE_NUMBER, NEW_NUMBER, PROMOTION_NUMBER, seededAccount } from '../dev/service/seed';
 
-const INCOMPLETE_USER = '9000000003';
-const NEW_NUMBER = '9000000005';
-const PROMOTION_USER = '9000000006';
-const OTP = '1234';
 const SPINNER = '[data-testid="activity-indicator-full-page"]';
 const NOTICE = '[data-testid="notice"]';
 const READ_BUTTON = "I've read & Understood";
-const suite = e2eSuite();
 
 /** One serious or critical violation on one element. */
 type Finding = { screen: string; rule: string; impact: string; target: string; html: string; summary: string };
@@ -84,8 +79,6 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
 async function textLayoutFaults(page: Page): Promise<string[]> {
   await page.mouse.move(0, 0);
   await settle(page);
-  // The test runner's compiler names inner functions through a helper the page lacks.
-  await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page.evaluate(() => {
     const faults: string[] = [];
     const TOLERANCE = 1;
@@ -159,9 +152,7 @@ async function textLayoutFaults(page: Page): Promise<string[]> {
   });
 }
 
-describe('accessibility', suite.options, () => {
-  const ctx = useHarness();
-
+test.describe('accessibility', () => {
   /** Types the number, presses "Next", waits for the code boxes. */
   async function requestOtp(s: Session, mobile: string) {
     await s.page.getByPlaceholder('Mobile number').fill(mobile);
@@ -187,7 +178,7 @@ describe('accessibility', suite.options, () => {
     findings.push(...(await audit(s.page, `notice: ${kind}`)));
   }
 
-  it('finds no serious violation on any screen or overlay, beyond those accepted', async () => {
+  test('finds no serious violation on any screen or overlay, beyond those accepted', async ({ newSession, control, addresses }) => {
     const findings: Finding[] = [];
     const screens: string[] = [];
     const step = async (s: Session, screen: string) => {
@@ -200,8 +191,8 @@ describe('accessibility', suite.options, () => {
 
     // A returning promotion user whose restore is slow: the splash, with its waiting text, then
     // home with the promotion pop-up over the web app.
-    const promoted = ctx.track(await ctx.h.newSession({ signedInAs: PROMOTION_USER }));
-    await ctx.h.control.fault({ path: '/getUser', delayMs: 3500, times: 1 });
+    const promoted = await newSession({ signedInAs: PROMOTION_NUMBER });
+    await control.fault({ path: '/getUser', delayMs: 3500, times: 1 });
     await promoted.open();
     await promoted.page.getByText('Initializing app, please wait').waitFor();
     await step(promoted, 'splash');
@@ -210,8 +201,8 @@ describe('accessibility', suite.options, () => {
     await promoted.close();
 
     // Sign-in of an incomplete profile, through its wrong code and its missing fields, to home.
-    const s = ctx.track(await ctx.h.newSession());
-    await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: ctx.h.appUrl });
+    const s = await newSession();
+    await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: addresses.appUrl });
     await s.open();
     await s.page.getByPlaceholder('Mobile number').waitFor();
     await step(s, 'login: number');
@@ -226,10 +217,10 @@ describe('accessibility', suite.options, () => {
     await s.page.getByRole('button', { name: READ_BUTTON }).click();
     await s.page.getByRole('button', { name: READ_BUTTON }).waitFor({ state: 'detached' });
 
-    const code = await requestOtp(s, INCOMPLETE_USER);
+    const code = await requestOtp(s, INCOMPLETE_PROFILE_NUMBER);
     await step(s, 'login: OTP');
     await auditNotice(s, 'danger', 'Incorrect OTP, please try again', () => code.fill('1111'), findings);
-    await code.fill(OTP);
+    await code.fill(DEV_OTP);
 
     await s.page.getByText('Update Your Profile').waitFor();
     await step(s, 'personal info: update, missing fields highlighted');
@@ -239,7 +230,7 @@ describe('accessibility', suite.options, () => {
     await s.page.getByPlaceholder('DD').click();
     await s.page.keyboard.type('02031985', { delay: 20 });
     await s.page.getByTestId('gender-male').click();
-    await auditNotice(s, 'info', 'Welcome back Ravi Kumar', () => update.click(), findings);
+    await auditNotice(s, 'info', `Welcome back ${seededAccount(INCOMPLETE_PROFILE_NUMBER).name}`, () => update.click(), findings);
 
     await s.homeFrame().locator('#signed-in-user').waitFor();
     await s.page.locator(SPINNER).waitFor({ state: 'detached' });
@@ -275,7 +266,7 @@ describe('accessibility', suite.options, () => {
     // Signed out, a new number registers.
     await s.homeFrame().locator('#post-logout').click();
     await requestOtp(s, NEW_NUMBER);
-    await s.page.getByTestId('otp-input-hidden').fill(OTP);
+    await s.page.getByTestId('otp-input-hidden').fill(DEV_OTP);
     await s.page.getByText("Let's Get Started!").waitFor();
     await step(s, 'personal info: create');
     await s.close();
@@ -287,8 +278,8 @@ describe('accessibility', suite.options, () => {
     assert.ok(screens.length > 0);
   });
 
-  it('keeps every text inside its box at twice the browser text size', async () => {
-    const s = ctx.track(await ctx.h.newSession());
+  test('keeps every text inside its box at twice the browser text size', async ({ newSession, control }) => {
+    const s = await newSession();
     // The browser's own text size setting: the root font size that the kit follows.
     const cdp = await s.context.newCDPSession(s.page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
@@ -301,7 +292,7 @@ describe('accessibility', suite.options, () => {
 
     const faults: Record<string, string[]> = {};
     faults['login: number'] = await textLayoutFaults(s.page);
-    const code = await requestOtp(s, INCOMPLETE_USER);
+    const code = await requestOtp(s, INCOMPLETE_PROFILE_NUMBER);
     faults['login: OTP'] = await textLayoutFaults(s.page);
     // A notice's text grows too, and wraps within the screen's width.
     await code.fill('1111');
@@ -312,11 +303,11 @@ describe('accessibility', suite.options, () => {
     }));
     assert.deepEqual(noticeText, { fontSize: '28px', fits: true }, 'the notice follows the text size and wraps');
     await notice.waitFor({ state: 'detached' });
-    await code.fill(OTP);
+    await code.fill(DEV_OTP);
     await s.page.getByText('Update Your Profile').waitFor();
     faults['personal info'] = await textLayoutFaults(s.page);
 
-    await s.setStoredToken((await ctx.h.control.session(PROMOTION_USER)).token);
+    await s.setStoredToken((await control.session(PROMOTION_NUMBER)).token);
     await s.open();
     await s.page.getByRole('button', { name: 'Download Now' }).waitFor();
     faults['promotion pop-up'] = await textLayoutFaults(s.page);

@@ -4,24 +4,20 @@
  * time-out), and a service outage during the session restore.
  */
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
-import { e2eSuite, useHarness, HOME_WEB_VIEW, SERVICE_TIMEOUT_MS, type Session } from './harness';
+import { HOME_WEB_VIEW, SERVICE_TIMEOUT_MS, test, type NewSession, type Session } from './fixtures';
+import { RETURNING_NUMBER } from '../dev/service/seed';
 
-const RETURNING_USER = '9000000001';
 const SPINNER = '[data-testid="activity-indicator-full-page"]';
 const ERROR_VIEW = '[data-testid="web-view-error"]';
 /** Longer than the time-out, so the call is still unanswered when the app gives up on it. */
 const STALL_MS = SERVICE_TIMEOUT_MS + 5_000;
 /** What a stalled flow may take over the time-out before nothing is busy any more. */
 const BUSY_ALLOWANCE_MS = 1_000;
-const suite = e2eSuite();
 
-describe('a bad network', suite.options, () => {
-  const ctx = useHarness();
-
-  async function open(options: { signedInAs?: string; token?: string } = {}): Promise<Session> {
-    const s = ctx.track(await ctx.h.newSession(options));
+test.describe('a bad network', () => {
+  async function open(newSession: NewSession, options: { signedInAs?: string; token?: string } = {}): Promise<Session> {
+    const s = await newSession(options);
     await s.open();
     return s;
   }
@@ -47,41 +43,42 @@ describe('a bad network', suite.options, () => {
     await s.page.locator(ERROR_VIEW).waitFor({ state: 'detached' });
   }
 
-  it('shows the error view for a web app page answering 503, and "Try again" brings the web app', async () => {
-    await ctx.h.control.fault({ path: '/app/', webApp: true, status: 503, times: 1 });
-    const s = await open({ signedInAs: RETURNING_USER });
+  test('shows the error view for a web app page answering 503, and "Try again" brings the web app', async ({ newSession, control }) => {
+    await control.fault({ path: '/app/', webApp: true, status: 503, times: 1 });
+    const s = await open(newSession, { signedInAs: RETURNING_NUMBER });
     await expectErrorView(s);
     await tryAgainBringsTheWebApp(s);
     await s.close();
   });
 
-  it('shows the error view while the web app host is gone, and loads it once it is back', async () => {
-    await ctx.h.control.webAppReachable(false);
-    const s = await open({ signedInAs: RETURNING_USER });
+  // The web app's port is the mock service's, not this test's: no other test may run meanwhile.
+  test('shows the error view while the web app host is gone, and loads it once it is back', { lock: '-exclusive-' }, async ({ newSession, control }) => {
+    await control.webAppReachable(false);
+    const s = await open(newSession, { signedInAs: RETURNING_NUMBER });
     await expectErrorView(s);
-    await ctx.h.control.webAppReachable(true);
+    await control.webAppReachable(true);
     await tryAgainBringsTheWebApp(s);
     await s.close();
   });
 
-  it('ends the restore on the login route, token kept, when getUser does not answer in time', async () => {
-    const { token } = await ctx.h.control.session(RETURNING_USER);
-    await ctx.h.control.fault({ path: '/getUser', delayMs: STALL_MS });
-    const s = await open({ token });
+  test('ends the restore on the login route, token kept, when getUser does not answer in time', async ({ newSession, control }) => {
+    const { token } = await control.session(RETURNING_NUMBER);
+    await control.fault({ path: '/getUser', delayMs: STALL_MS });
+    const s = await open(newSession, { token });
     await expectLoginRoute(s);
     assert.equal(await s.storedToken(), token);
     assert.deepEqual(await s.notices(), []);
     await s.close();
   });
 
-  it('keeps the token when getUser answers 503, and removes it on a 401', async () => {
+  test('keeps the token when getUser answers 503, and removes it on a 401', async ({ newSession, control }) => {
     for (const [status, kept] of [
       [503, true],
       [401, false],
     ] as const) {
-      const { token } = await ctx.h.control.session(RETURNING_USER);
-      await ctx.h.control.fault({ path: '/getUser', status, times: 1 });
-      const s = await open({ token });
+      const { token } = await control.session(RETURNING_NUMBER);
+      await control.fault({ path: '/getUser', status, times: 1 });
+      const s = await open(newSession, { token });
       await expectLoginRoute(s);
       await s.page.waitForTimeout(300);
       assert.equal(await s.storedToken(), kept ? token : null, `after a ${status}`);
@@ -90,11 +87,11 @@ describe('a bad network', suite.options, () => {
     }
   });
 
-  it('gives the Next button back with the default notice when the OTP request does not answer', async () => {
-    const s = await open();
+  test('gives the Next button back with the default notice when the OTP request does not answer', async ({ newSession, control }) => {
+    const s = await open(newSession);
     await expectLoginRoute(s);
-    await ctx.h.control.fault({ path: '/login-mobile', delayMs: STALL_MS });
-    await s.page.getByPlaceholder('Mobile number').fill('9000000001');
+    await control.fault({ path: '/login-mobile', delayMs: STALL_MS });
+    await s.page.getByPlaceholder('Mobile number').fill(RETURNING_NUMBER);
     const pressed = Date.now();
     await s.page.getByRole('button', { name: 'Next', exact: true }).click();
     await s.page.getByRole('button', { name: 'Requesting OTP' }).waitFor({ state: 'visible' });

@@ -3,29 +3,20 @@
  * that makes it, answered by the stand-in with an HTTP 500, an HTTP 401, a 200 whose body is
  * not JSON, a 200 with an empty body, or a dropped connection. Every case must end where the
  * app's rules say: the notice (or none), the route, no busy indicator left, and the session
- * token stored or not. The count of cases held is printed at the end.
+ * token stored or not.
  */
 import assert from 'node:assert/strict';
-import { availableParallelism } from 'node:os';
-import { after, before, describe, it } from 'node:test';
 
+import { HOME_WEB_VIEW, STEP_TIMEOUT_MS, test, type FaultRule, type Session, type TestControl } from './fixtures';
 import {
-  e2eSuite,
-  HOME_WEB_VIEW,
-  startHarness,
-  STEP_TIMEOUT_MS,
-  type FaultRule,
-  type Harness,
-  type Session,
-} from './harness';
-import { SCOPE_HEADER } from '../dev/service/server';
+  DEV_OTP,
+  INACTIVE_PACKAGE_NUMBER,
+  NEW_NUMBER,
+  NOT_ONBOARDED_NUMBER,
+  PROMOTION_NUMBER,
+  RETURNING_NUMBER,
+} from '../dev/service/seed';
 
-const OTP = '1234';
-const ONBOARDED = '9000000001';
-const INACTIVE_PACKAGE = '9000000002';
-const NOT_ONBOARDED = '9000000004';
-const NEW_NUMBER = '9000000005';
-const PROMOTION_USER = '9000000006';
 const SPINNER = '[data-testid="activity-indicator-full-page"]';
 
 const DEFAULT_NOTICE = 'Something went wrong, please try again later';
@@ -52,7 +43,7 @@ type Flow = (t: Tools) => Promise<void>;
 type Call = { path: string; method: 'GET' | 'POST'; flow: Flow; end: (fault: FaultKind) => End };
 
 /** The pieces of one case that the flows use. */
-type Tools = { h: Harness; open: (options?: { signedInAs?: string }) => Promise<Session> };
+type Tools = { open: (options?: { signedInAs?: string }) => Promise<Session> };
 
 // ---- flows: each drives the app until the call under test has been answered ----
 
@@ -76,7 +67,7 @@ async function requestOtp(t: Tools, mobile: string) {
 async function enterOtp(t: Tools, mobile: string) {
   const s = await requestOtp(t, mobile);
   await s.page.getByText('Enter OTP sent to:').waitFor();
-  await s.page.getByTestId('otp-input-hidden').fill(OTP);
+  await s.page.getByTestId('otp-input-hidden').fill(DEV_OTP);
   return s;
 }
 
@@ -93,7 +84,7 @@ async function register(t: Tools) {
 }
 
 async function completeProfile(t: Tools) {
-  const s = await enterOtp(t, NOT_ONBOARDED);
+  const s = await enterOtp(t, NOT_ONBOARDED_NUMBER);
   const submit = s.page.getByTestId('personal-info-submit');
   await submit.waitFor({ state: 'visible' });
   // The form is filled from the account; wait until it is, then send it as it stands.
@@ -112,7 +103,7 @@ async function home(t: Tools, mobile: string) {
 }
 
 async function signOut(t: Tools) {
-  const s = await home(t, ONBOARDED);
+  const s = await home(t, RETURNING_NUMBER);
   await s.homeFrame().locator('#post-logout').click();
 }
 
@@ -124,14 +115,14 @@ const CALLS: Call[] = [
   {
     path: '/getUser',
     method: 'GET',
-    flow: (t) => restore(t, ONBOARDED),
+    flow: (t) => restore(t, RETURNING_NUMBER),
     // Offline, or the service down, is no reason to sign the patient out: the token stays for the next start.
     end: (f) => ({ notice: null, route: 'number step', token: f === 'dropped connection' || f === 'HTTP 500' ? 'stored' : 'none' }),
   },
   {
     path: '/packageActiveStatus',
     method: 'POST',
-    flow: (t) => restore(t, ONBOARDED),
+    flow: (t) => restore(t, RETURNING_NUMBER),
     end: (f) => ({
       notice: fails(f) ? DEFAULT_NOTICE : 'Failed to initialise login, please try again later',
       route: 'number step',
@@ -141,7 +132,7 @@ const CALLS: Call[] = [
   {
     path: '/loginVantora',
     method: 'POST',
-    flow: (t) => restore(t, ONBOARDED),
+    flow: (t) => restore(t, RETURNING_NUMBER),
     end: (f) =>
       fails(f)
         ? { notice: DEFAULT_NOTICE, route: 'number step', token: 'stored' }
@@ -150,7 +141,7 @@ const CALLS: Call[] = [
   {
     path: '/getCustomerOnboarded',
     method: 'POST',
-    flow: (t) => restore(t, INACTIVE_PACKAGE),
+    flow: (t) => restore(t, INACTIVE_PACKAGE_NUMBER),
     end: (f) =>
       fails(f)
         ? { notice: DEFAULT_NOTICE, route: 'number step', token: 'stored' }
@@ -174,7 +165,7 @@ const CALLS: Call[] = [
     path: '/terms-condition-save',
     method: 'POST',
     flow: async (t) => {
-      await enterOtp(t, ONBOARDED);
+      await enterOtp(t, RETURNING_NUMBER);
     },
     // The token is stored before the acceptance is sent, and stays.
     end: (f) => ({
@@ -197,7 +188,7 @@ const CALLS: Call[] = [
     path: '/myCommunities',
     method: 'GET',
     flow: async (t) => {
-      await home(t, PROMOTION_USER);
+      await home(t, PROMOTION_NUMBER);
     },
     end: () => silentlyHome,
   },
@@ -205,7 +196,7 @@ const CALLS: Call[] = [
     path: '/get_community_attributes',
     method: 'POST',
     flow: async (t) => {
-      await home(t, PROMOTION_USER);
+      await home(t, PROMOTION_NUMBER);
     },
     end: () => silentlyHome,
   },
@@ -213,7 +204,7 @@ const CALLS: Call[] = [
     path: '/login-mobile',
     method: 'POST',
     flow: async (t) => {
-      await requestOtp(t, ONBOARDED);
+      await requestOtp(t, RETURNING_NUMBER);
     },
     end: (f) => ({ notice: fails(f) ? DEFAULT_NOTICE : 'Failed to request OTP', route: 'number step', token: 'none' }),
   },
@@ -221,7 +212,7 @@ const CALLS: Call[] = [
     path: '/login-mobile-verify',
     method: 'POST',
     flow: async (t) => {
-      await enterOtp(t, ONBOARDED);
+      await enterOtp(t, RETURNING_NUMBER);
     },
     end: (f) => ({ notice: fails(f) ? DEFAULT_NOTICE : 'Incorrect OTP, please try again', route: 'code step', token: 'none' }),
   },
@@ -250,11 +241,11 @@ const CALLS: Call[] = [
 
 // ---- checking the end state ----
 
-/** Waits (bounded) until the stand-in has answered a call of `path` made by this case. */
-async function waitForFaultedCall(h: Harness, path: string, scope: string) {
+/** Waits (bounded) until the mock service has answered a call of `path` made by this case. */
+async function waitForFaultedCall(control: TestControl, path: string) {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
-    const calls = (await h.control.callsTo(path)).filter((call) => call.scope === scope);
+    const calls = await control.callsTo(path);
     if (calls.length > 0) return calls;
     if (Date.now() > deadline) throw new Error(`the flow made no call to ${path}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -290,77 +281,48 @@ async function assertIdle(s: Session) {
   }
 }
 
-const suite = e2eSuite();
-const total = CALLS.length * FAULT_KINDS.length;
-let held = 0;
-
-// Each case runs in its own browser context, whose calls carry its own scope, and its faults
-// apply to those calls only; so the cases can run side by side on one stand-in. No case
-// changes what another reads: faulted registrations and profile updates store nothing.
-// Each case keeps a renderer busy, so at most one case per core, one core left over.
-const CONCURRENCY = Math.max(2, Math.min(8, availableParallelism() - 1));
-
-describe('fault matrix', { ...suite.options, concurrency: CONCURRENCY }, () => {
-  let h: Harness;
-
-  before(async () => {
-    h = await startHarness();
-    await h.control.reset();
-  });
-  after(async () => {
-    await h?.stop();
-    console.log(`fault matrix: ${held} held out of ${total}`);
-  });
-
-  let caseNumber = 0;
+// Each case has a service of its own, so the cases run side by side.
+test.describe('fault matrix', () => {
   for (const call of CALLS) {
     for (const fault of FAULT_KINDS) {
       const end = call.end(fault);
-      const scope = `fault-case-${++caseNumber}`;
       const expectation = `${end.notice === null ? 'no notice' : `"${end.notice}"`}, ${end.route}, token ${end.token}`;
-      it(`${call.method} ${call.path} with ${fault}: ${expectation}`, async () => {
+      test(`${call.method} ${call.path} with ${fault}: ${expectation}`, async ({ newSession, control }) => {
         let session: Session | undefined;
         const t: Tools = {
-          h,
           open: async (options = {}) => {
-            session = await h.newSession(options);
-            await session.context.setExtraHTTPHeaders({ [SCOPE_HEADER]: scope });
+            session = await newSession(options);
             await session.open();
             return session;
           },
         };
-        try {
-          await h.control.fault({ path: call.path, method: call.method, scope, ...FAULTS[fault] });
-          await call.flow(t);
-          const s = session!;
-          const faulted = await waitForFaultedCall(h, call.path, scope);
-          const storedAtStart = faulted[0].token;
+        await control.fault({ path: call.path, method: call.method, ...FAULTS[fault] });
+        await call.flow(t);
+        const s = session!;
+        const faulted = await waitForFaultedCall(control, call.path);
+        const storedAtStart = faulted[0].token;
 
-          await waitForRoute(s, end.route);
-          if (end.notice !== null) await s.waitForNotice(end.notice);
-          await assertIdle(s);
-          // Anything still to come (a second notice, a late store write) has had its turn.
-          await s.page.waitForTimeout(300);
-          await waitForRoute(s, end.route);
+        await waitForRoute(s, end.route);
+        if (end.notice !== null) await s.waitForNotice(end.notice);
+        await assertIdle(s);
+        // Anything still to come (a second notice, a late store write) has had its turn.
+        await s.page.waitForTimeout(300);
+        await waitForRoute(s, end.route);
 
-          assert.deepEqual([...new Set(await s.notices())], end.notice === null ? [] : [end.notice]);
-          const token = await s.storedToken();
-          if (end.token === 'none') {
-            assert.equal(token, null, 'no token stored');
-          } else {
-            assert.ok(token, 'a token is stored');
-            // The token kept is the one the app held when it made the call, when it held one.
-            if (storedAtStart !== null) assert.equal(token, storedAtStart);
-          }
-          assert.ok(
-            faulted.every((c) => c.outcome === (fault === 'dropped connection' ? 'dropped' : FAULTS[fault].status ?? 200)),
-            'every call of the path got the fault',
-          );
-          await session!.close();
-          held += 1;
-        } finally {
-          await session?.close().catch(() => undefined);
+        assert.deepEqual([...new Set(await s.notices())], end.notice === null ? [] : [end.notice]);
+        const token = await s.storedToken();
+        if (end.token === 'none') {
+          assert.equal(token, null, 'no token stored');
+        } else {
+          assert.ok(token, 'a token is stored');
+          // The token kept is the one the app held when it made the call, when it held one.
+          if (storedAtStart !== null) assert.equal(token, storedAtStart);
         }
+        assert.ok(
+          faulted.every((c) => c.outcome === (fault === 'dropped connection' ? 'dropped' : FAULTS[fault].status ?? 200)),
+          'every call of the path got the fault',
+        );
+        await s.close();
       });
     }
   }

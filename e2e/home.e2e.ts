@@ -5,25 +5,20 @@
  * during sign-out.
  */
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 
-import { e2eSuite, useHarness, HOME_WEB_VIEW, type Session } from './harness';
+import { HOME_WEB_VIEW, test, type NewSession, type Session } from './fixtures';
+import { RETURNING_NUMBER } from '../dev/service/seed';
 
-const RETURNING_USER = '9000000001';
 const SPINNER = '[data-testid="activity-indicator-full-page"]';
 const POP_OVER_WEB_VIEW = '[data-testid="web-pop-over-web-view"]';
 const TNC_WEB_VIEW = '[data-testid="tnc-pop-over-web-view"]';
-const suite = e2eSuite();
 
-describe('home web container', suite.options, () => {
-  const ctx = useHarness();
-
+test.describe('home web container', () => {
   /** Opens the app for the returning user and waits for the demo web app inside the home view. */
-  async function openSignedIn(): Promise<Session> {
-    const s = await ctx.h.newSession({ signedInAs: RETURNING_USER });
-    ctx.track(s);
+  async function openSignedIn(newSession: NewSession): Promise<Session> {
+    const s = await newSession({ signedInAs: RETURNING_NUMBER });
     await s.open();
     await s.homeFrame().locator('#signed-in-user').waitFor();
     return s;
@@ -31,11 +26,11 @@ describe('home web container', suite.options, () => {
 
   const closeButton = (s: Session) => s.page.getByRole('button', { name: 'Close', exact: true });
 
-  it('takes the spinner away after the first load, and shows it again while a sign-out runs', async () => {
-    const s = await openSignedIn();
+  test('takes the spinner away after the first load, and shows it again while a sign-out runs', async ({ newSession, control }) => {
+    const s = await openSignedIn(newSession);
     await s.page.locator(SPINNER).waitFor({ state: 'detached' });
 
-    await ctx.h.control.fault({ path: '/logout', delayMs: 2500, times: 1 });
+    await control.fault({ path: '/logout', delayMs: 2500, times: 1 });
     await s.homeFrame().locator('#post-logout').click();
     await s.page.locator(SPINNER).waitFor({ state: 'visible' });
     assert.notEqual(await s.storedToken(), null, 'still signed in while the reply is awaited');
@@ -47,9 +42,9 @@ describe('home web container', suite.options, () => {
     await s.close();
   });
 
-  it('keeps the user signed in, with the default notice, when sign-out fails', async () => {
-    const s = await openSignedIn();
-    await ctx.h.control.fault({ path: '/logout', status: 500, times: 1 });
+  test('keeps the user signed in, with the default notice, when sign-out fails', async ({ newSession, control }) => {
+    const s = await openSignedIn(newSession);
+    await control.fault({ path: '/logout', status: 500, times: 1 });
     await s.homeFrame().locator('#post-logout').click();
     await s.waitForNotice('Something went wrong, please try again later');
     await s.homeFrame().locator('#signed-in-user').waitFor();
@@ -57,8 +52,8 @@ describe('home web container', suite.options, () => {
     await s.close();
   });
 
-  it('shows the terms on "openAppTnC" until the close icon is pressed', async () => {
-    const s = await openSignedIn();
+  test('shows the terms on "openAppTnC" until the close icon is pressed', async ({ newSession }) => {
+    const s = await openSignedIn(newSession);
     await s.homeFrame().locator('#post-tnc').click();
     await s.page.getByText('Terms & Conditions', { exact: true }).waitFor({ state: 'visible' });
     await s.page.locator(TNC_WEB_VIEW).waitFor({ state: 'visible' });
@@ -70,19 +65,19 @@ describe('home web container', suite.options, () => {
     await s.close();
   });
 
-  it('opens a page of the web app in the pop-over, as given, and closes it', async () => {
-    const s = await openSignedIn();
+  test('opens a page of the web app in the pop-over, as given, and closes it', async ({ newSession, addresses }) => {
+    const s = await openSignedIn(newSession);
     await s.homeFrame().locator('#post-popover-plain').click();
     await s.page.frameLocator(POP_OVER_WEB_VIEW).locator('#popover-title').waitFor();
-    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${ctx.h.webOrigin}/app/popover`);
+    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${addresses.webOrigin}/app/popover`);
 
     await closeButton(s).click();
     await s.page.locator(POP_OVER_WEB_VIEW).waitFor({ state: 'detached' });
     await s.close();
   });
 
-  it('opens a companion service page signed in: the page receives the stored token', async () => {
-    const s = await openSignedIn();
+  test('opens a companion service page signed in: the page receives the stored token', async ({ newSession, addresses }) => {
+    const s = await openSignedIn(newSession);
     const token = await s.storedToken();
     assert.ok(token);
 
@@ -90,17 +85,17 @@ describe('home web container', suite.options, () => {
     const received = s.page.frameLocator(POP_OVER_WEB_VIEW).locator('#received-token');
     await received.waitFor();
     assert.equal(await received.textContent(), token);
-    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${ctx.h.otherOrigin}/companion/?token=${token}`);
+    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${addresses.otherOrigin}/companion/?token=${token}`);
     await s.close();
   });
 
-  it('ignores every message that a page of the second origin posts', async () => {
-    const s = await openSignedIn();
+  test('ignores every message that a page of the second origin posts', async ({ newSession, control, addresses }) => {
+    const s = await openSignedIn(newSession);
     const frame = s.homeFrame();
     await frame.locator('#link-other-origin').click();
     await frame.locator('#other-title').waitFor();
 
-    const other = s.page.frames().find((f) => f.url().startsWith(ctx.h.otherOrigin));
+    const other = s.page.frames().find((f) => f.url().startsWith(addresses.otherOrigin));
     assert.ok(other, 'the foreign page is framed');
     await other.evaluate(() => {
       const channel = (window as unknown as { ReactNativeWebView: { postMessage: (text: string) => void } }).ReactNativeWebView;
@@ -120,22 +115,22 @@ describe('home web container', suite.options, () => {
     await frame.locator('#post-popover-plain').click();
     await s.page.frameLocator(POP_OVER_WEB_VIEW).locator('#popover-title').waitFor();
 
-    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${ctx.h.webOrigin}/app/popover`);
+    assert.equal(await s.page.locator(POP_OVER_WEB_VIEW).getAttribute('src'), `${addresses.webOrigin}/app/popover`);
     assert.equal(await s.page.locator(TNC_WEB_VIEW).isVisible(), false);
-    assert.deepEqual(await ctx.h.control.callsTo('/logout'), []);
+    assert.deepEqual(await control.callsTo('/logout'), []);
     assert.notEqual(await s.storedToken(), null);
     await s.close();
   });
 
-  it('opens a document link in the in-app browser once', async () => {
-    const s = await openSignedIn();
+  test('opens a document link in the in-app browser once', async ({ newSession, addresses }) => {
+    const s = await openSignedIn(newSession);
     const opened: Page[] = [];
     s.context.on('page', (page) => opened.push(page));
 
     const popup = s.page.waitForEvent('popup');
     await s.homeFrame().locator('#link-pdf').click();
     const browser = await popup;
-    await browser.waitForURL(`${ctx.h.webOrigin}/files/report.pdf`, { waitUntil: 'commit' });
+    await browser.waitForURL(`${addresses.webOrigin}/files/report.pdf`, { waitUntil: 'commit' });
 
     // The frame's own load of the document reports nothing more; give stray windows a moment.
     await s.page.waitForTimeout(1000);

@@ -4,27 +4,22 @@
  * kept out of the web app's frame, and the promotion's local download page.
  */
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
-import { e2eSuite, useHarness, HOME_WEB_VIEW, type Session } from './harness';
+import { HOME_WEB_VIEW, test, type NewSession, type Session } from './fixtures';
+import { PROMOTION_NUMBER, RETURNING_NUMBER } from '../dev/service/seed';
 import { DEMO_CONTACT_NUMBERS } from '../dev/service/webApp';
 
-const RETURNING_USER = '9000000001';
-const PROMOTION_USER = '9000000006';
 const BOOK_KEY = 'vantora.preview.contacts';
 const PERMISSION_KEY = 'vantora.preview.contactsPermission';
 const WRITE_KEY = 'vantora.preview.contactsWrite';
 const ALERT = '[data-testid="alert-dialog"]';
-const suite = e2eSuite();
 
 type Contact = { id: string; firstName: string; phoneNumbers?: { number: string }[] };
 
-describe('browser preview', suite.options, () => {
-  const ctx = useHarness();
-
+test.describe('browser preview', () => {
   /** Signs in the returning user with these localStorage values of the app's origin. */
-  async function openHome(storage: Record<string, string> = {}, mobile = RETURNING_USER): Promise<Session> {
-    const s = ctx.track(await ctx.h.newSession({ signedInAs: mobile }));
+  async function openHome(newSession: NewSession, storage: Record<string, string> = {}, mobile = RETURNING_NUMBER): Promise<Session> {
+    const s = await newSession({ signedInAs: mobile });
     await s.page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
     await s.open();
     await s.homeFrame().locator('#signed-in-user').waitFor();
@@ -58,8 +53,8 @@ describe('browser preview', suite.options, () => {
     assert.equal((await s.notices()).length, noticesBefore);
   }
 
-  it('adds "Vantora" to a new phone book, then stays silent while it is up to date', async () => {
-    const s = await openHome();
+  test('adds "Vantora" to a new phone book, then stays silent while it is up to date', async ({ newSession }) => {
+    const s = await openHome(newSession);
     await saveContacts(s);
     assert.deepEqual(await shownAlert(s), {
       title: 'Add Vantora to contacts',
@@ -78,9 +73,9 @@ describe('browser preview', suite.options, () => {
     await s.close();
   });
 
-  it('offers the update when the phone book holds other numbers, and writes the new ones', async () => {
+  test('offers the update when the phone book holds other numbers, and writes the new ones', async ({ newSession }) => {
     const stale: Contact = { id: 'preview-1', firstName: 'Vantora', phoneNumbers: [{ number: '+911800000000' }] };
-    const s = await openHome({ [BOOK_KEY]: JSON.stringify([stale]) });
+    const s = await openHome(newSession, { [BOOK_KEY]: JSON.stringify([stale]) });
     await saveContacts(s);
     assert.deepEqual(await shownAlert(s), {
       title: 'Update Vantora contact numbers',
@@ -95,8 +90,8 @@ describe('browser preview', suite.options, () => {
     await s.close();
   });
 
-  it('explains a refused permission, and after "Don\'t ask again" shows nothing', async () => {
-    const s = await openHome({ [PERMISSION_KEY]: 'denied' });
+  test('explains a refused permission, and after "Don\'t ask again" shows nothing', async ({ newSession }) => {
+    const s = await openHome(newSession, { [PERMISSION_KEY]: 'denied' });
     await saveContacts(s);
     assert.deepEqual(await shownAlert(s), {
       title: 'Make call experience better',
@@ -109,8 +104,8 @@ describe('browser preview', suite.options, () => {
     await s.close();
   });
 
-  it('opens the manual save sheet with the numbers when the write fails', async () => {
-    const s = await openHome({ [WRITE_KEY]: 'fail' });
+  test('opens the manual save sheet with the numbers when the write fails', async ({ newSession }) => {
+    const s = await openHome(newSession, { [WRITE_KEY]: 'fail' });
     await saveContacts(s);
     await shownAlert(s);
     await answer(s, 'Add Vantora to my contacts');
@@ -122,8 +117,8 @@ describe('browser preview', suite.options, () => {
     await s.close();
   });
 
-  it('asks the browser for the camera and turns it off at once', async () => {
-    const s = ctx.track(await ctx.h.newSession({ signedInAs: RETURNING_USER }));
+  test('asks the browser for the camera and turns it off at once', async ({ newSession }) => {
+    const s = await newSession({ signedInAs: RETURNING_NUMBER });
     await s.context.addInitScript(() => {
       if (window.top !== window) return;
       const record = window as unknown as { __cameraAsks: unknown[]; __cameraTracks: MediaStreamTrack[] };
@@ -148,28 +143,28 @@ describe('browser preview', suite.options, () => {
     await s.close();
   });
 
-  it('keeps the demo web app in the frame after a PDF link', async () => {
-    const s = await openHome();
+  test('keeps the demo web app in the frame after a PDF link', async ({ newSession, addresses }) => {
+    const s = await openHome(newSession);
     const popup = s.page.waitForEvent('popup');
     await s.homeFrame().locator('#link-pdf').click();
-    await (await popup).waitForURL(`${ctx.h.webOrigin}/files/report.pdf`, { waitUntil: 'commit' });
+    await (await popup).waitForURL(`${addresses.webOrigin}/files/report.pdf`, { waitUntil: 'commit' });
     // Time for the document to load in the frame, had it not been stopped.
     await s.page.waitForTimeout(1000);
     await s.homeFrame().locator('#signed-in-user').waitFor();
-    const frame = s.page.frames().find((f) => f.parentFrame() === s.page.mainFrame() && f.url().startsWith(ctx.h.webOrigin));
+    const frame = s.page.frames().find((f) => f.parentFrame() === s.page.mainFrame() && f.url().startsWith(addresses.webOrigin));
     assert.ok(frame, 'the home frame is on the web app');
     assert.equal(new URL(frame.url()).pathname, '/app/');
     assert.equal(await s.page.locator(HOME_WEB_VIEW).count(), 1);
     await s.close();
   });
 
-  it('opens the local download page from the promotion\'s "Download Now"', async () => {
-    const s = await openHome({}, PROMOTION_USER);
+  test('opens the local download page from the promotion\'s "Download Now"', async ({ newSession, addresses }) => {
+    const s = await openHome(newSession, {}, PROMOTION_NUMBER);
     const popup = s.page.waitForEvent('popup');
     await s.page.getByRole('button', { name: 'Download Now' }).click();
     const page = await popup;
     await page.locator('#download-title').waitFor();
-    assert.equal(new URL(page.url()).origin, ctx.h.otherOrigin);
+    assert.equal(new URL(page.url()).origin, addresses.otherOrigin);
     await s.close();
   });
 });

@@ -5,45 +5,46 @@
  * debug id of that script's source map.
  */
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
 
-import { e2eSuite, startHarness, type Harness } from './harness';
-
-const RETURNING_USER = '9000000001';
+import { test } from './fixtures';
+import { serveBuild } from './support/bundle';
+import type { StaticServer } from './support/staticServer';
+import { RETURNING_NUMBER } from '../dev/service/seed';
 
 type Report = {
   exception?: { values?: { type?: string; stacktrace?: { frames?: { filename?: string }[] } }[] };
   debug_meta?: { images?: { type?: string; code_file?: string; debug_id?: string }[] };
 };
 
-const suite = e2eSuite();
-
-describe('the production browser build', suite.options, () => {
-  let h: Harness;
+test.describe('the production browser build', () => {
+  // One build for the file: its tests run in order, in one worker.
+  test.describe.configure({ mode: 'default' });
+  let build: StaticServer;
   /** The scripts in the order index.html loads them: address to its debug id. */
   const scripts = new Map<string, string | undefined>();
 
-  before(async () => {
-    h = await startHarness({ development: false, ownBundle: true });
-    const html = await (await fetch(h.appUrl)).text();
+  test.beforeAll(async ({ addresses }) => {
+    test.setTimeout(300_000);
+    build = await serveBuild(addresses, { development: false });
+    const html = await (await fetch(build.url)).text();
     for (const [, src] of html.matchAll(/<script src="([^"]+)" defer><\/script>/g)) {
-      const url = new URL(src!, h.appUrl).href;
+      const url = new URL(src!, build.url).href;
       const code = await (await fetch(url)).text();
       // The mark that the map upload tool reads the id from (the build writes no maps here).
       scripts.set(url, /sentry-dbid-([0-9a-f-]{36})/.exec(code)?.[1]);
     }
   });
-  after(async () => {
-    await h?.stop();
+  test.afterAll(async () => {
+    await build?.close();
   });
 
-  it('starts from its scripts, each registered with a debug id of its own', async () => {
+  test('starts from its scripts, each registered with a debug id of its own', async ({ newSession }) => {
     assert.ok(scripts.size > 0, 'index.html loads the bundle');
     const ids = [...scripts.values()];
     assert.ok(ids.every(Boolean), 'each script carries its debug id');
     assert.equal(new Set(ids).size, ids.length, 'no two scripts share a debug id');
 
-    const s = await h.newSession();
+    const s = await newSession({ appUrl: build.url });
     try {
       await s.open();
       await s.page.getByPlaceholder('Mobile number').waitFor();
@@ -60,13 +61,13 @@ describe('the production browser build', suite.options, () => {
     }
   });
 
-  it('names in a crash report the debug id of each script its stack runs through', async () => {
-    await h.control.reset();
-    await h.control.fault({ path: '/getUser', status: 500 });
-    const s = await h.newSession({ signedInAs: RETURNING_USER });
+  test('names in a crash report the debug id of each script its stack runs through', async ({ newSession, control }) => {
+    await control.reset();
+    await control.fault({ path: '/getUser', status: 500 });
+    const s = await newSession({ signedInAs: RETURNING_NUMBER, appUrl: build.url });
     try {
       await s.open();
-      const { payload } = await h.control.waitForReport<Report>((p) => p.exception?.values?.some((v) => v.type === 'ServiceCallError') ?? false);
+      const { payload } = await control.waitForReport<Report>((p) => p.exception?.values?.some((v) => v.type === 'ServiceCallError') ?? false);
       const files = new Set(
         (payload.exception?.values ?? [])
           .flatMap((v) => v.stacktrace?.frames ?? [])

@@ -4,44 +4,39 @@
  * off hides it for the rest of that home screen.
  */
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
-import { e2eSuite, useHarness, HOME_WEB_VIEW, STEP_TIMEOUT_MS, type Session } from './harness';
+import { HOME_WEB_VIEW, STEP_TIMEOUT_MS, test, type Session, type NewSession, type TestControl } from './fixtures';
+import { PROMOTION_KEYS, PROMOTION_NUMBER, RETURNING_NUMBER, seedCommunities } from '../dev/service/seed';
 
-const PROMOTION_USER = '9000000006';
-const RETURNING_USER = '9000000001';
-const HEADING = 'Meet Norvale Health';
-const MESSAGE = 'Track your health goals and book check-ups in the Norvale Health app.';
-const suite = e2eSuite();
+const seededAttributes: Record<string, string> = Object.assign({}, ...seedCommunities().map((c) => c.attributes));
+const HEADING = seededAttributes[PROMOTION_KEYS.heading];
+const MESSAGE = seededAttributes[PROMOTION_KEYS.message];
 
-describe('companion app promotion', suite.options, () => {
-  const ctx = useHarness();
-
-  /** Waits (bounded) until the stand-in has received a call of `path`. */
-  async function waitForCall(path: string): Promise<void> {
+test.describe('companion app promotion', () => {
+  /** Waits (bounded) until the mock service has received a call of `path`. */
+  async function waitForCall(control: TestControl, path: string): Promise<void> {
     const deadline = Date.now() + STEP_TIMEOUT_MS;
-    while ((await ctx.h.control.callsTo(path)).length === 0) {
+    while ((await control.callsTo(path)).length === 0) {
       if (Date.now() > deadline) throw new Error(`no call to ${path}`);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   }
 
-  async function openHome(mobile: string): Promise<Session> {
-    const s = await ctx.h.newSession({ signedInAs: mobile });
-    ctx.track(s);
+  async function openHome(newSession: NewSession, mobile: string): Promise<Session> {
+    const s = await newSession({ signedInAs: mobile });
     await s.open();
     await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
     return s;
   }
 
-  it('shows the pop-up to the promotion user, and "I will do it later" hides it for the rest of the home screen', async () => {
-    const s = await openHome(PROMOTION_USER);
+  test('shows the pop-up to the promotion user, and "I will do it later" hides it for the rest of the home screen', async ({ newSession, control }) => {
+    const s = await openHome(newSession, PROMOTION_NUMBER);
     const heading = s.page.getByText(HEADING, { exact: true });
     await heading.waitFor({ state: 'visible' });
     await s.page.getByText(MESSAGE, { exact: true }).waitFor({ state: 'visible' });
     await s.page.getByRole('button', { name: 'Download Now' }).waitFor({ state: 'visible' });
 
-    const asked = (await ctx.h.control.callsTo('/get_community_attributes')).map((call) => call.body);
+    const asked = (await control.callsTo('/get_community_attributes')).map((call) => call.body);
     assert.equal(asked.length, 2, 'one attribute request per verified community');
 
     await s.page.getByText('I will do it later', { exact: true }).click();
@@ -51,19 +46,19 @@ describe('companion app promotion', suite.options, () => {
     await s.homeFrame().locator('#signed-in-user').waitFor();
     await s.page.waitForTimeout(1500);
     assert.equal(await heading.count(), 0);
-    assert.equal((await ctx.h.control.callsTo('/myCommunities')).length, 1, 'the attributes load once');
+    assert.equal((await control.callsTo('/myCommunities')).length, 1, 'the attributes load once');
     assert.deepEqual(await s.notices(), []);
     await s.close();
   });
 
-  it('shows nothing to a user whose communities do not ask for it', async () => {
-    const s = await openHome(RETURNING_USER);
+  test('shows nothing to a user whose communities do not ask for it', async ({ newSession, control }) => {
+    const s = await openHome(newSession, RETURNING_NUMBER);
     await s.homeFrame().locator('#signed-in-user').waitFor();
-    await waitForCall('/myCommunities');
+    await waitForCall(control, '/myCommunities');
     // Time for the reply to arrive and be drawn, had it asked for the pop-up.
     await s.page.waitForTimeout(1000);
     assert.equal(await s.page.getByRole('button', { name: 'Download Now' }).count(), 0);
-    assert.deepEqual(await ctx.h.control.callsTo('/get_community_attributes'), []);
+    assert.deepEqual(await control.callsTo('/get_community_attributes'), []);
     await s.close();
   });
 });

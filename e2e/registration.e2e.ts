@@ -6,32 +6,25 @@
  * refused with "Email already taken".
  */
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
-import { e2eSuite, useHarness, HOME_WEB_VIEW, type Session } from './harness';
+import { HOME_WEB_VIEW, test, type NewSession, type Session } from './fixtures';
+import { DEV_OTP, INCOMPLETE_PROFILE_NUMBER, NEW_NUMBER, RETURNING_NUMBER, seededAccount } from '../dev/service/seed';
 
-const NEW_NUMBER = '9000000005';
-const INCOMPLETE_USER = '9000000003';
-const INCOMPLETE_NAME = 'Ravi Kumar';
-// The personal address of the seeded user 9000000001.
-const TAKEN_EMAIL = 'asha@example.org';
-const OTP = '1234';
+const INCOMPLETE_NAME = seededAccount(INCOMPLETE_PROFILE_NUMBER).name;
+// The personal address of another seeded user.
+const TAKEN_EMAIL = seededAccount(RETURNING_NUMBER).personal_email;
 // theme.colors.error, as the browser reports a computed colour.
 const ERROR_COLOUR = 'rgb(237, 41, 57)';
-const suite = e2eSuite();
 
-describe('registration and profile completion', suite.options, () => {
-  const ctx = useHarness();
-
+test.describe('registration and profile completion', () => {
   /** Signs in with the number and the OTP and waits for the personal info screen. */
-  async function signInTo(mobile: string, heading: string): Promise<Session> {
-    const s = await ctx.h.newSession();
-    ctx.track(s);
+  async function signInTo(newSession: NewSession, mobile: string, heading: string): Promise<Session> {
+    const s = await newSession();
     await s.open();
     await s.page.getByPlaceholder('Mobile number').fill(mobile);
     await s.page.getByRole('button', { name: 'Next' }).click();
     await s.page.getByText('Enter OTP sent to:').waitFor();
-    await s.page.getByTestId('otp-input-hidden').fill(OTP);
+    await s.page.getByTestId('otp-input-hidden').fill(DEV_OTP);
     await s.page.getByText(heading).waitFor();
     return s;
   }
@@ -53,8 +46,8 @@ describe('registration and profile completion', suite.options, () => {
     await s.page.getByTestId('gender-female').click();
   }
 
-  it('registers a new number and lands in the demo web app with "Welcome aboard " and the name', async () => {
-    const s = await signInTo(NEW_NUMBER, "Let's Get Started!");
+  test('registers a new number and lands in the demo web app with "Welcome aboard " and the name', async ({ newSession, control }) => {
+    const s = await signInTo(newSession, NEW_NUMBER, "Let's Get Started!");
     await fillNewProfile(s, 'Nisha Patel', 'nisha@example.net');
     assert.deepEqual(
       await Promise.all(['DD', 'MM', 'YYYY'].map((box) => s.page.getByPlaceholder(box).inputValue())),
@@ -67,9 +60,9 @@ describe('registration and profile completion', suite.options, () => {
     assert.match((await s.homeFrame().locator('#signed-in-user').textContent()) ?? '', /Nisha Patel/);
     await s.waitForNotice('Welcome aboard Nisha Patel');
 
-    const [registration] = await ctx.h.control.callsTo('/user-info');
+    const [registration] = await control.callsTo('/user-info');
     assert.ok(registration, 'the registration went out');
-    const account = (await ctx.h.control.state()).accounts.find((a) => a.phone_number === NEW_NUMBER);
+    const account = (await control.state()).accounts.find((a) => a.phone_number === NEW_NUMBER);
     assert.equal(account?.date_of_birth, '1990-06-15');
     assert.equal(account?.gender, 'female');
     assert.equal(account?.personal_email, 'nisha@example.net');
@@ -77,8 +70,8 @@ describe('registration and profile completion', suite.options, () => {
     await s.close();
   });
 
-  it('completes an incomplete profile in "update" mode, highlighting the missing fields until filled', async () => {
-    const s = await signInTo(INCOMPLETE_USER, 'Update Your Profile');
+  test('completes an incomplete profile in "update" mode, highlighting the missing fields until filled', async ({ newSession, control }) => {
+    const s = await signInTo(newSession, INCOMPLETE_PROFILE_NUMBER, 'Update Your Profile');
     await s.page.getByRole('button', { name: 'Update & Continue' }).waitFor();
     // The record has a name, but no date of birth, no gender and only a placeholder address.
     assert.equal(await s.page.getByTestId('name-input').inputValue(), INCOMPLETE_NAME);
@@ -101,17 +94,17 @@ describe('registration and profile completion', suite.options, () => {
     await s.homeFrame().locator('#signed-in-user').waitFor();
     await s.waitForNotice('Welcome back ' + INCOMPLETE_NAME);
 
-    const [update] = await ctx.h.control.callsTo('/update-profile');
+    const [update] = await control.callsTo('/update-profile');
     assert.ok(update, 'the update went out');
-    const account = (await ctx.h.control.state()).accounts.find((a) => a.phone_number === INCOMPLETE_USER);
+    const account = (await control.state()).accounts.find((a) => a.phone_number === INCOMPLETE_PROFILE_NUMBER);
     assert.equal(account?.onboarding_status, '1');
     assert.equal(account?.date_of_birth, '1985-03-02');
     assert.equal(account?.personal_email, 'ravi@example.net');
     await s.close();
   });
 
-  it('sends no update for a date typed and then erased, warning "D.O.B. is not valid"', async () => {
-    const s = await signInTo(INCOMPLETE_USER, 'Update Your Profile');
+  test('sends no update for a date typed and then erased, warning "D.O.B. is not valid"', async ({ newSession, control }) => {
+    const s = await signInTo(newSession, INCOMPLETE_PROFILE_NUMBER, 'Update Your Profile');
     await s.page.getByTestId('email-input').fill('ravi@example.net');
     await typeDate(s, '15081990');
     for (const [box, length] of [['YYYY', 4], ['MM', 2], ['DD', 2]] as const) {
@@ -129,12 +122,12 @@ describe('registration and profile completion', suite.options, () => {
     await s.page.getByRole('button', { name: 'Update & Continue' }).click();
     await s.waitForNotice('D.O.B. is not valid');
     await s.page.getByRole('button', { name: 'Update & Continue' }).waitFor();
-    assert.deepEqual(await ctx.h.control.callsTo('/update-profile'), []);
+    assert.deepEqual(await control.callsTo('/update-profile'), []);
     await s.close();
   });
 
-  it('answers an e-mail address that another account holds with "Email already taken"', async () => {
-    const s = await signInTo(NEW_NUMBER, "Let's Get Started!");
+  test('answers an e-mail address that another account holds with "Email already taken"', async ({ newSession, control }) => {
+    const s = await signInTo(newSession, NEW_NUMBER, "Let's Get Started!");
     await fillNewProfile(s, 'Nisha Patel', TAKEN_EMAIL);
     await s.page.getByRole('button', { name: 'Save & Continue' }).click();
     await s.waitForNotice('Email already taken');
@@ -143,7 +136,7 @@ describe('registration and profile completion', suite.options, () => {
     assert.equal(await s.page.getByTestId('email-input').inputValue(), TAKEN_EMAIL);
     await s.page.getByRole('button', { name: 'Save & Continue' }).waitFor();
     assert.equal(await s.storedToken(), null);
-    assert.equal((await ctx.h.control.state()).accounts.some((a) => a.phone_number === NEW_NUMBER), false);
+    assert.equal((await control.state()).accounts.some((a) => a.phone_number === NEW_NUMBER), false);
     await s.close();
   });
 });

@@ -6,25 +6,23 @@
  * value, through flows that handle the token at every step.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
 
 import {
   CRASH_PROJECT_ID,
   CRASH_PUBLIC_KEY,
-  e2eSuite,
   findSecrets,
   HOME_WEB_VIEW,
-  startHarness,
+  test,
   type Envelope,
-  type Harness,
+  type NewSession,
   type Session,
-} from './harness';
+  type TestControl,
+} from './fixtures';
+import { StandInControl } from './support/control';
+import { DEV_OTP, INACTIVE_PACKAGE_NUMBER, NEW_NUMBER, RETURNING_NUMBER, seededAccount } from '../dev/service/seed';
+import { SCOPE_HEADER } from '../dev/service/server';
 
-const OTP = '1234';
-const ONBOARDED = '9000000001';
-const INACTIVE_PACKAGE = '9000000002';
-const INACTIVE_PACKAGE_USER_ID = 102;
-const NEW_NUMBER = '9000000005';
+const INACTIVE_PACKAGE_USER_ID = seededAccount(INACTIVE_PACKAGE_NUMBER).id;
 const POP_OVER_WEB_VIEW = '[data-testid="web-pop-over-web-view"]';
 
 type Payload = {
@@ -43,63 +41,36 @@ declare global {
   }
 }
 
-const suite = e2eSuite();
+test.describe('crash reports and secrets', () => {
+  type Texts = { where: string; text: string }[];
 
-describe('crash reports and secrets', suite.options, () => {
-  let h: Harness;
-  let session: Session | undefined;
-  /** Every console line of every page and frame of this file's sessions. */
-  const consoleLines: { where: string; text: string }[] = [];
-  /** Every envelope received, collected before each reset clears them. */
-  const envelopes: Envelope[] = [];
-  const shownNotices: { where: string; text: string }[] = [];
-
-  before(async () => {
-    h = await startHarness();
-  });
-  after(async () => {
-    await h?.stop();
-  });
-  beforeEach(async (t) => {
-    await finishSession(t.name);
-    envelopes.push(...(await h.control.envelopes()));
-    await h.control.reset();
-  });
-
-  async function finishSession(name: string) {
-    if (!session) return;
-    const s = session;
-    session = undefined;
-    shownNotices.push(...(await s.notices().catch(() => [])).map((text) => ({ where: `notice (${name})`, text })));
-    await s.close();
-  }
-
-  async function open(options: { signedInAs?: string; token?: string } = {}): Promise<Session> {
-    const s = await h.newSession(options);
-    s.page.on('console', (line) => consoleLines.push({ where: `console ${line.type()} (${line.location().url.slice(0, 60)})`, text: line.text() }));
-    session = s;
+  /** Opens a session; with `consoleLines`, every console line of its page and frames goes there. */
+  async function open(newSession: NewSession, options: { signedInAs?: string } = {}, consoleLines?: Texts): Promise<Session> {
+    const s = await newSession(options);
+    s.page.on('console', (line) => consoleLines?.push({ where: `console ${line.type()} (${line.location().url.slice(0, 60)})`, text: line.text() }));
     await s.open();
     return s;
   }
 
-  const waitForReport = (match: (payload: Payload) => boolean) => h.control.waitForReport<Payload>(match);
-
-  async function signIn(mobile: string): Promise<Session> {
-    const s = await open();
+  async function signIn(newSession: NewSession, mobile: string, consoleLines: Texts): Promise<Session> {
+    const s = await open(newSession, {}, consoleLines);
     await s.page.getByPlaceholder('Mobile number').fill(mobile);
     await s.page.getByRole('button', { name: 'Next' }).click();
     await s.page.getByText('Enter OTP sent to:').waitFor();
-    await s.page.getByTestId('otp-input-hidden').fill(OTP);
+    await s.page.getByTestId('otp-input-hidden').fill(DEV_OTP);
     return s;
   }
 
-  it('reports a failed restore as an exception, to the configured project, without the token', async () => {
-    await h.control.fault({ path: '/getUser', status: 500 });
-    const s = await open({ signedInAs: ONBOARDED });
+  const waitForReport = (control: TestControl, match: (payload: Payload) => boolean) => control.waitForReport<Payload>(match);
+
+  test('reports a failed restore as an exception, to the configured project, without the token', async ({ newSession, control }) => {
+    await control.fault({ path: '/getUser', status: 500 });
+    const s = await open(newSession, { signedInAs: RETURNING_NUMBER });
     const token = await s.storedToken();
     assert.ok(token);
 
     const { envelope, payload } = await waitForReport(
+      control,
       (p) => p.exception?.values?.some((v) => v.type === 'ServiceCallError' && v.value === 'Request failed with status code 500') ?? false,
     );
     assert.equal(envelope.projectId, CRASH_PROJECT_ID);
@@ -109,41 +80,51 @@ describe('crash reports and secrets', suite.options, () => {
     await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
   });
 
-  it('reports a page message that is not JSON without the text the page sent', async () => {
-    const s = await open({ signedInAs: ONBOARDED });
+  test('reports a page message that is not JSON without the text the page sent', async ({ newSession, control }) => {
+    const s = await open(newSession, { signedInAs: RETURNING_NUMBER });
     await s.homeFrame().locator('#signed-in-user').waitFor();
     const sent = 'logout please, my card is 4111-1111';
     await s.homeFrame().locator('body').evaluate((_, text) => window.ReactNativeWebView?.postMessage(text), sent);
 
-    const { envelope } = await waitForReport((p) => p.exception?.values?.some((v) => v.type === 'PageMessageError') ?? false);
+    const { envelope } = await waitForReport(control, (p) => p.exception?.values?.some((v) => v.type === 'PageMessageError') ?? false);
     assert.equal(envelope.raw.includes('4111-1111'), false);
     assert.equal(await s.page.locator(HOME_WEB_VIEW).count(), 1, 'still signed in');
-    assert.deepEqual(await h.control.callsTo('/logout'), []);
+    assert.deepEqual(await control.callsTo('/logout'), []);
   });
 
-  it('reports the telemedicine onboarding refusal as an event with every field and the user id', async () => {
-    await h.control.fault({
+  test('reports the telemedicine onboarding refusal as an event with every field and the user id', async ({ newSession, control }) => {
+    await control.fault({
       path: '/getCustomerOnboarded',
       status: 200,
       json: { status: 'false', json_data: { error: 'Package expired', error_code: 'PKG-7', user_id: 'spoofed' } },
     });
-    const s = await open({ signedInAs: INACTIVE_PACKAGE });
+    const s = await open(newSession, { signedInAs: INACTIVE_PACKAGE_NUMBER });
     await s.waitForNotice('Failed to onboard to Vantora, please try again later');
 
-    const { payload } = await waitForReport((p) => p.extra?.error === 'Package expired');
+    const { payload } = await waitForReport(control, (p) => p.extra?.error === 'Package expired');
     // The service's own userId is replaced by the id of the user the flow ran for.
     assert.deepEqual(payload.extra, { error: 'Package expired', errorCode: 'PKG-7', userId: INACTIVE_PACKAGE_USER_ID });
     assert.equal(payload.exception, undefined);
   });
 
-  it('keeps every token out of reports, console lines and notices through the flows that hold one', async () => {
+  test('keeps every token out of reports, console lines and notices through the flows that hold one', async ({ newSession, control }) => {
+    /** Every console line of every page and frame of this test's sessions. */
+    const consoleLines: Texts = [];
+    /** Every envelope received, collected before each reset clears them. */
+    const envelopes: Envelope[] = [];
+    const shownNotices: Texts = [];
+    const finishSession = async (finished: Session, name: string) => {
+      shownNotices.push(...(await finished.notices().catch(() => [])).map((text) => ({ where: `notice (${name})`, text })));
+      await finished.close();
+    };
+
     // Sign in with the code: the token comes in the verification reply and is stored.
-    let s = await signIn(ONBOARDED);
+    let s = await signIn(newSession, RETURNING_NUMBER, consoleLines);
     await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
     const frame = s.homeFrame();
     await frame.locator('#signed-in-user').waitFor();
     const token = await s.storedToken();
-    assert.ok(token && h.issuedTokens.has(token), 'the stored token is one the stand-in issued');
+    assert.ok(token && (await control.issuedTokens()).has(token), 'the stored token is one the mock service issued');
 
     // The companion page is the one place the token may go: it must have gone there.
     await frame.locator('#post-popover-norvale').click();
@@ -154,34 +135,34 @@ describe('crash reports and secrets', suite.options, () => {
     // Reported failures of calls that carried the token.
     await s.page.getByRole('button', { name: 'Close' }).click();
     await s.page.locator(POP_OVER_WEB_VIEW).waitFor({ state: 'detached' });
-    await h.control.fault({ path: '/logout', status: 401, times: 1 });
+    await control.fault({ path: '/logout', status: 401, times: 1 });
     await frame.locator('#post-logout').click();
-    await waitForReport((p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 401') ?? false);
+    await waitForReport(control, (p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 401') ?? false);
     // Unlimited: the browser itself sends a request again once when a kept-alive connection drops.
-    await h.control.fault({ path: '/logout', drop: true });
+    await control.fault({ path: '/logout', drop: true });
     await frame.locator('#post-logout').click();
-    await waitForReport((p) => p.exception?.values?.some((v) => v.value === 'Network Error') ?? false);
-    await h.control.clearFaults();
+    await waitForReport(control, (p) => p.exception?.values?.some((v) => v.value === 'Network Error') ?? false);
+    await control.clearFaults();
     await s.page.locator('[data-testid="activity-indicator-full-page"]').waitFor({ state: 'detached' });
     await frame.locator('#post-logout').click();
     await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
     assert.equal(await s.storedToken(), null);
-    await finishSession('sign-in, companion page, sign-out');
-    envelopes.push(...(await h.control.envelopes()));
-    await h.control.reset();
+    await finishSession(s, 'sign-in, companion page, sign-out');
+    envelopes.push(...(await control.envelopes()));
+    await control.reset();
 
     // A restore whose main flow fails on a call that carried the token.
-    await h.control.fault({ path: '/packageActiveStatus', status: 401 });
-    s = await open({ signedInAs: ONBOARDED });
+    await control.fault({ path: '/packageActiveStatus', status: 401 });
+    s = await open(newSession, { signedInAs: RETURNING_NUMBER }, consoleLines);
     await s.waitForNotice('Something went wrong, please try again later');
-    await waitForReport((p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 401') ?? false);
-    await finishSession('restore with a refused package check');
-    envelopes.push(...(await h.control.envelopes()));
-    await h.control.reset();
+    await waitForReport(control, (p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 401') ?? false);
+    await finishSession(s, 'restore with a refused package check');
+    envelopes.push(...(await control.envelopes()));
+    await control.reset();
 
     // A registration: the token comes in the registration reply; the acceptance then fails.
-    await h.control.fault({ path: '/terms-condition-save', status: 500 });
-    s = await signIn(NEW_NUMBER);
+    await control.fault({ path: '/terms-condition-save', status: 500 });
+    s = await signIn(newSession, NEW_NUMBER, consoleLines);
     await s.page.getByTestId('personal-info-submit').waitFor({ state: 'visible' });
     await s.page.getByTestId('name-input').fill('Nisha Kapoor');
     await s.page.getByTestId('email-input').fill('nisha.kapoor@example.net');
@@ -192,28 +173,29 @@ describe('crash reports and secrets', suite.options, () => {
     await s.page.getByTestId('personal-info-submit').click();
     await s.waitForNotice('Something went wrong, please try again later');
     const registered = await s.storedToken();
-    assert.ok(registered && h.issuedTokens.has(registered), 'the registration reply issued a token');
-    await waitForReport((p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 500') ?? false);
-    await finishSession('registration with a failed acceptance');
+    assert.ok(registered && (await control.issuedTokens()).has(registered), 'the registration reply issued a token');
+    await waitForReport(control, (p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 500') ?? false);
+    await finishSession(s, 'registration with a failed acceptance');
 
-    assert.ok(h.issuedTokens.size >= 3, 'tokens were issued along the way');
-    envelopes.push(...(await h.control.envelopes()));
+    const issuedTokens = await control.issuedTokens();
+    assert.ok(issuedTokens.size >= 3, 'tokens were issued along the way');
+    envelopes.push(...(await control.envelopes()));
     assert.ok(envelopes.length >= 3, 'the crash reporter sent its reports');
     const scanned = [
       ...envelopes.map((e) => ({ where: `report ${JSON.stringify(payloads([e])[0]?.exception?.values?.[0]?.value ?? 'event')}`, text: e.raw })),
       ...consoleLines,
       ...shownNotices,
     ];
-    const found = findSecrets(scanned, h.issuedTokens);
+    const found = findSecrets(scanned, issuedTokens);
     console.log(
       `token scan: ${envelopes.length} reports, ${consoleLines.length} console lines, ${shownNotices.length} notices ` +
-        `against ${h.issuedTokens.size} issued tokens: ${found.length} hits`,
+        `against ${issuedTokens.size} issued tokens: ${found.length} hits`,
     );
     assert.deepEqual(found, []);
   });
 
-  it('finds a planted token: the scan itself works', () => {
-    const token = [...h.issuedTokens][0];
+  test('finds a planted token: the scan itself works', async ({ control }) => {
+    const { token } = await control.session(RETURNING_NUMBER);
     assert.ok(token);
     assert.deepEqual(findSecrets([{ where: 'planted', text: `failed with ${token}` }], [token]), [`planted: the token ${token.slice(0, 8)}...`]);
     assert.equal(findSecrets([{ where: 'planted', text: '{"Authorization":"Bearer abc.def"}' }], []).length, 1);
@@ -221,10 +203,11 @@ describe('crash reports and secrets', suite.options, () => {
     assert.deepEqual(findSecrets([{ where: 'redacted', text: '{"authorization":"[redacted]","x":"Bearer [redacted]"}' }], []), []);
   });
 
-  // The guards every browser test runs through when it closes its session.
+  // The guards every browser test runs through when its sessions close.
   const plants: { name: string; plant: (token: string) => void; expected: RegExp }[] = [
     { name: 'a token in a console line', plant: (token) => console.log(`signed in as ${token}`), expected: /secrets where they must not be/ },
     { name: 'an unhandled rejection', plant: () => void Promise.reject(new Error('planted rejection')), expected: /planted rejection/ },
+    { name: 'a console warning of its own', plant: () => console.warn('planted warning'), expected: /console problems:\nconsole warning: planted warning/ },
     {
       name: 'an uncaught error',
       plant: () =>
@@ -235,13 +218,43 @@ describe('crash reports and secrets', suite.options, () => {
     },
   ];
   for (const { name, plant, expected } of plants) {
-    it(`fails a session with ${name}`, async () => {
-      const s = await open({ signedInAs: ONBOARDED });
+    test(`fails a session with ${name}`, async ({ newSession }) => {
+      const s = await open(newSession, { signedInAs: RETURNING_NUMBER });
       const token = await s.storedToken();
       await s.page.evaluate(plant, token ?? '');
       await s.page.waitForTimeout(200);
-      session = undefined;
       await assert.rejects(s.close(), expected);
     });
   }
+
+  /** Posts a crash report envelope of one event with this message into the test's own service. */
+  async function plantReport(apiUrl: string, control: TestControl, message: string): Promise<void> {
+    const envelope = ['{}', '{"type":"event"}', JSON.stringify({ message })].join('\n');
+    const reply = await fetch(`${apiUrl}/api/${CRASH_PROJECT_ID}/envelope/`, { method: 'POST', headers: { [SCOPE_HEADER]: control.scope! }, body: envelope });
+    assert.equal(reply.status, 200);
+  }
+
+  test('finds a token in a crash report', async ({ control, addresses }) => {
+    const { token } = await control.session(RETURNING_NUMBER);
+    await plantReport(addresses.apiUrl, control, `failed for ${token}`);
+    await assert.rejects(control.checkReports(), /secrets where they must not be: *\ncrash report: the token/);
+    // Dropped without the check, so that this test's own end passes.
+    await new StandInControl(addresses.apiUrl, control.scope).reset();
+  });
+
+  // The same guards, left to the fixtures at the end of a test: each of these tests must fail.
+  test.describe('expected failures: the checks at the end of a test', () => {
+    test('fails it for an unhandled rejection in a session left open', async ({ newSession }) => {
+      test.fail();
+      const s = await open(newSession, { signedInAs: RETURNING_NUMBER });
+      await s.page.evaluate(() => void Promise.reject(new Error('planted rejection')));
+      await s.page.waitForTimeout(200);
+    });
+
+    test('fails it for a token in a crash report', async ({ control, addresses }) => {
+      test.fail();
+      const { token } = await control.session(RETURNING_NUMBER);
+      await plantReport(addresses.apiUrl, control, `failed for ${token}`);
+    });
+  });
 });

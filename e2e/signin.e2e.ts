@@ -4,22 +4,16 @@
  * footer's read gate opens once the document has been scrolled to its end.
  */
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
 
-import { e2eSuite, useHarness, HOME_WEB_VIEW, type Session } from './harness';
+import { HOME_WEB_VIEW, test, type Session, type NewSession } from './fixtures';
+import { DEV_OTP, RETURNING_NUMBER, seededAccount } from '../dev/service/seed';
 
-const ONBOARDED_USER = '9000000001';
-const ONBOARDED_NAME = 'Asha Verma';
-const OTP = '1234';
+const ONBOARDED_NAME = seededAccount(RETURNING_NUMBER).name;
 const READ_BUTTON = "I've read & Understood";
-const suite = e2eSuite();
 
-describe('sign-in', suite.options, () => {
-  const ctx = useHarness();
-
-  async function openLogin(): Promise<Session> {
-    const s = await ctx.h.newSession();
-    ctx.track(s);
+test.describe('sign-in', () => {
+  async function openLogin(newSession: NewSession): Promise<Session> {
+    const s = await newSession();
     await s.open();
     await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
     return s;
@@ -33,28 +27,28 @@ describe('sign-in', suite.options, () => {
     return s.page.getByTestId('otp-input-hidden');
   }
 
-  it('signs an onboarded user in to the demo web app with "Welcome back "', async () => {
-    const s = await openLogin();
-    const code = await requestOtp(s, ONBOARDED_USER);
-    assert.deepEqual((await ctx.h.control.state()).otpRequests, [ONBOARDED_USER]);
-    await code.fill(OTP);
+  test('signs an onboarded user in to the demo web app with "Welcome back "', async ({ newSession, control }) => {
+    const s = await openLogin(newSession);
+    const code = await requestOtp(s, RETURNING_NUMBER);
+    assert.deepEqual((await control.state()).otpRequests, [RETURNING_NUMBER]);
+    await code.fill(DEV_OTP);
 
     await s.page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
     await s.homeFrame().locator('#signed-in-user').waitFor();
     assert.match((await s.homeFrame().locator('#signed-in-user').textContent()) ?? '', new RegExp(ONBOARDED_NAME));
     await s.waitForNotice('Welcome back ' + ONBOARDED_NAME);
 
-    const paths = (await ctx.h.control.calls()).map((call) => call.path);
+    const paths = (await control.calls()).map((call) => call.path);
     const from = paths.indexOf('/login-mobile-verify');
     assert.deepEqual(paths.slice(from, from + 4), ['/login-mobile-verify', '/terms-condition-save', '/packageActiveStatus', '/loginVantora']);
-    assert.equal((await ctx.h.control.callsTo('/terms-condition')).length, 2, 'one load per terms controller of the login screen');
+    assert.equal((await control.callsTo('/terms-condition')).length, 2, 'one load per terms controller of the login screen');
     assert.ok(await s.storedToken());
     await s.close();
   });
 
-  it('sends a refused code once, however often it is entered again, and goes on with the right one', async () => {
-    const s = await openLogin();
-    const code = await requestOtp(s, ONBOARDED_USER);
+  test('sends a refused code once, however often it is entered again, and goes on with the right one', async ({ newSession, control }) => {
+    const s = await openLogin(newSession);
+    const code = await requestOtp(s, RETURNING_NUMBER);
     await code.fill('1111');
     await s.waitForNotice('Incorrect OTP, please try again');
 
@@ -63,16 +57,16 @@ describe('sign-in', suite.options, () => {
     await code.fill('1111');
     // Give a second verification every chance to go out before counting.
     await s.page.waitForTimeout(500);
-    assert.equal((await ctx.h.control.callsTo('/login-mobile-verify')).length, 1);
+    assert.equal((await control.callsTo('/login-mobile-verify')).length, 1);
 
-    await code.fill(OTP);
+    await code.fill(DEV_OTP);
     await s.homeFrame().locator('#signed-in-user').waitFor();
-    assert.equal((await ctx.h.control.callsTo('/login-mobile-verify')).length, 2);
+    assert.equal((await control.callsTo('/login-mobile-verify')).length, 2);
     await s.close();
   });
 
-  it('opens the terms from the footer and enables "I\'ve read & Understood" once scrolled to the end', async () => {
-    const s = await openLogin();
+  test('opens the terms from the footer and enables "I\'ve read & Understood" once scrolled to the end', async ({ newSession }) => {
+    const s = await openLogin(newSession);
     await s.page.getByText('Terms and Conditions', { exact: true }).click();
     const opened = Date.now();
     const button = s.page.getByRole('button', { name: READ_BUTTON });

@@ -31,6 +31,8 @@ export class ServiceState {
   accounts: Account[] = [];
   communities: Community[] = [];
   tokens = new Map<string, number>();
+  /** Every token issued since the reset, signed-out ones included. */
+  issuedTokens: string[] = [];
   otpRequests: string[] = [];
   termsAcceptances: Body[] = [];
   private nextId = 500;
@@ -43,6 +45,7 @@ export class ServiceState {
     this.accounts = seedAccounts();
     this.communities = seedCommunities();
     this.tokens.clear();
+    this.issuedTokens = [];
     this.otpRequests = [];
     this.termsAcceptances = [];
     this.nextId = 500;
@@ -66,6 +69,7 @@ export class ServiceState {
   issueToken(account: Account): string {
     const token = `dev-${account.id}-${randomBytes(12).toString('hex')}`;
     this.tokens.set(token, account.id);
+    this.issuedTokens.push(token);
     return token;
   }
 

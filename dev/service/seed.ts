@@ -59,13 +59,24 @@ export const PROMOTION_KEYS = {
   message: 'vantora_app_norvalehealth_downloader_message',
 } as const;
 
+/** Returning user, complete and onboarded, package active: telemedicine login. */
+export const RETURNING_NUMBER = '9000000001';
+/** Package not active: telemedicine onboarding. */
+export const INACTIVE_PACKAGE_NUMBER = '9000000002';
+/** Placeholder e-mail address, no date of birth or gender. */
+export const INCOMPLETE_PROFILE_NUMBER = '9000000003';
+/** Complete profile, not onboarded. */
+export const NOT_ONBOARDED_NUMBER = '9000000004';
+/** Verified in the two communities that ask for the companion app promotion. */
+export const PROMOTION_NUMBER = '9000000006';
+
 /** A fresh copy of the seeded accounts, numbered by mobile. */
 export function seedAccounts(): Account[] {
   return [
     {
       id: 101,
       name: 'Asha Verma',
-      phone_number: '9000000001',
+      phone_number: RETURNING_NUMBER,
       email: 'asha.verma@example.com',
       personal_email: 'asha@example.org',
       date_of_birth: '1988-04-12',
@@ -77,7 +88,7 @@ export function seedAccounts(): Account[] {
     {
       id: 102,
       name: 'Vikram Rao',
-      phone_number: '9000000002',
+      phone_number: INACTIVE_PACKAGE_NUMBER,
       email: 'vikram.rao@example.com',
       personal_email: 'vikram@example.org',
       date_of_birth: '1979-11-03',
@@ -89,8 +100,8 @@ export function seedAccounts(): Account[] {
     {
       id: 103,
       name: 'Ravi Kumar',
-      phone_number: '9000000003',
-      email: `9000000003${PLACEHOLDER_MAIL_DOMAIN}`,
+      phone_number: INCOMPLETE_PROFILE_NUMBER,
+      email: `${INCOMPLETE_PROFILE_NUMBER}${PLACEHOLDER_MAIL_DOMAIN}`,
       personal_email: '',
       date_of_birth: '',
       gender: '',
@@ -101,7 +112,7 @@ export function seedAccounts(): Account[] {
     {
       id: 104,
       name: 'Meera Iyer',
-      phone_number: '9000000004',
+      phone_number: NOT_ONBOARDED_NUMBER,
       email: 'meera.iyer@example.com',
       personal_email: 'meera@example.org',
       date_of_birth: '1992-07-21',
@@ -113,7 +124,7 @@ export function seedAccounts(): Account[] {
     {
       id: 106,
       name: 'Kiran Shah',
-      phone_number: '9000000006',
+      phone_number: PROMOTION_NUMBER,
       email: 'kiran.shah@example.com',
       personal_email: 'kiran@example.org',
       date_of_birth: '1985-01-30',
@@ -165,16 +176,23 @@ export function seedCommunities(): Community[] {
   ];
 }
 
+/** The seeded account of a number (a fresh copy). */
+export function seededAccount(mobile: string): Account {
+  const account = seedAccounts().find((a) => a.phone_number === mobile);
+  if (!account) throw new Error(`no seeded account for ${mobile}`);
+  return account;
+}
+
 /** A number that has no account: it leads to registration. */
 export const NEW_NUMBER = '9000000005';
 
 /** The numbers printed at start, with what each one shows. */
 export const DEMO_NUMBERS: DemoNumber[] = [
-  { mobile: '9000000001', what: 'returning user, package active: telemedicine login into the demo web app' },
-  { mobile: '9000000002', what: 'package not active: telemedicine onboarding' },
-  { mobile: '9000000003', what: 'incomplete profile: personal info in update mode' },
-  { mobile: '9000000004', what: 'complete profile, not onboarded: personal info in update mode' },
+  { mobile: RETURNING_NUMBER, what: 'returning user, package active: telemedicine login into the demo web app' },
+  { mobile: INACTIVE_PACKAGE_NUMBER, what: 'package not active: telemedicine onboarding' },
+  { mobile: INCOMPLETE_PROFILE_NUMBER, what: 'incomplete profile: personal info in update mode' },
+  { mobile: NOT_ONBOARDED_NUMBER, what: 'complete profile, not onboarded: personal info in update mode' },
   { mobile: NEW_NUMBER, what: 'no account: registration (any other unknown number works too)' },
-  { mobile: '9000000006', what: 'verified in communities that ask for the companion app promotion' },
+  { mobile: PROMOTION_NUMBER, what: 'verified in communities that ask for the companion app promotion' },
   { mobile: BENCH_MANY_COMMUNITIES_NUMBER, what: 'verified in twenty communities (the parallel-load benchmark)' },
 ];

@@ -5,6 +5,11 @@
  * Tests steer it through /__control on the API port: faults per call, the calls that were
  * made, the crash reports that arrived. A request that carries an Origin header (any page in
  * a browser) is refused there, so nothing the app or a web page runs can reach it.
+ *
+ * Browser tests share one running instance side by side: each sends its own "X-E2E-Scope"
+ * header (from its browser context and with its control calls) and gets a service of its own,
+ * with its own accounts, tokens, faults, calls and crash reports. Requests without the header
+ * share one more, as `npm start` does.
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
@@ -44,15 +49,12 @@ export type FaultRule = {
    * `status` and an error page that posts the failure to a framing browser build.
    */
   webApp?: boolean;
-  /**
-   * Only calls that carry this value in the "X-E2E-Scope" header (browser tests running side by
-   * side, each browser context sending its own); every call when absent.
-   */
-  scope?: string;
 };
 
-/** The request header that ties a call to the browser context that made it. */
+/** The request header that ties a request to one test's own service (see above). */
 export const SCOPE_HEADER = 'x-e2e-scope';
+/** How many scoped services are kept; the oldest goes first. */
+const MAX_SCOPES = 500;
 
 export type CallRecord = {
   seq: number;
@@ -83,6 +85,7 @@ export type StandIn = {
   apiUrl: string;
   webOrigin: string;
   otherOrigin: string;
+  /** The state of requests without a scope. */
   state: ServiceState;
   close: () => Promise<void>;
 };
@@ -158,15 +161,47 @@ function listen(server: Server, port: number, host: string): Promise<number> {
   });
 }
 
+/** The scope a request names, or null. */
+function scopeOf(req: IncomingMessage): string | null {
+  const scope = req.headers[SCOPE_HEADER];
+  return typeof scope === 'string' && scope !== '' ? scope : null;
+}
+
+/** One scope's service: its state and what the control API reports of it. */
+type World = {
+  state: ServiceState;
+  api: ReturnType<typeof createApi>;
+  faults: (FaultRule & { left: number })[];
+  calls: CallRecord[];
+  envelopes: Envelope[];
+};
+
 /** Starts the three servers; resolves once all listen. */
 export async function startStandIn(options: StandInOptions = {}): Promise<StandIn> {
   const host = options.host ?? '127.0.0.1';
   const origins: WebOrigins = { webOrigin: '', otherOrigin: '' };
-  const state = new ServiceState(origins);
-  const api = createApi(state);
-  let faults: (FaultRule & { left: number })[] = [];
-  let calls: CallRecord[] = [];
-  let envelopes: Envelope[] = [];
+  const newWorld = (): World => {
+    const state = new ServiceState(origins);
+    return { state, api: createApi(state), faults: [], calls: [], envelopes: [] };
+  };
+  const unscoped = newWorld();
+  const scoped = new Map<string, World>();
+  const worldOf = (scope: string | null): World => {
+    if (scope === null) return unscoped;
+    let world = scoped.get(scope);
+    if (!world) {
+      if (scoped.size >= MAX_SCOPES) scoped.delete(scoped.keys().next().value!);
+      world = newWorld();
+      scoped.set(scope, world);
+    }
+    return world;
+  };
+  const resetWorld = (world: World) => {
+    world.state.reset();
+    world.faults = [];
+    world.calls = [];
+    world.envelopes = [];
+  };
   let seq = 0;
   const timers = new Set<NodeJS.Timeout>();
   const sockets = new Set<Socket>();
@@ -180,30 +215,31 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       timers.add(timer);
     });
 
-  const takeFault = (method: string, path: string, scope: string | null, webApp = false) => {
-    const fault = faults.find(
+  const takeFault = (world: World, method: string, path: string, webApp = false) => {
+    const fault = world.faults.find(
       (f) =>
         !!f.webApp === webApp &&
         (webApp ? f.path : f.path.replace(/^\/api(?=\/)/, '')) === path &&
-        (!f.method || f.method === method) &&
-        (!f.scope || f.scope === scope),
+        (!f.method || f.method === method),
     );
     if (!fault) return undefined;
     fault.left -= 1;
-    if (fault.left <= 0) faults = faults.filter((f) => f !== fault);
+    if (fault.left <= 0) world.faults = world.faults.filter((f) => f !== fault);
     return fault;
   };
 
   async function serveControl(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (req.headers.origin !== undefined) return json(res, 403, { error: 'control is not for pages' });
     const body = req.method === 'POST' ? (parseJson(await readBody(req)) as Body | undefined) ?? {} : {};
+    const scope = scopeOf(req);
+    const world = worldOf(scope);
+    const { state } = world;
     const route = `${req.method} ${path}`;
     switch (route) {
       case 'POST /__control/reset':
-        state.reset();
-        faults = [];
-        calls = [];
-        envelopes = [];
+        // Without a scope, every scope's service goes too.
+        if (scope === null) scoped.clear();
+        resetWorld(world);
         await setWebAppReachable(true);
         return json(res, 200, { ok: true });
       case 'POST /__control/web-app':
@@ -212,18 +248,23 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       case 'POST /__control/faults': {
         const rule = body as FaultRule;
         if (typeof rule.path !== 'string') return json(res, 400, { error: 'path is required' });
-        faults.push({ ...rule, left: typeof rule.times === 'number' && rule.times > 0 ? rule.times : Infinity });
+        world.faults.push({ ...rule, left: typeof rule.times === 'number' && rule.times > 0 ? rule.times : Infinity });
         return json(res, 200, { ok: true });
       }
       case 'POST /__control/faults/clear':
-        faults = [];
+        world.faults = [];
         return json(res, 200, { ok: true });
       case 'GET /__control/calls':
-        return json(res, 200, calls);
+        return json(res, 200, world.calls);
       case 'GET /__control/envelopes':
-        return json(res, 200, envelopes);
+        return json(res, 200, world.envelopes);
       case 'GET /__control/state':
-        return json(res, 200, { accounts: state.accounts, termsAcceptances: state.termsAcceptances, otpRequests: state.otpRequests });
+        return json(res, 200, {
+          accounts: state.accounts,
+          termsAcceptances: state.termsAcceptances,
+          otpRequests: state.otpRequests,
+          issuedTokens: state.issuedTokens,
+        });
       case 'POST /__control/session': {
         const account = state.byMobile(String(body.mobile ?? ''));
         if (!account) return json(res, 404, { error: 'no account for this number' });
@@ -247,17 +288,18 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
 
+    const world = worldOf(scopeOf(req));
     const ingest = /^\/api\/(\d+)\/(envelope|store)\/?$/.exec(path);
     if (ingest && req.method === 'POST') {
       const raw = await readBody(req);
-      envelopes.push({
+      world.envelopes.push({
         projectId: ingest[1],
         sentryKey: url.searchParams.get('sentry_key'),
         receivedAt: new Date().toISOString(),
         raw,
         ...parseEnvelope(raw),
       });
-      return json(res, 200, { id: String(envelopes.length) }, cors);
+      return json(res, 200, { id: String(world.envelopes.length) }, cors);
     }
 
     if (!path.startsWith('/api/')) return json(res, 404, { status: 'false', message: 'Not found.' }, cors);
@@ -275,11 +317,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       token: token ?? null,
       body: parsed,
       outcome: 200,
-      scope: typeof req.headers[SCOPE_HEADER] === 'string' ? req.headers[SCOPE_HEADER] : null,
+      scope: scopeOf(req),
     };
-    calls.push(record);
+    world.calls.push(record);
 
-    const fault = takeFault(record.method, callPath, record.scope);
+    const fault = takeFault(world, record.method, callPath);
     if (fault?.delayMs) await wait(fault.delayMs);
     if (fault?.drop) {
       record.outcome = 'dropped';
@@ -296,7 +338,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return json(res, fault.status, fault.json ?? { status: 'false', message: `Injected status ${fault.status}` }, cors);
     }
 
-    const reply = api.handle(record.method, callPath, body, token);
+    const reply = world.api.handle(record.method, callPath, body, token);
     if (!reply) {
       record.outcome = 404;
       return json(res, 404, { status: 'false', message: 'Not found.' }, cors);
@@ -318,11 +360,11 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   function serveWebApp(req: IncomingMessage, res: ServerResponse): void {
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
-    const scope = req.headers[SCOPE_HEADER];
+    const world = worldOf(scopeOf(req));
     // A HEAD request (the browser build's probe of an address) takes no fault: the load does.
-    const fault = req.method === 'GET' ? takeFault('GET', path, typeof scope === 'string' ? scope : null, true) : undefined;
+    const fault = req.method === 'GET' ? takeFault(world, 'GET', path, true) : undefined;
     if (fault?.status) return sendFailedPage(res, fault.status);
-    handleWebApp(state, origins, req, res);
+    handleWebApp(world.state, origins, req, res);
   }
 
   const servers = [
@@ -366,7 +408,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       apiUrl: `http://${urlHost}:${apiPort}`,
       webOrigin: origins.webOrigin,
       otherOrigin: origins.otherOrigin,
-      state,
+      state: unscoped.state,
       close: () => closeAll(),
     };
   } catch (error) {

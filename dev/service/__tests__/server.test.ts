@@ -25,9 +25,9 @@ const answered = (answer: Answer) => {
 describe('stand-in server', () => {
   let standIn: StandIn;
   const api = (path: string) => `${standIn.apiUrl}/api${path}`;
-  const control = (path: string, body?: unknown) =>
-    send(`${standIn.apiUrl}/__control/${path}`, body === undefined ? 'GET' : 'POST', body === undefined ? undefined : JSON.stringify(body));
-  const terms = () => send(api('/terms-condition'), 'POST', '{"type":10}');
+  const control = (path: string, body?: unknown, headers: Record<string, string> = {}) =>
+    send(`${standIn.apiUrl}/__control/${path}`, body === undefined ? 'GET' : 'POST', body === undefined ? undefined : JSON.stringify(body), headers);
+  const terms = (headers: Record<string, string> = {}) => send(api('/terms-condition'), 'POST', '{"type":10}', headers);
 
   beforeAll(async () => {
     standIn = await startStandIn();
@@ -106,6 +106,38 @@ describe('stand-in server', () => {
     expect(answered(await send(`${standIn.apiUrl}/api/4242/envelope/?sentry_key=k`, 'POST', envelope)).status).toBe(200);
     const [stored] = JSON.parse(answered(await control('envelopes')).body);
     expect(stored).toMatchObject({ projectId: '4242', sentryKey: 'k', items: [{ header: { type: 'event' }, payload: { message: 'boom' } }] });
+  });
+
+  it('gives each scope a service of its own: faults, state, calls and crash reports', async () => {
+    const one = { 'X-E2E-Scope': 'one' };
+    const two = { 'X-E2E-Scope': 'two' };
+    const read = async (path: string, headers: Record<string, string> = {}) =>
+      JSON.parse(answered(await control(path, undefined, headers)).body);
+    await control('faults', { path: '/terms-condition', status: 500 }, one);
+    expect(answered(await terms(one)).status).toBe(500);
+    expect(answered(await terms(two)).status).toBe(200);
+    expect(answered(await terms()).status).toBe(200);
+
+    await send(api('/login-mobile'), 'POST', '{"mobile":"9000000001"}', two);
+    const { token } = JSON.parse(answered(await control('session', { mobile: '9000000001' }, two)).body);
+    await send(`${standIn.apiUrl}/api/4242/envelope/`, 'POST', '{}\n{"type":"event"}\n{}', two);
+    expect(await read('state', two)).toMatchObject({ otpRequests: ['9000000001'], issuedTokens: [token] });
+    expect(await read('state', one)).toMatchObject({ otpRequests: [], issuedTokens: [] });
+    expect(await read('state')).toMatchObject({ otpRequests: [], issuedTokens: [] });
+    expect((await read('calls', one)).map((c: { path: string; scope: unknown }) => [c.path, c.scope])).toEqual([['/terms-condition', 'one']]);
+    expect(await read('envelopes', two)).toHaveLength(1);
+    expect(await read('envelopes')).toEqual([]);
+    // A registration in one scope is unknown to the others; so is its token.
+    expect(answered(await send(api('/getUser'), 'GET', undefined, { Authorization: `Bearer ${token}` })).status).toBe(401);
+    expect(answered(await send(api('/getUser'), 'GET', undefined, { ...two, Authorization: `Bearer ${token}` })).status).toBe(200);
+
+    // A scope's reset leaves the others; a reset without one clears them all.
+    await control('reset', {}, one);
+    expect(answered(await terms(one)).status).toBe(200);
+    expect(await read('calls', two)).toHaveLength(3);
+    await control('reset', {});
+    expect(await read('calls', two)).toEqual([]);
+    expect((await read('state', two)).issuedTokens).toEqual([]);
   });
 
   it('serves the demo web app, its documents and the second origin', async () => {
