@@ -21,9 +21,9 @@ import { LEGACY_TOKEN_STORAGE_KEY, TOKEN_STORAGE_KEY } from './support/bundle';
 import { findChromium, isCI, MISSING_CHROMIUM } from './support/chromium';
 import { StandInControl, STEP_TIMEOUT_MS } from './support/control';
 import { BLANK_PATH } from './support/staticServer';
-import { SCOPE_HEADER, type CallRecord, type Envelope, type FaultRule } from '../dev/service/server';
+import { SCOPE_HEADER, type Envelope, type FaultRule } from '../dev/service/server';
 
-export type { CallRecord, Envelope, FaultRule };
+export type { Envelope, FaultRule };
 export { CRASH_PROJECT_ID, CRASH_PUBLIC_KEY, LEGACY_TOKEN_STORAGE_KEY, SERVICE_TIMEOUT_MS, TOKEN_STORAGE_KEY } from './support/bundle';
 export { STEP_TIMEOUT_MS } from './support/control';
 
