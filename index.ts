@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { registerRootComponent } from 'expo';
 
+import { applyMotionDriver } from '@/platform/motionDriver';
 import { keepLaunchScreen } from '@/platform/splashScreen';
 import { startCrashReporting } from '@/support/faults';
 
@@ -9,6 +10,7 @@ import { startCrashReporting } from '@/support/faults';
 // the root view. Static imports would be evaluated before the reporter starts, hence require().
 startCrashReporting();
 keepLaunchScreen();
+applyMotionDriver();
 
 require('@/services/httpClient');
 require('@/session/userData');

@@ -38,9 +38,6 @@ const PHONE_VIEWPORT = { width: 390, height: 844 };
 const BROWSER_OWN_MESSAGES: readonly RegExp[] = [
   // Chromium's line for every HTTP error status or dropped connection, which the fault tests cause.
   /^Failed to load resource: /,
-  // react-native-web's one notice that the kit's native-driver motions run in JavaScript: the
-  // UI kit asks for the native driver, which phones have and a browser does not.
-  /^Animated: `useNativeDriver` is not supported because the native animated module is missing\./,
 ];
 
 function isBrowserOwnMessage(text: string): boolean {
