@@ -24,7 +24,7 @@ import { BLANK_PATH } from './support/staticServer';
 import { SCOPE_HEADER, type CallRecord, type Envelope, type FaultRule } from '../dev/service/server';
 
 export type { CallRecord, Envelope, FaultRule };
-export { CRASH_PROJECT_ID, CRASH_PUBLIC_KEY, LEGACY_TOKEN_STORAGE_KEY, SERVICE_TIMEOUT_MS, TOKEN_STORAGE_KEY } from './support/bundle';
+export { CRASH_PROJECT_ID, CRASH_PUBLIC_KEY, LEGACY_TOKEN_STORAGE_KEY, SERVICE_TIMEOUT_MS, TOKEN_STORAGE_KEY, WEB_VIEW_TIMEOUT_MS } from './support/bundle';
 export { STEP_TIMEOUT_MS } from './support/control';
 
 /** The test id of the home screen's web view, rendered as data-testid on its iframe. */

@@ -46,7 +46,8 @@ export type FaultRule = {
   times?: number;
   /**
    * A fault for the demo web app's pages instead (GET of `path`, as "/app/"): answered with
-   * `status` and an error page that posts the failure to a framing browser build.
+   * `status` and an error page that posts the failure to a framing browser build, or after
+   * `delayMs`.
    */
   webApp?: boolean;
 };
@@ -369,11 +370,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         });
     };
 
-  function serveWebApp(req: IncomingMessage, res: ServerResponse): void {
+  async function serveWebApp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
     const world = worldOf(scopeOf(req));
     // A HEAD request (the browser build's probe of an address) takes no fault: the load does.
     const fault = req.method === 'GET' ? takeFault(world, 'GET', path, true) : undefined;
+    if (fault?.delayMs) await wait(fault.delayMs);
     if (fault?.status) return sendFailedPage(res, fault.status);
     handleWebApp(world.state, origins, req, res);
   }

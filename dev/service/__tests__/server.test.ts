@@ -163,6 +163,8 @@ describe('stand-in server', () => {
     const home = answered(await send(`${standIn.webOrigin}/app/?user=101&nativeSource=patientAppWebview&nativeAppVersion=9.0.3`, 'GET'));
     expect(home.body).toContain('Asha Verma');
     expect(home.body).toContain('<dd id="native-app-version">9.0.3</dd>');
+    expect(home.body).toContain('data-via="login"');
+    expect(answered(await send(`${standIn.webOrigin}/app/?user=102&via=onboarding`, 'GET')).body).toContain('data-via="onboarding"');
     expect(answered(await send(`${standIn.webOrigin}/files/report.pdf`, 'GET')).body.startsWith('%PDF-')).toBe(true);
     expect(answered(await send(`${standIn.webOrigin}/files/photo.png`, 'GET')).headers['content-type']).toBe('image/png');
     expect(answered(await send(`${standIn.otherOrigin}/companion/?token=t1`, 'GET')).body).toContain('<code id="received-token">t1</code>');
