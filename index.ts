@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { registerRootComponent } from 'expo';
 
+import { keepBackInApp } from '@/platform/backHandler';
 import { applyMotionDriver } from '@/platform/motionDriver';
 import { keepLaunchScreen } from '@/platform/splashScreen';
 import { startCrashReporting } from '@/support/faults';
@@ -11,6 +12,7 @@ import { startCrashReporting } from '@/support/faults';
 startCrashReporting();
 keepLaunchScreen();
 applyMotionDriver();
+keepBackInApp();
 
 require('@/services/httpClient');
 require('@/session/userData');

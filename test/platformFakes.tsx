@@ -169,6 +169,7 @@ export const platformModules = {
         if (index >= 0) fakes.backHandlers.splice(index, 1);
       };
     },
+    keepBackInApp: () => undefined,
   }),
   splashScreen: () => ({
     keepLaunchScreen: () => undefined,
