@@ -1,5 +1,5 @@
 /**
- * The ports `npm start` and the stand-in listen on, each with its own setting, and the one
+ * The ports `npm start` and the mock service listen on, each with its own setting, and the one
  * message for a port that something else already holds: it names the setting to change, and
  * comes before anything is printed that would send the developer to an address.
  */
@@ -18,7 +18,7 @@ export type PortRole = keyof typeof PORT_SETTINGS;
 /** The settings as the process environment holds them. */
 export type Environment = Record<string, string | undefined>;
 
-/** The port of one role from the environment (0 picks a free port where the stand-in allows it). */
+/** The port of one role from the environment (0 picks a free port where the mock service allows it). */
 export function readPort(role: PortRole, env: Environment = process.env): number {
   const { name, fallback } = PORT_SETTINGS[role];
   const value = env[name];

@@ -21,7 +21,7 @@ async function main(): Promise<void> {
   const port = readPort('app');
   if (port === 0) throw new Error('VANTORA_APP_PORT must name a port: the address to open is printed before Expo starts');
   // Expo finds a taken port only after the address has been printed, and then quits with
-  // "Skipping dev server"; the stand-in's ports fail its start below, before the banner.
+  // "Skipping dev server"; the mock service's ports fail its start below, before the banner.
   await assertPortFree('app', port);
   const standIn = await startFromEnvironment();
   const { host } = new URL(standIn.apiUrl);

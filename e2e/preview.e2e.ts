@@ -200,7 +200,7 @@ test.describe('browser preview', () => {
     }
   });
 
-  test('draws the focus ring of "Download Now" whole, not cut down by its gradient', async ({ newSession }) => {
+  test('renders the focus ring of "Download Now" whole, not cut down by its gradient', async ({ newSession }) => {
     const s = await openHome(newSession, {}, PROMOTION_NUMBER);
     const download = s.page.getByRole('button', { name: 'Download Now' });
     await download.focus();

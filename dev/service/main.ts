@@ -7,7 +7,7 @@ import { startStandIn, type StandIn } from './server';
 import { isAddressInUse, PortInUseError, readPort, type Environment, type PortRole } from '../ports';
 
 /**
- * Starts the stand-in with the ports from the environment. A port that is taken fails the
+ * Starts the mock service with the ports from the environment. A port that is taken fails the
  * start with a PortInUseError naming its setting.
  */
 export async function startFromEnvironment(env: Environment = process.env): Promise<StandIn> {

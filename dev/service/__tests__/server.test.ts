@@ -186,7 +186,7 @@ describe('a port that is already taken', () => {
     ['VANTORA_API_PORT', 'api'],
     ['VANTORA_WEB_PORT', 'web'],
     ['VANTORA_OTHER_PORT', 'other'],
-  ] as const)('stops the stand-in with a message naming %s', async (setting, role) => {
+  ] as const)('stops the mock service with a message naming %s', async (setting, role) => {
     const env = { VANTORA_API_PORT: '0', VANTORA_WEB_PORT: '0', VANTORA_OTHER_PORT: '0', [setting]: String(taken) };
     const failure = await startFromEnvironment(env).then(
       (standIn) => standIn.close().then(() => null),
