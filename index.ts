@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { registerRootComponent } from 'expo';
 
+import { keepBackInApp } from '@/platform/backHandler';
+import { applyMotionDriver } from '@/platform/motionDriver';
 import { keepLaunchScreen } from '@/platform/splashScreen';
 import { startCrashReporting } from '@/support/faults';
 
@@ -9,6 +11,8 @@ import { startCrashReporting } from '@/support/faults';
 // the root view. Static imports would be evaluated before the reporter starts, hence require().
 startCrashReporting();
 keepLaunchScreen();
+applyMotionDriver();
+keepBackInApp();
 
 require('@/services/httpClient');
 require('@/session/userData');

@@ -8,6 +8,7 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { assertPortFree, readPort } from './ports';
 import { banner, startFromEnvironment } from './service/main';
 import { COMPANION_DOWNLOAD_PATH } from './service/webApp';
 
@@ -16,15 +17,12 @@ const CRASH_PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
 const CRASH_PROJECT_ID = '1';
 const STOP_GRACE_MS = 5000;
 
-function appPort(): number {
-  const value = process.env.VANTORA_APP_PORT;
-  const port = value ? Number(value) : 8081;
-  if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new Error(`VANTORA_APP_PORT must be a port number, not "${value}"`);
-  return port;
-}
-
 async function main(): Promise<void> {
-  const port = appPort();
+  const port = readPort('app');
+  if (port === 0) throw new Error('VANTORA_APP_PORT must name a port: the address to open is printed before Expo starts');
+  // Expo finds a taken port only after the address has been printed, and then quits with
+  // "Skipping dev server"; the mock service's ports fail its start below, before the banner.
+  await assertPortFree('app', port);
   const standIn = await startFromEnvironment();
   const { host } = new URL(standIn.apiUrl);
 

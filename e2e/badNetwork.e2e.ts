@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 
-import { HOME_WEB_VIEW, SERVICE_TIMEOUT_MS, test, type NewSession, type Session } from './fixtures';
+import { HOME_WEB_VIEW, SERVICE_TIMEOUT_MS, test, WEB_VIEW_TIMEOUT_MS, type NewSession, type Session } from './fixtures';
 import { RETURNING_NUMBER } from '../dev/service/seed';
 
 const SPINNER = '[data-testid="activity-indicator-full-page"]';
@@ -61,6 +61,44 @@ test.describe('a bad network', () => {
     await s.close();
   });
 
+  /** The home screen with the web app's first page loaded and settled. */
+  async function openWebApp(newSession: NewSession): Promise<Session> {
+    const s = await open(newSession, { signedInAs: RETURNING_NUMBER });
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    await s.page.locator(SPINNER).waitFor({ state: 'detached' });
+    // The load end settles before "Try again" knows a page has loaded.
+    await s.page.waitForTimeout(500);
+    return s;
+  }
+
+  async function tryAgainBringsBack(s: Session, heading: string) {
+    await s.page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await s.homeFrame().getByRole('heading', { name: heading }).waitFor();
+    await s.page.locator(ERROR_VIEW).waitFor({ state: 'detached' });
+  }
+
+  test('shows the error view for a tap on an inner link while the web app host is gone, and "Try again" brings the page once it is back', { lock: '-exclusive-' }, async ({ newSession, control }) => {
+    const s = await openWebApp(newSession);
+    await control.webAppReachable(false);
+    await s.homeFrame().locator('#link-inner-1').click();
+    await expectErrorView(s);
+    await control.webAppReachable(true);
+    await tryAgainBringsBack(s, 'Inner page 1');
+    await s.close();
+  });
+
+  test('shows the error view when a page inside the web app does not load in time', async ({ newSession, control }) => {
+    const s = await openWebApp(newSession);
+    await control.fault({ path: '/app/inner/1', webApp: true, delayMs: WEB_VIEW_TIMEOUT_MS + 20_000, times: 1 });
+    const tapped = Date.now();
+    await s.homeFrame().locator('#link-inner-1').click();
+    await expectErrorView(s);
+    const after = Date.now() - tapped;
+    assert.ok(after >= WEB_VIEW_TIMEOUT_MS - 500, `the error view came after ${after} ms`);
+    await tryAgainBringsBack(s, 'Inner page 1');
+    await s.close();
+  });
+
   test('ends the restore on the login route, token kept, when getUser does not answer in time', async ({ newSession, control }) => {
     const { token } = await control.session(RETURNING_NUMBER);
     await control.fault({ path: '/getUser', delayMs: STALL_MS });
@@ -68,6 +106,11 @@ test.describe('a bad network', () => {
     await expectLoginRoute(s);
     assert.equal(await s.storedToken(), token);
     assert.deepEqual(await s.notices(), []);
+    // The service answers later, into the connection the app has closed: logged as it ended for the app.
+    assert.deepEqual(
+      (await control.callsTo('/getUser')).map((call) => call.outcome),
+      ['timed out'],
+    );
     await s.close();
   });
 

@@ -24,7 +24,7 @@ import { BLANK_PATH } from './support/staticServer';
 import { SCOPE_HEADER, type Envelope, type FaultRule } from '../dev/service/server';
 
 export type { Envelope, FaultRule };
-export { CRASH_PROJECT_ID, CRASH_PUBLIC_KEY, LEGACY_TOKEN_STORAGE_KEY, SERVICE_TIMEOUT_MS, TOKEN_STORAGE_KEY } from './support/bundle';
+export { CRASH_PROJECT_ID, CRASH_PUBLIC_KEY, LEGACY_TOKEN_STORAGE_KEY, SERVICE_TIMEOUT_MS, TOKEN_STORAGE_KEY, WEB_VIEW_TIMEOUT_MS } from './support/bundle';
 export { STEP_TIMEOUT_MS } from './support/control';
 
 /** The test id of the home screen's web view, rendered as data-testid on its iframe. */
@@ -38,9 +38,6 @@ const PHONE_VIEWPORT = { width: 390, height: 844 };
 const BROWSER_OWN_MESSAGES: readonly RegExp[] = [
   // Chromium's line for every HTTP error status or dropped connection, which the fault tests cause.
   /^Failed to load resource: /,
-  // react-native-web's one notice that the kit's native-driver motions run in JavaScript: the
-  // UI kit asks for the native driver, which phones have and a browser does not.
-  /^Animated: `useNativeDriver` is not supported because the native animated module is missing\./,
 ];
 
 function isBrowserOwnMessage(text: string): boolean {
@@ -138,6 +135,11 @@ export type SessionOptions = {
   token?: string;
   /** Defaults to a phone-sized viewport. */
   viewport?: { width: number; height: number };
+  /**
+   * Chromium switches of its own (a fake camera, say): the session gets a browser of its own,
+   * launched with them, and closed with the session.
+   */
+  chromiumSwitches?: string[];
   /** The address of another build of the app than the shared development one. */
   appUrl?: string;
 };
@@ -157,6 +159,8 @@ export class Session {
     readonly page: Page,
     readonly appUrl: string,
     private readonly control: TestControl,
+    /** A browser launched for this session alone. */
+    private readonly ownBrowser?: Browser,
   ) {
     page.on('pageerror', (error) => this.pageErrors.push(error.stack ?? error.message));
     page.on('console', (line) => {
@@ -217,6 +221,7 @@ export class Session {
     this.closed = true;
     const notices = await this.notices().catch(() => [] as string[]);
     await this.context.close();
+    if (this.ownBrowser) await this.ownBrowser.close();
     if (this.pageErrors.length > 0) throw new Error(`page errors:\n${this.pageErrors.join('\n---\n')}`);
     if (this.consoleProblems.length > 0) throw new Error(`console problems:\n${this.consoleProblems.join('\n---\n')}`);
     assertNoSecrets(
@@ -243,7 +248,13 @@ type TestFixtures = {
 
 type WorkerFixtures = { addresses: Addresses };
 
-async function openSession(browser: Browser, control: TestControl, appUrl: string, options: SessionOptions): Promise<Session> {
+async function openSession(
+  browser: Browser,
+  control: TestControl,
+  appUrl: string,
+  options: SessionOptions,
+  ownBrowser?: Browser,
+): Promise<Session> {
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE_VIEWPORT,
     extraHTTPHeaders: { [SCOPE_HEADER]: control.scope! },
@@ -255,7 +266,7 @@ async function openSession(browser: Browser, control: TestControl, appUrl: strin
     (url) => url.host === appHost && RELOAD_CHANNELS.includes(url.pathname),
     () => undefined,
   );
-  return new Session(context, await context.newPage(), appUrl, control);
+  return new Session(context, await context.newPage(), appUrl, control, ownBrowser);
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
@@ -290,10 +301,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await control.checkReports();
   },
 
-  newSession: async ({ browser, control, addresses }, use) => {
+  newSession: async ({ browser, playwright, launchOptions, control, addresses }, use) => {
     const sessions: Session[] = [];
     await use(async (options = {}) => {
-      const session = await openSession(browser, control, options.appUrl ?? addresses.appUrl, options);
+      const own = options.chromiumSwitches
+        ? await playwright.chromium.launch({ ...launchOptions, args: [...(launchOptions.args ?? []), ...options.chromiumSwitches] })
+        : undefined;
+      const session = await openSession(own ?? browser, control, options.appUrl ?? addresses.appUrl, options, own);
       sessions.push(session);
       const token = options.token ?? (options.signedInAs ? (await control.session(options.signedInAs)).token : undefined);
       if (token !== undefined) await session.setStoredToken(token);

@@ -6,8 +6,8 @@
 import assert from 'node:assert/strict';
 
 import { HOME_WEB_VIEW, test, type NewSession, type Session } from './fixtures';
-import { PROMOTION_NUMBER, RETURNING_NUMBER } from '../dev/service/seed';
-import { DEMO_CONTACT_NUMBERS } from '../dev/service/webApp';
+import { INACTIVE_PACKAGE_NUMBER, PROMOTION_NUMBER, RETURNING_NUMBER } from '../dev/service/seed';
+import { DEMO_CONTACT_NUMBERS, DEMO_NEW_CONTACT_NUMBERS } from '../dev/service/webApp';
 
 const BOOK_KEY = 'vantora.preview.contacts';
 const PERMISSION_KEY = 'vantora.preview.contactsPermission';
@@ -90,6 +90,25 @@ test.describe('browser preview', () => {
     await s.close();
   });
 
+  test('offers the update when the page posts the new numbers after the first ones were saved', async ({ newSession }) => {
+    const s = await openHome(newSession);
+    await saveContacts(s);
+    await answer(s, 'Add Vantora to my contacts');
+    await s.waitForNotice('Vantora added to your contacts');
+
+    await s.homeFrame().locator('#post-save-new-contacts').click();
+    assert.deepEqual(await shownAlert(s), {
+      title: 'Update Vantora contact numbers',
+      buttons: ['Cancel', 'Update Vantora contact'],
+    });
+    await answer(s, 'Update Vantora contact');
+    await s.waitForNotice('Updated Vantora contact');
+    const [contact, ...others] = (await book(s)) ?? [];
+    assert.deepEqual(others, []);
+    assert.deepEqual(numbersOf(contact), DEMO_NEW_CONTACT_NUMBERS);
+    await s.close();
+  });
+
   test('explains a refused permission, and after "Don\'t ask again" shows nothing', async ({ newSession }) => {
     const s = await openHome(newSession, { [PERMISSION_KEY]: 'denied' });
     await saveContacts(s);
@@ -140,6 +159,64 @@ test.describe('browser preview', () => {
     });
     assert.deepEqual(asks, [{ video: true }]);
     assert.deepEqual(states, ['ended']);
+    await s.close();
+  });
+
+  // Chromium's own switches give it a camera and answer its permission prompt.
+  for (const [outcome, switches] of [
+    ['no camera', []],
+    ['granted', ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']],
+    ['denied', ['--use-fake-device-for-media-stream', '--deny-permission-prompts']],
+  ] as const) {
+    test(`says "${outcome}" in the demo page after "Ask for the camera"`, async ({ newSession }) => {
+      const s = await newSession({ signedInAs: RETURNING_NUMBER, chromiumSwitches: [...switches] });
+      await s.open();
+      await s.homeFrame().locator('#post-camera').click();
+      await s.homeFrame().getByText(`Camera: ${outcome}`, { exact: true }).waitFor();
+      await s.close();
+    });
+  }
+
+  test('tells the telemedicine login from the onboarding, and fits a phone\'s width however long the posted messages', async ({ newSession }) => {
+    for (const [mobile, via, heading] of [
+      [RETURNING_NUMBER, 'login', 'Welcome back'],
+      [INACTIVE_PACKAGE_NUMBER, 'onboarding', 'Welcome to Vantora'],
+    ] as const) {
+      const s = await openHome(newSession, {}, mobile);
+      const arrival = s.homeFrame().locator('#arrival');
+      assert.equal(await arrival.getAttribute('data-via'), via);
+      assert.match((await arrival.textContent()) ?? '', new RegExp(`^${heading}`));
+      // The longest message the page posts, twice, in the "Posted" list.
+      await s.homeFrame().locator('#post-popover-norvale').click();
+      await s.page.getByRole('button', { name: 'Close', exact: true }).click();
+      await s.homeFrame().locator('#post-save-new-contacts').click();
+      await answer(s, 'Cancel');
+      const widths = await s.homeFrame().locator('body').evaluate(() => ({
+        page: document.documentElement.scrollWidth,
+        view: window.innerWidth,
+      }));
+      assert.ok(widths.page <= widths.view, `the page is ${widths.page} px wide in a ${widths.view} px view`);
+      await s.close();
+    }
+  });
+
+  test('renders the focus ring of "Download Now" whole, not cut down by its gradient', async ({ newSession }) => {
+    const s = await openHome(newSession, {}, PROMOTION_NUMBER);
+    const download = s.page.getByRole('button', { name: 'Download Now' });
+    await download.focus();
+    const clippedBy = await download.evaluate((button) => {
+      const ring = button.getBoundingClientRect();
+      const cut: string[] = [];
+      for (let box = button.parentElement; box; box = box.parentElement) {
+        const { overflow } = getComputedStyle(box);
+        const area = box.getBoundingClientRect();
+        // A focus ring lies up to about 3 px outside the button.
+        const fits = area.left <= ring.left - 3 && area.right >= ring.right + 3 && area.top <= ring.top - 3 && area.bottom >= ring.bottom + 3;
+        if (overflow !== 'visible' && !fits) cut.push(`${box.tagName} ${overflow}`);
+      }
+      return cut;
+    });
+    assert.deepEqual(clippedBy, []);
     await s.close();
   });
 

@@ -87,6 +87,24 @@ test.describe('sign-in', () => {
     assert.ok(frameBox && frameBox.x >= 0 && frameBox.x + frameBox.width <= 390 + 0.5, 'the page stays within the screen');
     const shownSize = (layout.fontSize * frameBox.width) / 980;
     assert.ok(shownSize >= 12 && shownSize <= 20, `text shown at ${shownSize.toFixed(1)} px`);
+    // In a sandbox of its own: the terms' markup reaches neither the app's storage (the token)
+    // nor its page; and a sans-serif face where Verdana is missing.
+    const frame = await page.locator('body').evaluate(() => {
+      const reach = (what: () => unknown) => {
+        try {
+          return what() === undefined ? 'nothing' : 'reached';
+        } catch (error) {
+          return (error as Error).name;
+        }
+      };
+      return {
+        origin: location.origin,
+        storage: reach(() => localStorage.getItem('vantora.secure.token')),
+        parent: reach(() => window.parent.document.title),
+        font: getComputedStyle(document.body).fontFamily,
+      };
+    });
+    assert.deepEqual(frame, { origin: 'null', storage: 'SecurityError', parent: 'SecurityError', font: 'Verdana, sans-serif' });
     await page.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await s.page.waitForFunction(
       (name) => {

@@ -169,6 +169,7 @@ export const platformModules = {
         if (index >= 0) fakes.backHandlers.splice(index, 1);
       };
     },
+    keepBackInApp: () => undefined,
   }),
   splashScreen: () => ({
     keepLaunchScreen: () => undefined,
@@ -194,7 +195,7 @@ export const platformModules = {
   // On a phone the native driver plays the same timing curves frame by frame on the UI thread
   // (a test in src/platform checks the hand-over); here the JavaScript driver plays them on
   // the fake clock, so that a motion's values can be read at any time.
-  motionDriver: () => ({ nativeDriver: false }),
+  motionDriver: () => ({ nativeDriver: false, applyMotionDriver: () => undefined }),
 };
 
 function proxyStore(current: () => ReturnType<typeof memoryStore>) {

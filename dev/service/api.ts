@@ -73,9 +73,13 @@ export class ServiceState {
     return token;
   }
 
-  /** The redirect address of the demo web app for one user; it already carries a query. */
-  webAppAddress(account: Account): string {
-    return `${this.web.webOrigin}/app/?user=${account.id}`;
+  /**
+   * The redirect address of the demo web app for one user; it already carries a query. The
+   * onboarding's names how the user arrived, so that its page differs from the login's.
+   */
+  webAppAddress(account: Account, via: 'login' | 'onboarding' = 'login'): string {
+    const address = `${this.web.webOrigin}/app/?user=${account.id}`;
+    return via === 'onboarding' ? `${address}&via=onboarding` : address;
   }
 
   userRecord(account: Account, token: string): Body {
@@ -221,7 +225,7 @@ function routes(state: ServiceState): Record<string, Route> {
         if (text(body.coupon_id) !== pkg.id || text(body.package_id) !== pkg.coupon_code) {
           return ok({ status: 'false', json_data: { error: 'Unknown coupon or package', coupon_id: text(body.coupon_id) } });
         }
-        return ok({ status: 'true', json_data: { redirect_url: state.webAppAddress(account!), onboarded: true } });
+        return ok({ status: 'true', json_data: { redirect_url: state.webAppAddress(account!, 'onboarding'), onboarded: true } });
       },
     },
     '/loginVantora': {

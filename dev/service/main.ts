@@ -4,26 +4,21 @@
  */
 import { DEMO_NUMBERS, DEV_OTP } from './seed';
 import { startStandIn, type StandIn } from './server';
+import { isAddressInUse, PortInUseError, readPort, type Environment, type PortRole } from '../ports';
 
-export const DEFAULT_PORTS = { api: 8787, web: 8788, other: 8789 };
-
-function port(name: string, fallback: number): number {
-  // Node reads this at run time; nothing here is inlined by the bundler.
-  // eslint-disable-next-line expo/no-dynamic-env-var
-  const value = process.env[name];
-  if (value === undefined || value === '') return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed) || parsed < 0 || parsed > 65535) throw new Error(`${name} must be a port number, not "${value}"`);
-  return parsed;
-}
-
-/** Starts the stand-in with the ports from the environment. */
-export function startFromEnvironment(): Promise<StandIn> {
-  return startStandIn({
-    apiPort: port('VANTORA_API_PORT', DEFAULT_PORTS.api),
-    webPort: port('VANTORA_WEB_PORT', DEFAULT_PORTS.web),
-    otherPort: port('VANTORA_OTHER_PORT', DEFAULT_PORTS.other),
-  });
+/**
+ * Starts the mock service with the ports from the environment. A port that is taken fails the
+ * start with a PortInUseError naming its setting.
+ */
+export async function startFromEnvironment(env: Environment = process.env): Promise<StandIn> {
+  const ports: Record<Exclude<PortRole, 'app'>, number> = { api: readPort('api', env), web: readPort('web', env), other: readPort('other', env) };
+  try {
+    return await startStandIn({ apiPort: ports.api, webPort: ports.web, otherPort: ports.other });
+  } catch (error) {
+    if (!isAddressInUse(error)) throw error;
+    const role = (Object.keys(ports) as (keyof typeof ports)[]).find((r) => ports[r] !== 0 && ports[r] === error.port);
+    throw role ? new PortInUseError(role, ports[role]) : error;
+  }
 }
 
 /** What a developer needs to sign in: the addresses, the numbers and the OTP. */

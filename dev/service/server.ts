@@ -46,7 +46,8 @@ export type FaultRule = {
   times?: number;
   /**
    * A fault for the demo web app's pages instead (GET of `path`, as "/app/"): answered with
-   * `status` and an error page that posts the failure to a framing browser build.
+   * `status` and an error page that posts the failure to a framing browser build, or after
+   * `delayMs`.
    */
   webApp?: boolean;
 };
@@ -64,8 +65,11 @@ export type CallRecord = {
   /** The bearer token sent, or null when the call carried no Authorization header. */
   token: string | null;
   body: unknown;
-  /** The status answered, or "dropped". */
-  outcome: number | 'dropped';
+  /**
+   * The status answered; "dropped" when the fault closed the connection; "timed out" when the
+   * caller closed it before the answer was sent (the app gave up waiting, as at its time-out).
+   */
+  outcome: number | 'dropped' | 'timed out';
   /** The call's "X-E2E-Scope" header, or null. */
   scope: string | null;
 };
@@ -320,6 +324,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       scope: scopeOf(req),
     };
     world.calls.push(record);
+    // A reply written after the caller has left reaches no one: the call is logged as what it
+    // was for the app, not as the status that was sent into a closed connection.
+    res.on('close', () => {
+      if (!res.writableFinished && record.outcome !== 'dropped') record.outcome = 'timed out';
+    });
+    const answer = (status: number) => {
+      if (record.outcome !== 'timed out') record.outcome = status;
+    };
 
     const fault = takeFault(world, record.method, callPath);
     if (fault?.delayMs) await wait(fault.delayMs);
@@ -334,16 +346,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
     if (fault?.status) {
-      record.outcome = fault.status;
+      answer(fault.status);
       return json(res, fault.status, fault.json ?? { status: 'false', message: `Injected status ${fault.status}` }, cors);
     }
 
     const reply = world.api.handle(record.method, callPath, body, token);
     if (!reply) {
-      record.outcome = 404;
+      answer(404);
       return json(res, 404, { status: 'false', message: 'Not found.' }, cors);
     }
-    record.outcome = reply.status;
+    answer(reply.status);
     return json(res, reply.status, reply.body, cors);
   }
 
@@ -358,11 +370,12 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
         });
     };
 
-  function serveWebApp(req: IncomingMessage, res: ServerResponse): void {
+  async function serveWebApp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://stand-in').pathname;
     const world = worldOf(scopeOf(req));
     // A HEAD request (the browser build's probe of an address) takes no fault: the load does.
     const fault = req.method === 'GET' ? takeFault(world, 'GET', path, true) : undefined;
+    if (fault?.delayMs) await wait(fault.delayMs);
     if (fault?.status) return sendFailedPage(res, fault.status);
     handleWebApp(world.state, origins, req, res);
   }

@@ -13,44 +13,134 @@ const PNG = makePng();
 
 /** Doctor-call numbers the page asks the app to keep as a contact. */
 export const DEMO_CONTACT_NUMBERS = ['+911800123456', '+911800654321'];
+/** Other numbers for the same contact, which a phone book holding the first ones must update. */
+export const DEMO_NEW_CONTACT_NUMBERS = ['+911800123456', '+911800777888', '+911800999000'];
+
+/** How long a framed demo page waits for the app's reply before it follows a link anyway. */
+export const ASK_TIMEOUT_MS = 1000;
 
 const escapeHtml = (value: string) =>
   value.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 /**
- * Runs in every demo page. Inside the phone's web view `window.ReactNativeWebView` exists;
- * in the browser build the page is framed, so the channel is the parent window.
+ * Runs in every demo page. Inside the phone's web view `window.ReactNativeWebView` exists and
+ * the web view itself asks the app before each navigation. In the browser build the page is
+ * framed: the channel is the parent window, and the page asks the app itself.
  */
 const PAGE_SCRIPT = `(function () {
+  var framed = window.parent !== window;
   if (!window.ReactNativeWebView) {
     window.ReactNativeWebView = { postMessage: function (text) { window.parent.postMessage(String(text), '*'); } };
   }
   function navigation(url, loading) {
-    if (window.parent === window) return;
+    if (!framed) return;
     window.parent.postMessage({ webViewNavigation: { url: url, loading: loading } }, '*');
   }
   window.addEventListener('load', function () { navigation(location.href, false); });
-  document.addEventListener('click', function (event) {
-    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
-    if (link) navigation(link.href, true);
-    var button = event.target && event.target.closest ? event.target.closest('button[data-message]') : null;
-    if (button) {
-      var text = button.getAttribute('data-message');
-      window.ReactNativeWebView.postMessage(text);
-      var log = document.getElementById('posted');
-      if (log) { var item = document.createElement('li'); item.textContent = text; log.appendChild(item); }
-    }
-  }, true);
-  // The browser build cannot reach into a frame of another origin to step back or to stop a
-  // navigation; it asks. A stopped page says where it still is, as a phone's web view reports.
+
+  // Before it follows a link or sends a form, a framed page asks, as a phone's web view asks
+  // the app, and does what the reply says: go on, or stay (and say where it still is). Going on
+  // replaces this page: the app's web view keeps the page history, and its Back brings the
+  // page before back. A parent that never replies (the page framed by something else) lets
+  // the page go on after a second.
+  var ASK_TIMEOUT_MS = ${ASK_TIMEOUT_MS};
+  var asking = null;
+  function ask(url, go) {
+    var pending = { url: url, go: go };
+    pending.timer = setTimeout(function () {
+      if (asking !== pending) return;
+      asking = null;
+      go();
+    }, ASK_TIMEOUT_MS);
+    asking = pending;
+    navigation(url, true);
+  }
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || !event.data) return;
-    if (event.data.webViewCommand === 'goBack') history.back();
+    var reply = event.data.webViewNavigationReply;
+    if (reply && asking && reply.url === asking.url) {
+      var pending = asking;
+      asking = null;
+      clearTimeout(pending.timer);
+      if (reply.proceed === true) pending.go();
+      else navigation(location.href, false);
+      return;
+    }
+    // A navigation the app stops without having been asked.
     if (event.data.webViewCommand === 'stopLoading') {
       window.stop();
       navigation(location.href, false);
     }
   });
+
+  function sameDocument(url) {
+    var target = new URL(url, location.href);
+    return target.hash !== '' && target.href.split('#')[0] === location.href.split('#')[0];
+  }
+  window.addEventListener('click', function (event) {
+    if (!framed || event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+    var link = event.target && event.target.closest ? event.target.closest('a[href]') : null;
+    if (!link || (link.target && link.target !== '_self') || link.hasAttribute('download')) return;
+    var url = link.href;
+    if (/^javascript:/i.test(url) || sameDocument(url)) return;
+    event.preventDefault();
+    ask(url, function () { location.replace(url); });
+  });
+  window.addEventListener('submit', function (event) {
+    var form = event.target;
+    if (!framed || event.defaultPrevented || !(form instanceof HTMLFormElement)) return;
+    var submitter = event.submitter || null;
+    var method = ((submitter && submitter.getAttribute('formmethod')) || form.method || 'get').toLowerCase();
+    if (method === 'dialog' || (form.target && form.target !== '_self')) return;
+    var action = new URL((submitter && submitter.getAttribute('formaction')) || form.action || location.href, location.href);
+    var fields = new FormData(form, submitter);
+    if (method === 'get') action.search = new URLSearchParams(fields).toString();
+    event.preventDefault();
+    ask(action.href, function () {
+      if (method === 'get') return location.replace(action.href);
+      if (submitter && submitter.name) {
+        var value = document.createElement('input');
+        value.type = 'hidden';
+        value.name = submitter.name;
+        value.value = submitter.value;
+        form.appendChild(value);
+      }
+      form.submit();
+    });
+  });
+
+  document.addEventListener('click', function (event) {
+    var button = event.target && event.target.closest ? event.target.closest('button[data-message]') : null;
+    if (!button) return;
+    var text = button.getAttribute('data-message');
+    window.ReactNativeWebView.postMessage(text);
+    var log = document.getElementById('posted');
+    if (log) { var item = document.createElement('li'); item.textContent = text; log.appendChild(item); }
+    if (button.id === 'post-camera') watchCamera();
+  }, true);
+
+  // What became of the camera request, as far as the page can tell: the app asks the system
+  // and tells the page nothing, so the page looks for a camera and at its permission.
+  var cameraStatus = null;
+  function showCamera(text) {
+    var out = document.getElementById('camera-outcome');
+    if (out) out.textContent = text;
+  }
+  function watchCamera() {
+    var media = navigator.mediaDevices;
+    if (!media || typeof media.enumerateDevices !== 'function') return showCamera('no camera');
+    media.enumerateDevices().then(function (devices) {
+      if (!devices.some(function (device) { return device.kind === 'videoinput'; })) return showCamera('no camera');
+      if (!navigator.permissions) return showCamera('asked');
+      return navigator.permissions.query({ name: 'camera' }).then(function (status) {
+        var show = function () { showCamera(status.state === 'prompt' ? 'asking' : status.state); };
+        if (cameraStatus) cameraStatus.onchange = null;
+        cameraStatus = status;
+        status.onchange = show;
+        show();
+      });
+    }).catch(function () { showCamera('no camera'); });
+  }
 })();`;
 
 function page(title: string, body: string): string {
@@ -58,15 +148,27 @@ function page(title: string, body: string): string {
 <html lang="en">
 <head>
 <meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
 <style>
-body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; background: #f8f9fc; color: #1c1c28; }
+*, *::before, *::after { box-sizing: border-box; }
+body { font-family: system-ui, sans-serif; margin: 0; padding: 16px; background: #f8f9fc; color: #1c1c28; overflow-wrap: anywhere; }
 h1 { font-size: 22px; color: #3975fb; }
+h2 { font-size: 17px; margin: 20px 0 8px; }
 button { display: block; width: 100%; margin: 6px 0; padding: 10px; font-size: 15px; border: 0; border-radius: 8px; background: #3975fb; color: #fff; }
 a { display: block; margin: 8px 0; color: #3975fb; }
-dl { display: grid; grid-template-columns: auto 1fr; gap: 4px 12px; }
+dl { display: grid; grid-template-columns: auto minmax(0, 1fr); gap: 4px 12px; }
 dt { font-weight: 600; }
+dd { margin: 0; }
 code { word-break: break-all; }
+ul { padding-left: 20px; }
+#posted li { font-family: ui-monospace, monospace; font-size: 13px; word-break: break-all; }
+.welcome { margin: 0 0 12px; padding: 10px 12px; border-radius: 8px; }
+.welcome.login { background: #e8f0ff; }
+.welcome.onboarding { background: #e4f8ef; }
+form { display: flex; gap: 8px; margin: 8px 0; }
+form input { flex: 1; min-width: 0; padding: 8px; font-size: 15px; }
+form button { width: auto; margin: 0; }
 </style>
 </head>
 <body>
@@ -84,13 +186,22 @@ export type WebOrigins = { webOrigin: string; otherOrigin: string };
 /** Where the second origin serves the companion download page. */
 export const COMPANION_DOWNLOAD_PATH = '/companion/download';
 
+/** How the patient reached the web app: the telemedicine login, or the onboarding of a new patient. */
+const ARRIVALS = {
+  login: { heading: 'Welcome back', text: 'Signed in through the telemedicine login: you have used the web app before.' },
+  onboarding: { heading: 'Welcome to Vantora', text: 'Onboarded just now: the telemedicine side has set up your account.' },
+} as const;
+
 function homePage(state: ServiceState, origins: WebOrigins, query: URLSearchParams): string {
   const userId = Number(query.get('user'));
   const account = Number.isFinite(userId) ? state.byId(userId) : undefined;
   const who = account ? `${account.name} (${account.phone_number})` : 'nobody (unknown user)';
+  const via = query.get('via') === 'onboarding' ? 'onboarding' : 'login';
+  const arrival = ARRIVALS[via];
   return page(
     'Vantora web app',
     `<h1>Vantora web app</h1>
+<div class="welcome ${via}" id="arrival" data-via="${via}"><strong>${arrival.heading}</strong><br>${arrival.text}</div>
 <dl>
 <dt>Signed in</dt><dd id="signed-in-user">${escapeHtml(who)}</dd>
 <dt>nativeSource</dt><dd id="native-source">${escapeHtml(query.get('nativeSource') ?? '(missing)')}</dd>
@@ -102,6 +213,10 @@ ${messageButton('post-save-contacts', 'Save the doctors\u2019 numbers', {
   type: 'requestToSaveContacts',
   data: DEMO_CONTACT_NUMBERS.join(','),
 })}
+${messageButton('post-save-new-contacts', 'Save the doctors\u2019 new numbers', {
+  type: 'requestToSaveContacts',
+  data: DEMO_NEW_CONTACT_NUMBERS.join(','),
+})}
 ${messageButton('post-popover-plain', 'Open a page in a pop-over', {
   type: 'openWebPagePopOver',
   data: { url: `${origins.webOrigin}/app/popover`, isNorvaleHealth: false },
@@ -112,23 +227,30 @@ ${messageButton('post-popover-norvale', 'Open a Norvale Health page', {
 })}
 ${messageButton('post-tnc', 'Show the terms', { type: 'openAppTnC' })}
 ${messageButton('post-camera', 'Ask for the camera', { type: 'getCameraPermission' })}
+<p>Camera: <span id="camera-outcome" aria-live="polite">not asked yet</span></p>
 <h2>Links</h2>
 <a id="link-mail" href="mailto:support@vantora.example?subject=Help%20with%20my%20consultation">Write to support</a>
 <a id="link-pdf" href="/files/report.pdf">Open the report (PDF)</a>
 <a id="link-image" href="/files/photo.png">Open the photo (PNG)</a>
 <a id="link-inner-1" href="/app/inner/1">Inner page 1</a>
 <a id="link-other-origin" href="${origins.otherOrigin}/other/">A page on another site</a>
+<form id="find-form" action="/app/inner/2" method="get" role="search">
+<input id="find-input" name="q" aria-label="Find in the web app" placeholder="Find in the web app">
+<button id="find-submit" type="submit">Find</button>
+</form>
 <h2>Posted</h2>
 <ul id="posted"></ul>`,
   );
 }
 
-function innerPage(n: number): string {
+function innerPage(n: number, query: URLSearchParams): string {
   const next = n === 1 ? '<a id="link-inner-2" href="/app/inner/2">Inner page 2</a>' : '';
+  const found = query.get('q');
   return page(
     `Inner page ${n}`,
     `<h1 id="inner-title">Inner page ${n}</h1>
 <p>A page inside the web app, to step back from.</p>
+${found === null ? '' : `<p>You looked for <q id="found">${escapeHtml(found)}</q>.</p>`}
 ${next}
 ${messageButton('post-logout', 'Sign out', { type: 'logout' })}`,
   );
@@ -198,7 +320,7 @@ export function handleWebApp(state: ServiceState, origins: WebOrigins, req: Inco
   const path = url.pathname;
   if (path === '/' || path === '/app' || path === '/app/') return send(res, 200, HTML, homePage(state, origins, url.searchParams));
   const inner = /^\/app\/inner\/([12])$/.exec(path);
-  if (inner) return send(res, 200, HTML, innerPage(Number(inner[1])));
+  if (inner) return send(res, 200, HTML, innerPage(Number(inner[1]), url.searchParams));
   if (path === '/app/popover') return send(res, 200, HTML, popoverPage());
   if (path === '/files/report.pdf') return send(res, 200, 'application/pdf', PDF);
   if (path === '/files/photo.png') return send(res, 200, 'image/png', PNG);

@@ -19,6 +19,11 @@ const BUILD_TIMEOUT_MS = 240_000;
  * test, and well above what any call of the local mock service takes.
  */
 export const SERVICE_TIMEOUT_MS = 5_000;
+/**
+ * How long the browser build's web view waits for a page inside its frame: short for the same
+ * reason, and well above what a page of the demo web app takes on a loaded machine.
+ */
+export const WEB_VIEW_TIMEOUT_MS = 8_000;
 /** The project number and public key the bundle's crash reporter sends to. */
 export const CRASH_PROJECT_ID = '4242';
 export const CRASH_PUBLIC_KEY = '0123456789abcdef0123456789abcdef';
@@ -64,6 +69,7 @@ export async function buildBundle(outDir: string, service: ServiceAddresses, { d
     EXPO_PUBLIC_CRASH_REPORTING_DSN: crashReportingDsn(service.apiUrl),
     EXPO_PUBLIC_COMPANION_DOWNLOAD_URL: `${service.otherOrigin}${COMPANION_DOWNLOAD_PATH}`,
     EXPO_PUBLIC_SERVICE_TIMEOUT_MS: String(SERVICE_TIMEOUT_MS),
+    EXPO_PUBLIC_WEB_VIEW_TIMEOUT_MS: String(WEB_VIEW_TIMEOUT_MS),
   };
   // --clear: the bundler's cache does not key on EXPO_PUBLIC_ values, so a stale address would stay.
   // --dev: React's own warnings are only in a development build, and the tests must hear them;

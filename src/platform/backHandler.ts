@@ -9,3 +9,6 @@ export function addBackPressListener(handler: () => boolean): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
   return () => subscription.remove();
 }
+
+/** The browser preview keeps its Back button in the app; a phone's back button is the system's. */
+export function keepBackInApp(): void {}

@@ -4,3 +4,9 @@
  * no per-frame work in the app's JavaScript.
  */
 export const nativeDriver = true;
+
+/**
+ * Makes the libraries' own animations (the UI kit's, the notice host's, the OTP boxes') ask
+ * for the driver this build has. Phones have the native one, which they ask for already.
+ */
+export function applyMotionDriver(): void {}

@@ -1,7 +1,8 @@
 import { createElement, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { AppWebViewProps, WebViewErrorEvent, WebViewHttpErrorEvent, WebViewNavigation } from './webViewTypes';
+import { isFrameAddress, isWebAddress, pagesAfterLoad, readFrameMessage, type ExpectedLoad, type NavigationReply } from './webFrame';
+import type { AppWebViewProps } from './webViewTypes';
 
 export type * from './webViewTypes';
 
@@ -9,25 +10,40 @@ export type * from './webViewTypes';
  * Browser preview of the embedded web view, built on an iframe. Phone builds use
  * react-native-webview (webView.tsx); the exported names and prop types are the same.
  *
- * Contract with framed pages:
- * - a text posted to this window by the iframe's own window is a page message, handed to
- *   onMessage with the posting window's origin as its address;
- * - an object `{ webViewNavigation: { url, loading } }` from that window is a navigation
- *   state (pages post one at each load and before following a link);
- * - the iframe's load event is the load end;
- * - an HTML source is shown through srcdoc with `window.ReactNativeWebView` defined for it;
+ * Contract with framed pages (only messages whose source is the iframe's own window count;
+ * a window the page opened, or a frame inside it, is not the page):
+ * - a text posted to this window is a page message, handed to onMessage with the posting
+ *   window's origin as its address;
+ * - `{ webViewNavigation: { url, loading: false } }` is a load report: pages post one at each
+ *   load, with their own address (a report naming another origin is dropped); it is a
+ *   navigation state for onNavigationStateChange;
+ * - `{ webViewNavigation: { url, loading: true } }` asks before the page follows a link or
+ *   sends a form. The answer is the phone's: onShouldStartLoadWithRequest first, then the
+ *   navigation state, during which the app may call stopLoading(); addresses a frame would hand
+ *   to another program (mailto:, tel:, ...) never go on. The page is sent
+ *   `{ webViewNavigationReply: { url, proceed } }` and does what it says: it replaces itself
+ *   with the address, or stays and reports where it still is. A page that goes on anyway is
+ *   sent back to the page it was on (location.replace), so nothing stopped is left shown;
+ * - a navigation that was let go fails (onError) when the web view's HEAD probe of the address
+ *   gets no answer at all, or when neither a load report nor a load of the frame follows
+ *   within PAGE_LOAD_TIMEOUT_MS; a page that stands for a failed load posts
+ *   `{ webViewError: { url, statusCode?, description? } }` about its own origin: with a status
+ *   it goes to onHttpError, without one to onError;
+ * - the web view keeps the page history (pages replace themselves, so the browser's session
+ *   history gains no entries from the frame): goBack() sends the frame to the page before;
+ * - the iframe's load event is the load end; the source address is probed as above and its
+ *   first load end waits for the probe, so that an error comes first, as on iOS;
+ * - an HTML source is shown through srcdoc in a sandbox (scripts, but an origin of its own,
+ *   so it reaches none of the app's storage), with `window.ReactNativeWebView` defined first;
  *   one that declares no viewport is laid out at a phone web view's default page width and
- *   scaled down to the frame, as a phone shows it;
- * - `stopLoading` asks the frame to stop (`{ webViewCommand: "stopLoading" }`, which the demo
- *   web app honours and answers with a navigation state of its own page); a frame that loads
- *   the next page anyway is sent back to the page it was on;
- * - a failed main page: an iframe sees neither an HTTP status nor a network error, so
- *   - a page that stands for a failed load posts `{ webViewError: { url, statusCode?, description? } }`:
- *     with a status it goes to onHttpError, without one to onError;
- *   - the source address is probed with a HEAD request of its own when it is set; a probe that
- *     gets no answer at all (connection refused, unknown host, TLS) goes to onError, and the
- *     frame's load end is held until the probe has settled, so the error comes first, as on iOS.
+ *   scaled down to the frame, as a phone shows it.
  */
+
+/**
+ * How long a page may take to load before the web view gives up on it. Phones' web views give
+ * up on a stalled page on their own; an iframe never does. The browser tests build with less.
+ */
+export const PAGE_LOAD_TIMEOUT_MS = Number(process.env.EXPO_PUBLIC_WEB_VIEW_TIMEOUT_MS) || 20_000;
 
 /** Gives an HTML text the same page channel that react-native-webview injects. */
 const CHANNEL_SCRIPT =
@@ -60,40 +76,47 @@ export function declaresViewport(html: string): boolean {
   return VIEWPORT_META.test(html);
 }
 
-function originOf(url: string): string | null {
+/** A page load the web view waits for: done at a load report, or at a frame load once the probe has answered. */
+type LoadWatch = { url: string; timer?: ReturnType<typeof setTimeout>; probed: boolean; frameLoaded: boolean };
+
+/** What the web view knows of its frame; reset with each new source. */
+type FrameState = {
+  /** The page the frame last reported as loaded. */
+  pageUrl: string | null;
+  /** The web view's history, oldest first, the shown page last. */
+  pages: string[];
+  expected: ExpectedLoad;
+  /** Where to send back a frame that went on after it was stopped. */
+  restoreTo: string | null;
+  /** Set while the app answers an ask, so that stopLoading() answers it. */
+  answering: boolean;
+  stopAsked: boolean;
+  watch: LoadWatch | null;
+};
+
+const freshState = (pageUrl: string | null): FrameState => ({
+  pageUrl,
+  pages: [],
+  expected: null,
+  restoreTo: null,
+  answering: false,
+  stopAsked: false,
+  watch: null,
+});
+
+function endWatch(state: FrameState): void {
+  clearTimeout(state.watch?.timer);
+  state.watch = null;
+}
+
+/** Sends the frame to `url` without a new entry in the browser's history; allowed across origins. */
+function replaceFrame(frameWindow: Window, url: string): void {
   try {
-    return new URL(url).origin;
+    frameWindow.location.replace(url);
   } catch {
-    return null;
+    // a frame that cannot be sent anywhere stays where it is
   }
 }
-
-/** Reads a navigation state out of a posted object; anything malformed gives null. */
-function navigationFrom(data: unknown, senderOrigin: string): WebViewNavigation | null {
-  if (data === null || typeof data !== 'object') return null;
-  const navigation = (data as { webViewNavigation?: unknown }).webViewNavigation;
-  if (navigation === null || typeof navigation !== 'object') return null;
-  const { url, loading } = navigation as { url?: unknown; loading?: unknown };
-  if (typeof url !== 'string' || url === '') return null;
-  const isLoading = loading === true;
-  // A finished load reports the page's own address; a frame may not claim another origin's.
-  if (!isLoading && senderOrigin !== 'null' && originOf(url) !== senderOrigin) return null;
-  return { url, loading: isLoading };
-}
-
-/** Reads a failed load out of a posted object; anything malformed gives null. */
-function loadErrorFrom(data: unknown): { error: WebViewErrorEvent } | { httpError: WebViewHttpErrorEvent } | null {
-  if (data === null || typeof data !== 'object') return null;
-  const failure = (data as { webViewError?: unknown }).webViewError;
-  if (failure === null || typeof failure !== 'object') return null;
-  const { url, statusCode, description } = failure as { url?: unknown; statusCode?: unknown; description?: unknown };
-  if (typeof url !== 'string' || url === '') return null;
-  const text = typeof description === 'string' ? description : undefined;
-  if (typeof statusCode === 'number') return { httpError: { nativeEvent: { url, statusCode, description: text } } };
-  return { error: { nativeEvent: { url, code: -1, description: text } } };
-}
-
-const isWebAddress = (uri: string) => /^https?:/i.test(uri);
 
 /** The embedded web view, as an iframe. */
 export function WebView({
@@ -105,43 +128,126 @@ export function WebView({
   onLoadEnd,
   onError,
   onHttpError,
+  onShouldStartLoadWithRequest,
   style,
   containerStyle,
   testID,
 }: AppWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   // Handlers are read at delivery, so a redraw with new callbacks does not re-subscribe.
-  const handlers = useRef({ onMessage, onNavigationStateChange, onLoadEnd, onError, onHttpError, injectedJavaScript });
-  handlers.current = { onMessage, onNavigationStateChange, onLoadEnd, onError, onHttpError, injectedJavaScript };
+  const handlers = useRef({ onMessage, onNavigationStateChange, onLoadEnd, onError, onHttpError, onShouldStartLoadWithRequest, injectedJavaScript });
+  handlers.current = { onMessage, onNavigationStateChange, onLoadEnd, onError, onHttpError, onShouldStartLoadWithRequest, injectedJavaScript };
   // The probe of the source address, until the frame's first load end has waited for it.
   const probe = useRef<Promise<void> | null>(null);
-  // The page the frame last reported as loaded (for the load end), and where a stopped
-  // navigation goes back to.
-  const pageUrl = useRef<string | null>(null);
-  const restoreTo = useRef<string | null>(null);
+  const frame = useRef<FrameState>(freshState(null));
+
+  /** Waits for the page at `url`; onError when its host does not answer or nothing loads in time. */
+  const watchLoad = useCallback((url: string): Promise<void> | null => {
+    const state = frame.current;
+    endWatch(state);
+    if (!isWebAddress(url)) return null;
+    const watch: LoadWatch = { url, probed: false, frameLoaded: false };
+    state.watch = watch;
+    const fail = (description: string) => {
+      if (state.watch !== watch) return;
+      endWatch(state);
+      handlers.current.onError?.({ nativeEvent: { url, code: -1, description } });
+    };
+    watch.timer = setTimeout(() => fail(`The page did not load within ${PAGE_LOAD_TIMEOUT_MS / 1000} s`), PAGE_LOAD_TIMEOUT_MS);
+    // HEAD, without cookies: the probe must not count as a visit of the page.
+    return fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
+      () => {
+        watch.probed = true;
+        // The host is there and the frame has loaded something: a page that does not report (a
+        // document, another site) has loaded all the same.
+        if (watch.frameLoaded && state.watch === watch) endWatch(state);
+      },
+      (failure: unknown) => fail(failure instanceof Error ? failure.message : String(failure)),
+    );
+  }, []);
 
   useEffect(() => {
+    const reply = (frameWindow: Window, url: string, proceed: boolean) => {
+      const answer: NavigationReply = { webViewNavigationReply: { url, proceed } };
+      frameWindow.postMessage(answer, '*');
+    };
+
+    const answerAsk = (frameWindow: Window, url: string) => {
+      const state = frame.current;
+      const { onShouldStartLoadWithRequest: gate, onNavigationStateChange: navigated } = handlers.current;
+      // A gate that throws keeps the page where it is.
+      let proceed = false;
+      try {
+        proceed = gate ? gate({ url, isTopFrame: true }) !== false : true;
+        if (proceed) {
+          state.answering = true;
+          state.stopAsked = false;
+          try {
+            navigated?.({ url, loading: true });
+          } finally {
+            state.answering = false;
+          }
+          proceed = !state.stopAsked && isFrameAddress(url);
+        }
+      } finally {
+        reply(frameWindow, url, proceed);
+        if (proceed) {
+          state.expected = 'forward';
+          state.restoreTo = null;
+          void watchLoad(url);
+        } else {
+          state.expected = null;
+          // A page that does not wait for the reply is sent back from wherever it went.
+          state.restoreTo = state.pageUrl;
+        }
+      }
+    };
+
+    const pageLoaded = (frameWindow: Window, url: string) => {
+      const state = frame.current;
+      endWatch(state);
+      if (state.restoreTo !== null) {
+        const back = state.restoreTo;
+        state.restoreTo = null;
+        if (url !== back) {
+          // It went on although it was stopped: back to where it was, as if it had never left.
+          state.expected = null;
+          void watchLoad(back);
+          replaceFrame(frameWindow, back);
+          return;
+        }
+      }
+      state.pages = pagesAfterLoad(state.pages, url, state.expected);
+      state.expected = null;
+      state.pageUrl = url;
+      handlers.current.onNavigationStateChange?.({ url, loading: false });
+    };
+
     const onWindowMessage = (event: MessageEvent) => {
       const frameWindow = frameRef.current?.contentWindow;
       if (!frameWindow || event.source !== frameWindow) return;
+      const message = readFrameMessage(event.data, event.origin);
+      if (!message) return;
       try {
-        if (typeof event.data === 'string') {
-          handlers.current.onMessage?.({ nativeEvent: { data: event.data, url: event.origin } });
-          return;
+        switch (message.kind) {
+          case 'message':
+            handlers.current.onMessage?.({ nativeEvent: { data: message.text, url: event.origin } });
+            return;
+          case 'asks':
+            answerAsk(frameWindow, message.url);
+            return;
+          case 'loaded':
+            pageLoaded(frameWindow, message.url);
+            return;
+          case 'httpError':
+            endWatch(frame.current);
+            handlers.current.onHttpError?.(message.event);
+            return;
+          case 'error':
+            endWatch(frame.current);
+            handlers.current.onError?.(message.event);
+            return;
         }
-        const navigation = navigationFrom(event.data, event.origin);
-        if (navigation) {
-          if (!navigation.loading) {
-            pageUrl.current = navigation.url;
-            // The page is still (or again) there: nothing to send the frame back from.
-            restoreTo.current = null;
-          }
-          handlers.current.onNavigationStateChange?.(navigation);
-          return;
-        }
-        const failure = loadErrorFrom(event.data);
-        if (failure && 'httpError' in failure) handlers.current.onHttpError?.(failure.httpError);
-        else if (failure) handlers.current.onError?.(failure.error);
       } catch (error) {
         // A handler's fault must not break the listener for later messages.
         setTimeout(() => {
@@ -151,20 +257,23 @@ export function WebView({
     };
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
-  }, []);
+  }, [watchLoad]);
 
   const onLoad = useCallback(() => {
     const frameWindow = frameRef.current?.contentWindow as (Window & { eval?: (code: string) => unknown }) | null;
-    const backTo = restoreTo.current;
+    const state = frame.current;
+    const backTo = state.restoreTo;
     if (backTo && frameWindow) {
-      // The stopped navigation got through: replace it, so that no history entry is left either.
-      restoreTo.current = null;
-      try {
-        frameWindow.location.replace(backTo);
-        return;
-      } catch {
-        // a frame that cannot be sent anywhere stays where it is
-      }
+      // A stopped navigation to something that does not report (a document) got through.
+      state.restoreTo = null;
+      void watchLoad(backTo);
+      replaceFrame(frameWindow, backTo);
+      return;
+    }
+    const watch = state.watch;
+    if (watch) {
+      watch.frameLoaded = true;
+      if (watch.probed) endWatch(state);
     }
     const script = handlers.current.injectedJavaScript;
     if (script && frameWindow) {
@@ -175,39 +284,46 @@ export function WebView({
         // cross-origin frame
       }
     }
-    const end = () => handlers.current.onLoadEnd?.({ nativeEvent: { url: pageUrl.current ?? frameRef.current?.src ?? '' } });
+    const end = () => handlers.current.onLoadEnd?.({ nativeEvent: { url: state.pageUrl ?? frameRef.current?.src ?? '' } });
     const pending = probe.current;
     probe.current = null;
     if (pending) void pending.then(end);
     else end();
-  }, []);
+  }, [watchLoad]);
 
   useImperativeHandle(
     ref,
     () => ({
       goBack: () => {
         const frameWindow = frameRef.current?.contentWindow;
-        if (!frameWindow) return;
-        try {
-          frameWindow.history.back();
-        } catch {
-          // Another origin's history is out of reach; the demo web app steps back when asked.
-          frameWindow.postMessage({ webViewCommand: 'goBack' }, '*');
-        }
+        const state = frame.current;
+        // On the first page there is nowhere to go: the press does nothing, as on a phone.
+        if (!frameWindow || state.pages.length < 2) return;
+        state.pages = state.pages.slice(0, -1);
+        const previous = state.pages[state.pages.length - 1];
+        state.expected = 'back';
+        state.restoreTo = null;
+        void watchLoad(previous);
+        replaceFrame(frameWindow, previous);
       },
       stopLoading: () => {
+        const state = frame.current;
+        if (state.answering) {
+          state.stopAsked = true;
+          return;
+        }
         const frameWindow = frameRef.current?.contentWindow;
         if (!frameWindow) return;
-        restoreTo.current = pageUrl.current;
         try {
           frameWindow.stop();
         } catch {
           // Another origin's frame cannot be stopped from here; the demo web app stops when asked.
+          state.restoreTo = state.pageUrl;
           frameWindow.postMessage({ webViewCommand: 'stopLoading' }, '*');
         }
       },
     }),
-    [],
+    [watchLoad],
   );
 
   // An empty address loads nothing; React warns about an empty src, so none is given.
@@ -221,37 +337,26 @@ export function WebView({
     setSize((current) => (current && current.width === width && current.height === height ? current : { width, height }));
   }, []);
 
-  useEffect(() => {
-    // A new address or document is a new page: an earlier stop no longer applies.
-    pageUrl.current = uri ?? null;
-    restoreTo.current = null;
-  }, [uri, srcDoc]);
-
-  // Set at commit, before the frame can report its first load end.
+  // Set at commit, before the frame can report its first load end: a new address or document
+  // is a new page, and nothing known of the one before applies.
   useLayoutEffect(() => {
-    if (uri === undefined || !isWebAddress(uri)) return undefined;
-    let current = true;
-    // HEAD, without cookies: the probe must not count as a visit of the page.
-    probe.current = fetch(uri, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).then(
-      () => undefined,
-      (failure: unknown) => {
-        if (!current) return;
-        const description = failure instanceof Error ? failure.message : String(failure);
-        handlers.current.onError?.({ nativeEvent: { url: uri, code: -1, description } });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [uri]);
+    const state = freshState(uri ?? null);
+    frame.current = state;
+    probe.current = uri === undefined ? null : watchLoad(uri);
+    return () => endWatch(state);
+  }, [uri, srcDoc, watchLoad]);
 
   return (
     <View style={[styles.container, containerStyle, style]} onLayout={wide ? onLayout : undefined}>
       {createElement('iframe', {
+        // A new element for each source: changing the src of a frame would add an entry to the
+        // browser's history, which the web view keeps itself.
+        key: uri ?? srcDoc ?? '',
         ref: frameRef,
         'data-testid': testID,
         src: uri,
         srcDoc,
+        sandbox: srcDoc === undefined ? undefined : 'allow-scripts',
         onLoad,
         title: testID ?? 'web view',
         allow: 'camera; clipboard-write',

@@ -258,7 +258,7 @@ export function NorvaleButton(props: NorvaleButtonProps) {
       end={{ x: 1, y: 0.5 }}
       style={styles.gradient}
     >
-      <Button style={{ backgroundColor: 'transparent' }} buttonTextStyle={styles.norvaleLabel} {...props} />
+      <Button style={styles.norvaleButton} buttonTextStyle={styles.norvaleLabel} {...props} />
     </Gradient>
   );
 }
@@ -340,6 +340,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
   },
   gradient: { borderRadius: moderateScale(8), overflow: 'hidden' },
+  // The gradient's corners, so that its ripple and its focus ring follow them.
+  norvaleButton: { backgroundColor: 'transparent', borderRadius: moderateScale(8) },
   norvaleLabel: { fontWeight: '500', fontSize: fontSize(scale(16), BUTTON_MAX_FONT_SCALE) },
   screen: { flex: 1, backgroundColor: colors.background },
   header: { alignItems: 'center', opacity: 0.8 },

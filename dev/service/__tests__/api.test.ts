@@ -69,7 +69,10 @@ describe('service stand-in', () => {
     const pkg = call('POST', '/packageActiveStatus', { product_category_id: '20', product_id: '69' }, token).body.json_data;
     expect(pkg.status).toBe('Inactive');
     const crossed = { coupon_id: pkg.id, package_id: pkg.coupon_code, skip_onboarding: 'true' };
-    expect(call('POST', '/getCustomerOnboarded', crossed, token).body.json_data.redirect_url).toContain('/app/?user=102');
+    // The onboarding's page says so: it is told apart from the login's.
+    expect(call('POST', '/getCustomerOnboarded', crossed, token).body.json_data.redirect_url).toBe(
+      'http://127.0.0.1:8788/app/?user=102&via=onboarding',
+    );
     const straight = { coupon_id: pkg.coupon_code, package_id: pkg.id };
     const refused = call('POST', '/getCustomerOnboarded', straight, token).body.json_data;
     expect(refused.redirect_url).toBeUndefined();

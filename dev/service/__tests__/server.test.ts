@@ -1,5 +1,8 @@
-import { request } from 'node:http';
+import { createServer, request, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 
+import { assertPortFree, PortInUseError } from '../../ports';
+import { startFromEnvironment } from '../main';
 import { startStandIn, type StandIn } from '../server';
 
 type Answer = { status: number; headers: Record<string, unknown>; body: string } | 'dropped';
@@ -62,6 +65,22 @@ describe('stand-in server', () => {
       ['/terms-condition', 200, null],
       ['/getUser', 401, 'nope'],
     ]);
+  });
+
+  it('logs a call whose caller left before the delayed answer as timed out', async () => {
+    await control('faults', { path: '/terms-condition', delayMs: 400, times: 1 });
+    await new Promise<void>((resolve) => {
+      const req = request(api('/terms-condition'), { method: 'POST' });
+      req.on('error', () => resolve());
+      // The caller's own time-out, well before the answer.
+      setTimeout(() => req.destroy(), 100);
+      req.end('{"type":10}');
+    });
+    expect(answered(await terms()).status).toBe(200);
+    // The delayed answer has been written into the closed connection by now.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const calls = JSON.parse(answered(await control('calls')).body);
+    expect(calls.map((c: { outcome: unknown }) => c.outcome)).toEqual(['timed out', 200]);
   });
 
   it('fails a demo web app page once, with a page that posts the failure, leaving the probe and the API alone', async () => {
@@ -144,8 +163,46 @@ describe('stand-in server', () => {
     const home = answered(await send(`${standIn.webOrigin}/app/?user=101&nativeSource=patientAppWebview&nativeAppVersion=9.0.3`, 'GET'));
     expect(home.body).toContain('Asha Verma');
     expect(home.body).toContain('<dd id="native-app-version">9.0.3</dd>');
+    expect(home.body).toContain('data-via="login"');
+    expect(answered(await send(`${standIn.webOrigin}/app/?user=102&via=onboarding`, 'GET')).body).toContain('data-via="onboarding"');
     expect(answered(await send(`${standIn.webOrigin}/files/report.pdf`, 'GET')).body.startsWith('%PDF-')).toBe(true);
     expect(answered(await send(`${standIn.webOrigin}/files/photo.png`, 'GET')).headers['content-type']).toBe('image/png');
     expect(answered(await send(`${standIn.otherOrigin}/companion/?token=t1`, 'GET')).body).toContain('<code id="received-token">t1</code>');
+  });
+});
+
+describe('a port that is already taken', () => {
+  let holder: Server;
+  let taken: number;
+
+  beforeAll(async () => {
+    holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(0, '127.0.0.1', resolve));
+    taken = (holder.address() as AddressInfo).port;
+  });
+  afterAll(() => new Promise<void>((resolve) => holder.close(() => resolve())));
+
+  it.each([
+    ['VANTORA_API_PORT', 'api'],
+    ['VANTORA_WEB_PORT', 'web'],
+    ['VANTORA_OTHER_PORT', 'other'],
+  ] as const)('stops the mock service with a message naming %s', async (setting, role) => {
+    const env = { VANTORA_API_PORT: '0', VANTORA_WEB_PORT: '0', VANTORA_OTHER_PORT: '0', [setting]: String(taken) };
+    const failure = await startFromEnvironment(env).then(
+      (standIn) => standIn.close().then(() => null),
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(PortInUseError);
+    expect(failure).toMatchObject({ role, port: taken });
+    expect((failure as Error).message).toContain(`Port ${taken} (${setting},`);
+  });
+
+  it("finds the dev server's port taken before anything starts, and a free one free", async () => {
+    await expect(assertPortFree('app', taken)).rejects.toThrow(`Port ${taken} (VANTORA_APP_PORT, the Expo dev server) is already in use`);
+    const free = createServer();
+    await new Promise<void>((resolve) => free.listen(0, '127.0.0.1', resolve));
+    const port = (free.address() as AddressInfo).port;
+    await new Promise<void>((resolve) => free.close(() => resolve()));
+    await expect(assertPortFree('app', port)).resolves.toBeUndefined();
   });
 });

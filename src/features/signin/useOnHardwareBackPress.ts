@@ -13,7 +13,8 @@ export type BackPressOptions = {
 
 /**
  * Binds `action` to the hardware back button while the calling view is shown. The view has
- * exactly one handler at a time: a new `action` at a redraw is used by the same handler.
+ * exactly one handler at a time: a new `action` at a redraw is used by the same handler. In
+ * the browser preview the browser's Back plays Android's button, so Android's handlers apply.
  * @platform android
  */
 export function useOnHardwareBackPress({ os = 'all', action }: BackPressOptions): void {
@@ -23,7 +24,8 @@ export function useOnHardwareBackPress({ os = 'all', action }: BackPressOptions)
   }, [action]);
 
   useEffect(() => {
-    if (os !== 'all' && os !== deviceOs()) return undefined;
+    const system = deviceOs();
+    if (os !== 'all' && os !== system && !(os === 'android' && system === 'web')) return undefined;
     return addBackPressListener(() => {
       try {
         actionRef.current();

@@ -20,7 +20,9 @@ const SCROLL_SCRIPT = `(function () {
 /**
  * A whole page for the terms document: the app's style sheet, the document's markup as the
  * service sends it, and the scroll script. No viewport is declared, so the web view lays the
- * page out at its default width and scales it down to fit.
+ * page out at its default width and scales it down to fit. Where Verdana is missing (Android,
+ * Linux) the text falls back to a sans-serif face, as Android's web view shows it by default,
+ * and not to a browser's serif default.
  */
 export function getTnCHTML(content: string | undefined, background: string): string {
   const body = typeof content === 'string' ? content : '';
@@ -30,7 +32,7 @@ export function getTnCHTML(content: string | undefined, background: string): str
 <meta charset="utf-8">
 <style>
 *, *::before, *::after { margin: 0; padding: 0; }
-body { background: ${background}; font-family: Verdana; line-height: 1.5; font-size: 2.4rem; }
+body { background: ${background}; font-family: Verdana, sans-serif; line-height: 1.5; font-size: 2.4rem; }
 p { padding: 2rem 0 6.2rem 0; }
 strong { font-size: 3.2rem; opacity: 0.8; }
 </style>

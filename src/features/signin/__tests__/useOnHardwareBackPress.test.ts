@@ -24,10 +24,15 @@ describe('useOnHardwareBackPress', () => {
   });
 
   it.each([
-    ['all', 1],
-    [undefined, 1],
-    ['ios', 0],
-  ] as const)('with os %s registers %i handler on Android', (os, count) => {
+    ['all', 'android', 1],
+    [undefined, 'android', 1],
+    ['ios', 'android', 0],
+    ['android', 'ios', 0],
+    // The browser preview's Back stands for Android's button.
+    ['android', 'web', 1],
+    ['ios', 'web', 0],
+  ] as const)('with os %s registers on %s %i handler', (os, system, count) => {
+    fakes.os = system;
     renderHook(() => useOnHardwareBackPress({ os, action: jest.fn() }));
     expect(fakes.backHandlers).toHaveLength(count);
   });

@@ -39,7 +39,7 @@ describe('getTnCHTML', () => {
     expect(document.querySelector('strong')?.textContent).toBe('clause');
     expect(document.querySelector('meta[name="viewport"]')).toBeNull();
     const css = document.querySelector('style')?.textContent ?? '';
-    expect(css).toContain('background: #F8F9FC; font-family: Verdana; line-height: 1.5; font-size: 2.4rem;');
+    expect(css).toContain('background: #F8F9FC; font-family: Verdana, sans-serif; line-height: 1.5; font-size: 2.4rem;');
     expect(css).toContain('p { padding: 2rem 0 6.2rem 0; }');
     expect(css).toContain('strong { font-size: 3.2rem; opacity: 0.8; }');
     expect(css).toMatch(/\*, \*::before, \*::after \{ margin: 0; padding: 0; \}/);
