@@ -64,6 +64,43 @@ describe('stand-in server', () => {
     ]);
   });
 
+  it.each([
+    ['a web page', { notJson: true, contentType: 'text/html' }, 'text/html', false],
+    ['a body that is not JSON, labelled as JSON', { notJson: true }, 'application/json', false],
+    ['the service\'s reply labelled as a web page', { contentType: 'text/html' }, 'text/html', true],
+    ['a status with a JSON body labelled as plain text', { status: 503, json: { status: 'false' }, contentType: 'text/plain' }, 'text/plain', true],
+  ])('labels %s with the Content-Type asked for', async (_name, fault, contentType, isJson) => {
+    await control('faults', { path: '/terms-condition', times: 1, ...fault });
+    const answer = answered(await terms());
+    expect(answer.headers['content-type']).toBe(contentType);
+    if (isJson) expect(() => JSON.parse(answer.body)).not.toThrow();
+    else expect(() => JSON.parse(answer.body)).toThrow();
+  });
+
+  it('lists a call whose caller gave up before the answer as abandoned, and still carries it out', async () => {
+    await control('faults', { path: '/terms-condition-save', delayMs: 400, times: 1 });
+    const { token } = JSON.parse(answered(await control('session', { mobile: '9000000001' })).body);
+    const gaveUp = new Promise<void>((resolve) => {
+      const req = request(api('/terms-condition-save'), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      });
+      req.on('error', () => resolve());
+      req.end(JSON.stringify({ type: 10, mobile_number: '9000000001' }));
+      setTimeout(() => {
+        req.destroy();
+        resolve();
+      }, 100);
+    });
+    await gaveUp;
+    const listed = async () => JSON.parse(answered(await control('calls')).body).map((c: { outcome: unknown }) => c.outcome);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await listed()).toEqual(['abandoned']);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await listed()).toEqual(['abandoned']);
+    expect(JSON.parse(answered(await control('state')).body).termsAcceptances).toHaveLength(1);
+  });
+
   it('fails a demo web app page once, with a page that posts the failure, leaving the probe and the API alone', async () => {
     await control('faults', { path: '/app/', webApp: true, status: 503, times: 1 });
     const page = `${standIn.webOrigin}/app/?user=1`;
