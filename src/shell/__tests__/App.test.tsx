@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useUserData } from '@/session/userData';
 
-import { advanceClock as advance, flushPromises as flush } from '@test/clock';
+import { advanceClock as advance, flushPromises as flush, useFakeClockSignedOut } from '@test/clock';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
@@ -31,20 +31,9 @@ function stateOf(route: string) {
   return shownState(screen.getByTestId(`route-${route}-state`).props.children);
 }
 
-// Declared in each block so that they run before the shared clean-up, which needs real timers.
-function useFakeClock() {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    useUserData.setState({ details: {}, appAuthLink: '' });
-  });
-  afterEach(() => {
-    screen.unmount();
-    jest.useRealTimers();
-  });
-}
 
 describe('start-up', () => {
-  useFakeClock();
+  useFakeClockSignedOut();
 
   it('without a token shows "login" 1000 ms after the token read, with no call and no loading text', async () => {
     fakes.hideLaunchScreen.mockRejectedValueOnce(new Error('no launch screen'));
@@ -220,7 +209,7 @@ describe('start-up', () => {
 });
 
 describe('route groups', () => {
-  useFakeClock();
+  useFakeClockSignedOut();
 
   it('clearing the user data on "home" leaves "login" as the only route', async () => {
     useUserData.setState({ details: { id: 1 }, appAuthLink: 'https://web.vantora.test/a&nativeSource=patientAppWebview' });

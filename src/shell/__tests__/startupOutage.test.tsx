@@ -12,7 +12,7 @@ import { beginGeneration } from '@/session/sessionGeneration';
 import { SLOW_CALL_MS } from '@/session/startupProgress';
 import { useUserData } from '@/session/userData';
 
-import { advanceClock, flushPromises, replyAfter } from '@test/clock';
+import { advanceClock, flushPromises, replyAfter, useFakeClockSignedOut } from '@test/clock';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts, setNetworkState } from '@test/platformFakes';
 
@@ -60,14 +60,7 @@ const errorViewShown = () => screen.queryByTestId(ERROR_VIEW) !== null;
 const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
 
 describe('the start-up when a call fails', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    useUserData.setState({ details: {}, appAuthLink: '' });
-  });
-  afterEach(() => {
-    screen.unmount();
-    jest.useRealTimers();
-  });
+  useFakeClockSignedOut();
 
   type Fault = { name: string; reply: WireReply };
   const OUTAGES: Fault[] = [
@@ -124,14 +117,7 @@ describe('the start-up when a call fails', () => {
 });
 
 describe('"Try again"', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    useUserData.setState({ details: {}, appAuthLink: '' });
-  });
-  afterEach(() => {
-    screen.unmount();
-    jest.useRealTimers();
-  });
+  useFakeClockSignedOut();
 
   async function atErrorView() {
     serviceKnowsUser();
@@ -181,14 +167,7 @@ describe('"Try again"', () => {
 });
 
 describe('a connection that comes back', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    useUserData.setState({ details: {}, appAuthLink: '' });
-  });
-  afterEach(() => {
-    screen.unmount();
-    jest.useRealTimers();
-  });
+  useFakeClockSignedOut();
 
   async function offlineAtStart() {
     serviceKnowsUser();
@@ -251,14 +230,7 @@ describe('a connection that comes back', () => {
 });
 
 describe('one time-out for the whole start-up', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    useUserData.setState({ details: {}, appAuthLink: '' });
-  });
-  afterEach(() => {
-    screen.unmount();
-    jest.useRealTimers();
-  });
+  useFakeClockSignedOut();
 
   const INSIDE = serviceTimeoutMs - 1500;
 
@@ -317,14 +289,7 @@ describe('one time-out for the whole start-up', () => {
 });
 
 describe('a slow start', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    useUserData.setState({ details: {}, appAuthLink: '' });
-  });
-  afterEach(() => {
-    screen.unmount();
-    jest.useRealTimers();
-  });
+  useFakeClockSignedOut();
 
   it(`says so under the loading text once a call has gone ${SLOW_CALL_MS} ms without a reply`, async () => {
     expect(SLOW_CALL_MS).toBe(10_000);
