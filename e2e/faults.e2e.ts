@@ -350,7 +350,7 @@ async function assertIdle(s: Session) {
   }
 }
 
-/** What the stand-in lists for a call that had this fault. */
+/** What the mock service lists for a call that had this fault. */
 function outcomeOf(fault: FaultKind): number | 'dropped' | 'abandoned' {
   if (fault === 'dropped connection') return 'dropped';
   if (fault === 'time-out') return 'abandoned';

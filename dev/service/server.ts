@@ -70,7 +70,7 @@ export type CallRecord = {
   token: string | null;
   body: unknown;
   /**
-   * The status answered; "dropped" when the stand-in closed the connection; "abandoned" when
+   * The status answered; "dropped" when the mock service closed the connection; "abandoned" when
    * the caller closed it before the answer, as the app does when a call reaches its time-out.
    */
   outcome: number | 'dropped' | 'abandoned';

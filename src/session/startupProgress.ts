@@ -14,7 +14,7 @@ type StartupProgress = {
 };
 
 /**
- * Kept apart from the start-up state of the root view, so that only the text that shows it is
- * redrawn: the splash's loading text counts from the splash's own redraws.
+ * Kept apart from the start-up state of the root view, so that only the text that shows it
+ * re-renders: the splash's loading text counts from the splash's own renders.
  */
 export const useStartupProgress = create<StartupProgress>()(() => ({ slowCall: false }));

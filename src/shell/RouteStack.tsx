@@ -18,7 +18,7 @@ export type RouteStackProps = { startupFailure?: StartupFailure };
  * above every screen, around the route stack and the alert host (which draws in the kit in the
  * browser preview). Loaded apart from the splash (see loadRouteStack),
  * so the UI library is evaluated while the splash is already drawn. After an outage at
- * start-up the error view stands in for the sign-in routes, which mount only once the
+ * start-up the error view takes the place of the sign-in routes, which mount only once the
  * restore has ended otherwise.
  */
 export function RouteStack({ startupFailure }: RouteStackProps) {

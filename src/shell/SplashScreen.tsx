@@ -66,8 +66,8 @@ export function SplashScreen({ animateOut }: SplashScreenProps) {
 }
 
 /**
- * Its own view, so that the slow call redraws only this text: the splash's loading text counts
- * from the splash's redraws.
+ * Its own view, so that the slow call re-renders only this text: the splash's loading text
+ * counts from the splash's own renders.
  */
 function SlowStartText() {
   const slowCall = useStartupProgress((state) => state.slowCall);

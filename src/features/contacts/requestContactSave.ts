@@ -27,8 +27,8 @@ function rememberPermissionAnswer(answer: string): void {
 
 /**
  * Shows an alert and completes once one of its buttons has been pressed and that button's action
- * has ended: the request is running until then. Only a button closes these alerts, on both
- * systems and in the preview.
+ * has ended: the request is running until then. Only a button dismisses these alerts, on both
+ * systems and in the browser preview.
  */
 function ask(title: string, text: string, buttons: (AlertButton & { onPress?: () => unknown })[]): Promise<void> {
   return new Promise((resolve) => {
