@@ -1,7 +1,7 @@
 /**
  * A patient on a bad network, in a real browser: the web app page failing and its host gone
  * (the error view and "Try again"), calls that never answer (the bundle's short service
- * time-out), and a service outage during the session restore.
+ * time-out), and a service outage during the session restore (the start-up's error view).
  */
 import assert from 'node:assert/strict';
 
@@ -10,6 +10,7 @@ import { RETURNING_NUMBER } from '../dev/service/seed';
 
 const SPINNER = '[data-testid="activity-indicator-full-page"]';
 const ERROR_VIEW = '[data-testid="web-view-error"]';
+const STARTUP_ERROR = '[data-testid="startup-error"]';
 /** Longer than the time-out, so the call is still unanswered when the app gives up on it. */
 const STALL_MS = SERVICE_TIMEOUT_MS + 5_000;
 /** What a stalled flow may take over the time-out before nothing is busy any more. */
@@ -99,11 +100,12 @@ test.describe('a bad network', () => {
     await s.close();
   });
 
-  test('ends the restore on the login route, token kept, when getUser does not answer in time', async ({ newSession, control }) => {
+  test('ends the restore on the error view, token kept, when getUser does not answer in time', async ({ newSession, control }) => {
     const { token } = await control.session(RETURNING_NUMBER);
     await control.fault({ path: '/getUser', delayMs: STALL_MS });
     const s = await open(newSession, { token });
-    await expectLoginRoute(s);
+    await s.page.locator(STARTUP_ERROR).getByText("Can't reach Vantora", { exact: true }).waitFor({ state: 'visible' });
+    assert.equal(await s.page.getByPlaceholder('Mobile number').count(), 0);
     assert.equal(await s.storedToken(), token);
     assert.deepEqual(await s.notices(), []);
     // The service answers later, into the connection the app has closed: logged as it ended for the app.
@@ -114,7 +116,7 @@ test.describe('a bad network', () => {
     await s.close();
   });
 
-  test('keeps the token when getUser answers 503, and removes it on a 401', async ({ newSession, control }) => {
+  test('keeps the token when getUser answers 503 (the error view), and removes it on a 401 (the login route)', async ({ newSession, control }) => {
     for (const [status, kept] of [
       [503, true],
       [401, false],
@@ -122,7 +124,8 @@ test.describe('a bad network', () => {
       const { token } = await control.session(RETURNING_NUMBER);
       await control.fault({ path: '/getUser', status, times: 1 });
       const s = await open(newSession, { token });
-      await expectLoginRoute(s);
+      if (kept) await s.page.locator(STARTUP_ERROR).waitFor({ state: 'visible' });
+      else await expectLoginRoute(s);
       await s.page.waitForTimeout(300);
       assert.equal(await s.storedToken(), kept ? token : null, `after a ${status}`);
       assert.deepEqual(await s.notices(), []);

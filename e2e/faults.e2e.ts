@@ -1,13 +1,15 @@
 /**
  * The fault matrix in a real browser: each of the thirteen service calls, made by the flow
- * that makes it, answered by the stand-in with an HTTP 500, an HTTP 401, a 200 whose body is
- * not JSON, a 200 with an empty body, or a dropped connection. Every case must end where the
- * app's rules say: the notice (or none), the route, no busy indicator left, and the session
- * token stored or not.
+ * that makes it, answered by the stand-in with an HTTP 500, 503, 401, 403 or 404, a 200 whose
+ * body is not JSON (labelled as JSON, or a Wi-Fi login page labelled as HTML), a 200 with an
+ * empty body, a dropped connection, or a reply that comes late but inside the time-out; the
+ * calls of the start-up also with no reply before the time-out. Every case must end where the
+ * app's rules say (the notice or none, the route, the start-up's error view, no busy indicator
+ * left, the session token stored or not) and within one time-out of the call.
  */
 import assert from 'node:assert/strict';
 
-import { HOME_WEB_VIEW, STEP_TIMEOUT_MS, test, type FaultRule, type Session, type TestControl } from './fixtures';
+import { HOME_WEB_VIEW, SERVICE_TIMEOUT_MS, STEP_TIMEOUT_MS, test, type FaultRule, type Session, type TestControl } from './fixtures';
 import {
   DEV_OTP,
   INACTIVE_PACKAGE_NUMBER,
@@ -15,32 +17,87 @@ import {
   NOT_ONBOARDED_NUMBER,
   PROMOTION_NUMBER,
   RETURNING_NUMBER,
+  seededAccount,
 } from '../dev/service/seed';
 
 const SPINNER = '[data-testid="activity-indicator-full-page"]';
+const STARTUP_ERROR = '[data-testid="startup-error"]';
 
 const DEFAULT_NOTICE = 'Something went wrong, please try again later';
+/** Inside the time-out by 1.5 s: slow, but answered. */
+const SLOW_MS = SERVICE_TIMEOUT_MS - 1_500;
+/** Past the time-out: the app gives up on the call first. */
+const STALL_MS = SERVICE_TIMEOUT_MS + 3_000;
+/** The splash's hold and exit motion once the start-up has ended. */
+const SPLASH_MS = 1_000;
+/** What a loaded machine may add to a flow's end, beyond the time-out. */
+const ALLOWANCE_MS = 2_500;
 
-type FaultKind = 'HTTP 500' | 'HTTP 401' | '200 not JSON' | '200 empty' | 'dropped connection';
+type FaultKind =
+  | 'HTTP 500'
+  | 'HTTP 503'
+  | 'HTTP 401'
+  | 'HTTP 403'
+  | 'HTTP 404'
+  | '200 not JSON'
+  | 'HTML 200'
+  | '200 empty'
+  | 'dropped connection'
+  | 'slow'
+  | 'time-out';
 const FAULTS: Record<FaultKind, Omit<FaultRule, 'path'>> = {
   'HTTP 500': { status: 500 },
+  'HTTP 503': { status: 503 },
   'HTTP 401': { status: 401 },
+  'HTTP 403': { status: 403 },
+  'HTTP 404': { status: 404 },
   '200 not JSON': { notJson: true },
+  // What a Wi-Fi login page answers to every request.
+  'HTML 200': { notJson: true, contentType: 'text/html' },
   '200 empty': { empty: true },
   'dropped connection': { drop: true },
+  slow: { delayMs: SLOW_MS },
+  'time-out': { delayMs: STALL_MS },
 };
-const FAULT_KINDS = Object.keys(FAULTS) as FaultKind[];
+/** The kinds every call is tried with; the start-up's calls also with a time-out. */
+const EVERY_CALL: FaultKind[] = [
+  'HTTP 500',
+  'HTTP 503',
+  'HTTP 401',
+  'HTTP 403',
+  'HTTP 404',
+  '200 not JSON',
+  'HTML 200',
+  '200 empty',
+  'dropped connection',
+  'slow',
+];
+const START_UP: FaultKind[] = [...EVERY_CALL, 'time-out'];
+
+/** A 4xx: the service's word. */
+const refusal = (fault: FaultKind) => fault === 'HTTP 401' || fault === 'HTTP 403' || fault === 'HTTP 404';
+/** A reply that is not JSON. */
+const notJson = (fault: FaultKind) => fault === '200 not JSON' || fault === 'HTML 200' || fault === '200 empty';
 /** The call failed (HTTP status or transport) rather than answering without fields. */
-const fails = (fault: FaultKind) => fault === 'HTTP 500' || fault === 'HTTP 401' || fault === 'dropped connection';
+const fails = (fault: FaultKind) => !notJson(fault) && fault !== 'slow';
+/** The network's or the service's failure, for the calls that take a reply that is not JSON as one. */
+const outage = (fault: FaultKind) => fails(fault) ? !refusal(fault) : notJson(fault);
 
 /** Where a case ends. */
-type Route = 'number step' | 'code step' | 'personal info' | 'home';
+type Route = 'number step' | 'code step' | 'personal info' | 'home' | 'error view';
 /** The token afterwards: the one stored at the start or at sign-in still there, or none. */
 type Token = 'stored' | 'none';
 type End = { notice: string | null; route: Route; token: Token };
 
 type Flow = (t: Tools) => Promise<void>;
-type Call = { path: string; method: 'GET' | 'POST'; flow: Flow; end: (fault: FaultKind) => End };
+type Call = {
+  path: string;
+  method: 'GET' | 'POST';
+  flow: Flow;
+  /** Made during the start-up, which ends within one time-out of its first call. */
+  startUp?: boolean;
+  end: (fault: FaultKind) => End;
+};
 
 /** The pieces of one case that the flows use. */
 type Tools = { open: (options?: { signedInAs?: string }) => Promise<Session> };
@@ -110,43 +167,40 @@ async function signOut(t: Tools) {
 // ---- the thirteen calls and the end each fault must lead to ----
 
 const silentlyHome: End = { notice: null, route: 'home', token: 'stored' };
+const welcome = (greeting: string, mobile: string): End => ({
+  notice: greeting + seededAccount(mobile).name,
+  route: 'home',
+  token: 'stored',
+});
+
+/**
+ * A call of the main flow at start-up: an outage shows the error view and keeps the token;
+ * the service's refusal (a 4xx) ends on sign-in with the default notice, the token kept for
+ * the next start.
+ */
+const startUpMainFlow = (f: FaultKind): End => {
+  if (f === 'slow') return silentlyHome;
+  if (outage(f)) return { notice: null, route: 'error view', token: 'stored' };
+  return { notice: DEFAULT_NOTICE, route: 'number step', token: 'stored' };
+};
 
 const CALLS: Call[] = [
   {
     path: '/getUser',
     method: 'GET',
+    startUp: true,
     flow: (t) => restore(t, RETURNING_NUMBER),
-    // Offline, or the service down, is no reason to sign the patient out: the token stays for the next start.
-    end: (f) => ({ notice: null, route: 'number step', token: f === 'dropped connection' || f === 'HTTP 500' ? 'stored' : 'none' }),
+    // Offline, behind a Wi-Fi login page, or the service down is no reason to sign the patient
+    // out; the service refusing the token is.
+    end: (f) => {
+      if (f === 'slow') return silentlyHome;
+      if (outage(f)) return { notice: null, route: 'error view', token: 'stored' };
+      return { notice: null, route: 'number step', token: 'none' };
+    },
   },
-  {
-    path: '/packageActiveStatus',
-    method: 'POST',
-    flow: (t) => restore(t, RETURNING_NUMBER),
-    end: (f) => ({
-      notice: fails(f) ? DEFAULT_NOTICE : 'Failed to initialise login, please try again later',
-      route: 'number step',
-      token: 'stored',
-    }),
-  },
-  {
-    path: '/loginVantora',
-    method: 'POST',
-    flow: (t) => restore(t, RETURNING_NUMBER),
-    end: (f) =>
-      fails(f)
-        ? { notice: DEFAULT_NOTICE, route: 'number step', token: 'stored' }
-        : { notice: 'Failed to login to Vantora, please try again later', route: 'number step', token: 'none' },
-  },
-  {
-    path: '/getCustomerOnboarded',
-    method: 'POST',
-    flow: (t) => restore(t, INACTIVE_PACKAGE_NUMBER),
-    end: (f) =>
-      fails(f)
-        ? { notice: DEFAULT_NOTICE, route: 'number step', token: 'stored' }
-        : { notice: 'Failed to onboard to Vantora, please try again later', route: 'number step', token: 'none' },
-  },
+  { path: '/packageActiveStatus', method: 'POST', startUp: true, flow: (t) => restore(t, RETURNING_NUMBER), end: startUpMainFlow },
+  { path: '/loginVantora', method: 'POST', startUp: true, flow: (t) => restore(t, RETURNING_NUMBER), end: startUpMainFlow },
+  { path: '/getCustomerOnboarded', method: 'POST', startUp: true, flow: (t) => restore(t, INACTIVE_PACKAGE_NUMBER), end: startUpMainFlow },
   {
     path: '/terms-condition',
     method: 'POST',
@@ -154,9 +208,12 @@ const CALLS: Call[] = [
       await login(t);
     },
     end: (f) => ({
-      notice: fails(f)
-        ? 'An error occurred while loading the Terms & Conditions, please try again after some time'
-        : 'We were unable to load Terms & Conditions data, please try again later',
+      notice:
+        f === 'slow'
+          ? null
+          : fails(f)
+            ? 'An error occurred while loading the Terms & Conditions, please try again after some time'
+            : 'We were unable to load Terms & Conditions data, please try again later',
       route: 'number step',
       token: 'none',
     }),
@@ -168,21 +225,24 @@ const CALLS: Call[] = [
       await enterOtp(t, RETURNING_NUMBER);
     },
     // The token is stored before the acceptance is sent, and stays.
-    end: (f) => ({
-      notice: fails(f) ? DEFAULT_NOTICE : 'Failed to save Terms & Conditions, please try again later',
-      route: 'code step',
-      token: 'stored',
-    }),
+    end: (f) =>
+      f === 'slow'
+        ? welcome('Welcome back ', RETURNING_NUMBER)
+        : {
+            notice: fails(f) ? DEFAULT_NOTICE : 'Failed to save Terms & Conditions, please try again later',
+            route: 'code step',
+            token: 'stored',
+          },
   },
   {
     path: '/logout',
     method: 'POST',
     flow: signOut,
-    end: (f) => ({
-      notice: fails(f) ? DEFAULT_NOTICE : 'Failed to logout, please try again later',
-      route: 'home',
-      token: 'stored',
-    }),
+    // A 401 or 403: the service has ended the session already, and so does the phone, silently.
+    end: (f) =>
+      f === 'slow' || f === 'HTTP 401' || f === 'HTTP 403'
+        ? { notice: null, route: 'number step', token: 'none' }
+        : { notice: DEFAULT_NOTICE, route: 'home', token: 'stored' },
   },
   {
     path: '/myCommunities',
@@ -206,7 +266,10 @@ const CALLS: Call[] = [
     flow: async (t) => {
       await requestOtp(t, RETURNING_NUMBER);
     },
-    end: (f) => ({ notice: fails(f) ? DEFAULT_NOTICE : 'Failed to request OTP', route: 'number step', token: 'none' }),
+    end: (f) =>
+      f === 'slow'
+        ? { notice: null, route: 'code step', token: 'none' }
+        : { notice: fails(f) ? DEFAULT_NOTICE : 'Failed to request OTP', route: 'number step', token: 'none' },
   },
   {
     path: '/login-mobile-verify',
@@ -214,28 +277,29 @@ const CALLS: Call[] = [
     flow: async (t) => {
       await enterOtp(t, RETURNING_NUMBER);
     },
-    end: (f) => ({ notice: fails(f) ? DEFAULT_NOTICE : 'Incorrect OTP, please try again', route: 'code step', token: 'none' }),
+    end: (f) =>
+      f === 'slow'
+        ? welcome('Welcome back ', RETURNING_NUMBER)
+        : { notice: fails(f) ? DEFAULT_NOTICE : 'Incorrect OTP, please try again', route: 'code step', token: 'none' },
   },
   {
     path: '/user-info',
     method: 'POST',
     flow: register,
-    end: (f) => ({
-      notice: fails(f) ? DEFAULT_NOTICE : 'Failed to onboard, please try again later',
-      route: 'personal info',
-      token: 'none',
-    }),
+    end: (f) =>
+      f === 'slow'
+        ? { notice: 'Welcome aboard Nisha Kapoor', route: 'home', token: 'stored' }
+        : { notice: fails(f) ? DEFAULT_NOTICE : 'Failed to onboard, please try again later', route: 'personal info', token: 'none' },
   },
   {
     path: '/update-profile',
     method: 'POST',
     flow: completeProfile,
     // The token was stored at sign-in, before the profile was sent.
-    end: (f) => ({
-      notice: fails(f) ? DEFAULT_NOTICE : 'Failed to onboard, please try again later',
-      route: 'personal info',
-      token: 'stored',
-    }),
+    end: (f) =>
+      f === 'slow'
+        ? welcome('Welcome back ', NOT_ONBOARDED_NUMBER)
+        : { notice: fails(f) ? DEFAULT_NOTICE : 'Failed to onboard, please try again later', route: 'personal info', token: 'stored' },
   },
 ];
 
@@ -269,6 +333,11 @@ async function waitForRoute(s: Session, route: Route) {
     case 'home':
       await page.locator(HOME_WEB_VIEW).waitFor({ state: 'attached' });
       break;
+    case 'error view':
+      await page.locator(STARTUP_ERROR).getByText("Can't reach Vantora", { exact: true }).waitFor({ state: 'visible' });
+      await page.getByRole('button', { name: 'Try again', exact: true }).waitFor({ state: 'visible' });
+      assert.equal(await page.getByPlaceholder('Mobile number').count(), 0, 'no sign-in route behind the error view');
+      break;
   }
   if (route !== 'home') assert.equal(await page.locator(HOME_WEB_VIEW).count(), 0, 'the home web view is gone');
 }
@@ -281,10 +350,17 @@ async function assertIdle(s: Session) {
   }
 }
 
+/** What the mock service lists for a call that had this fault. */
+function outcomeOf(fault: FaultKind): number | 'dropped' | 'timed out' {
+  if (fault === 'dropped connection') return 'dropped';
+  if (fault === 'time-out') return 'timed out';
+  return FAULTS[fault].status ?? 200;
+}
+
 // Each case has a service of its own, so the cases run side by side.
 test.describe('fault matrix', () => {
   for (const call of CALLS) {
-    for (const fault of FAULT_KINDS) {
+    for (const fault of call.startUp ? START_UP : EVERY_CALL) {
       const end = call.end(fault);
       const expectation = `${end.notice === null ? 'no notice' : `"${end.notice}"`}, ${end.route}, token ${end.token}`;
       test(`${call.method} ${call.path} with ${fault}: ${expectation}`, async ({ newSession, control }) => {
@@ -305,9 +381,17 @@ test.describe('fault matrix', () => {
         await waitForRoute(s, end.route);
         if (end.notice !== null) await s.waitForNotice(end.notice);
         await assertIdle(s);
+        const endedAt = Date.now();
         // Anything still to come (a second notice, a late store write) has had its turn.
         await s.page.waitForTimeout(300);
         await waitForRoute(s, end.route);
+
+        // The bound: a start-up ends within one time-out of its first call (and the splash's
+        // exit); any other flow within one time-out of the call under test.
+        const from = call.startUp ? (await control.calls())[0] : faulted[0];
+        const took = endedAt - Date.parse(from.at);
+        const bound = SERVICE_TIMEOUT_MS + (call.startUp ? SPLASH_MS : 0) + ALLOWANCE_MS;
+        assert.ok(took <= bound, `ended ${took} ms after ${from.path} went out, more than ${bound} ms`);
 
         assert.deepEqual([...new Set(await s.notices())], end.notice === null ? [] : [end.notice]);
         const token = await s.storedToken();
@@ -318,9 +402,10 @@ test.describe('fault matrix', () => {
           // The token kept is the one the app held when it made the call, when it held one.
           if (storedAtStart !== null) assert.equal(token, storedAtStart);
         }
+        const outcomes = (await control.callsTo(call.path)).map((c) => c.outcome);
         assert.ok(
-          faulted.every((c) => c.outcome === (fault === 'dropped connection' ? 'dropped' : FAULTS[fault].status ?? 200)),
-          'every call of the path got the fault',
+          outcomes.every((outcome) => outcome === outcomeOf(fault)),
+          `every call of the path got the fault: ${outcomes.join(', ')}`,
         );
         await s.close();
       });

@@ -3,11 +3,12 @@
  * e-mail, date of birth and gender and lands in the demo web app; a seeded incomplete profile
  * is completed in "update" mode with its missing fields highlighted until filled, and a date
  * typed and erased there sends nothing; an e-mail address that another account holds is
- * refused with "Email already taken".
+ * refused with "Email already taken"; a registration whose later step failed, or whose reply
+ * was lost, is not a dead end.
  */
 import assert from 'node:assert/strict';
 
-import { HOME_WEB_VIEW, test, type NewSession, type Session } from './fixtures';
+import { HOME_WEB_VIEW, SERVICE_TIMEOUT_MS, test, type NewSession, type Session } from './fixtures';
 import { DEV_OTP, INCOMPLETE_PROFILE_NUMBER, NEW_NUMBER, RETURNING_NUMBER, seededAccount } from '../dev/service/seed';
 
 const INCOMPLETE_NAME = seededAccount(INCOMPLETE_PROFILE_NUMBER).name;
@@ -139,4 +140,49 @@ test.describe('registration and profile completion', () => {
     assert.equal((await control.state()).accounts.some((a) => a.phone_number === NEW_NUMBER), false);
     await s.close();
   });
+
+  test('goes on from a failed terms acceptance with the new account: "Save & Continue" lands in the web app', async ({ newSession, control }) => {
+    const s = await signInTo(newSession, NEW_NUMBER, "Let's Get Started!");
+    await fillNewProfile(s, 'Nisha Patel', 'nisha@example.net');
+    await control.fault({ path: '/terms-condition-save', status: 500, times: 1 });
+    await s.page.getByRole('button', { name: 'Save & Continue' }).click();
+    await s.waitForNotice('Something went wrong, please try again later');
+    await s.page.getByRole('button', { name: 'Save & Continue' }).waitFor();
+
+    await s.page.getByRole('button', { name: 'Save & Continue' }).click();
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    await s.waitForNotice('Welcome aboard Nisha Patel');
+    assert.equal((await control.callsTo('/user-info')).length, 1, 'registered once');
+    assert.equal((await control.callsTo('/terms-condition-save')).length, 2);
+    assert.ok(!(await s.notices()).includes('Email already taken'));
+    await s.close();
+  });
+
+  test('offers to sign in when the registration reply was lost and the account is there', async ({ newSession, control }) => {
+    const s = await signInTo(newSession, NEW_NUMBER, "Let's Get Started!");
+    await fillNewProfile(s, 'Nisha Patel', 'nisha@example.net');
+    // The service creates the account, but its reply comes after the app's time-out.
+    await control.fault({ path: '/user-info', delayMs: SERVICE_TIMEOUT_MS + 2_000, times: 1 });
+    await s.page.getByRole('button', { name: 'Save & Continue' }).click();
+    await s.waitForNotice('Something went wrong, please try again later', SERVICE_TIMEOUT_MS + 5_000);
+    // The service carries the registration out once its delay is over.
+    for (let i = 0; i < 80 && !(await control.state()).accounts.some((a) => a.phone_number === NEW_NUMBER); i++) {
+      await s.page.waitForTimeout(100);
+    }
+
+    await s.page.getByRole('button', { name: 'Save & Continue' }).click();
+    const dialog = s.page.locator('[data-testid="alert-dialog"]');
+    await dialog.getByText('Sign in to continue', { exact: true }).waitFor({ state: 'visible' });
+    assert.ok(!(await s.notices()).includes('Email already taken'));
+    await dialog.getByRole('button', { name: 'Sign in', exact: true }).click();
+
+    await s.page.getByPlaceholder('Mobile number').fill(NEW_NUMBER);
+    await s.page.getByRole('button', { name: 'Next' }).click();
+    await s.page.getByTestId('otp-input-hidden').fill(DEV_OTP);
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    assert.match((await s.homeFrame().locator('#signed-in-user').textContent()) ?? '', /Nisha Patel/);
+    assert.equal((await control.callsTo('/user-info')).length, 2);
+    await s.close();
+  });
 });
+

@@ -77,7 +77,7 @@ test.describe('crash reports and secrets', () => {
     assert.equal(envelope.sentryKey, CRASH_PUBLIC_KEY);
     assert.ok(payload.exception);
     assert.equal(envelope.raw.includes(token), false);
-    await s.page.getByPlaceholder('Mobile number').waitFor({ state: 'visible' });
+    await s.page.locator('[data-testid="startup-error"]').waitFor({ state: 'visible' });
   });
 
   test('reports a page message that is not JSON without the text the page sent', async ({ newSession, control }) => {
@@ -135,9 +135,9 @@ test.describe('crash reports and secrets', () => {
     // Reported failures of calls that carried the token.
     await s.page.getByRole('button', { name: 'Close' }).click();
     await s.page.locator(POP_OVER_WEB_VIEW).waitFor({ state: 'detached' });
-    await control.fault({ path: '/logout', status: 401, times: 1 });
+    await control.fault({ path: '/logout', status: 500, times: 1 });
     await frame.locator('#post-logout').click();
-    await waitForReport(control, (p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 401') ?? false);
+    await waitForReport(control, (p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 500') ?? false);
     // Unlimited: the browser itself sends a request again once when a kept-alive connection drops.
     await control.fault({ path: '/logout', drop: true });
     await frame.locator('#post-logout').click();

@@ -1,13 +1,28 @@
 /**
  * Start-up and sign-out in a real browser: session restore into the demo web app (also from a
  * token copy that an earlier build left in ordinary storage, which moves to the protected
- * store), the sign-in route when there is nothing to restore, and which pages may sign the
- * user out.
+ * store), the sign-in route when there is nothing to restore, the error view when the service
+ * cannot be reached (with "Try again", a connection that comes back, a slow start and one
+ * time-out for the whole start-up), and which pages may sign the user out.
  */
 import assert from 'node:assert/strict';
 
-import { HOME_WEB_VIEW, LEGACY_TOKEN_STORAGE_KEY, test, TOKEN_STORAGE_KEY, type Session, type NewSession } from './fixtures';
+import {
+  HOME_WEB_VIEW,
+  LEGACY_TOKEN_STORAGE_KEY,
+  SERVICE_TIMEOUT_MS,
+  test,
+  TOKEN_STORAGE_KEY,
+  type Session,
+  type NewSession,
+} from './fixtures';
 import { RETURNING_NUMBER } from '../dev/service/seed';
+
+const STARTUP_ERROR = '[data-testid="startup-error"]';
+/** The splash's hold and exit motion once the start-up has ended. */
+const SPLASH_MS = 1_000;
+/** What a loaded machine may add to a start-up's end, beyond the time-out. */
+const ALLOWANCE_MS = 2_500;
 
 test.describe('start-up and sign-out', () => {
   const loginRoute = (s: Session) => ({
@@ -82,18 +97,104 @@ test.describe('start-up and sign-out', () => {
     await s.close();
   });
 
-  test('falls back to the login route silently, keeping the token for the next start, when getUser answers 500', async ({ newSession, control }) => {
-    await control.fault({ path: '/getUser', status: 500 });
-    const { token } = await control.session(RETURNING_NUMBER);
-    const s = await newSession({ token });
+  /** The start-up's error view, in its exact words, in place of the sign-in routes. */
+  async function expectErrorView(s: Session) {
+    const view = s.page.locator(STARTUP_ERROR);
+    await view.getByText("Can't reach Vantora", { exact: true }).waitFor({ state: 'visible' });
+    await view.getByText('Check your internet connection and try again.', { exact: true }).waitFor();
+    await s.page.getByRole('button', { name: 'Try again', exact: true }).waitFor({ state: 'visible' });
+    assert.equal(await s.page.getByPlaceholder('Mobile number').count(), 0, 'no sign-in route behind the error view');
+  }
+
+  for (const [name, fault] of [
+    ['answers 503', { status: 503 }],
+    ['answers a Wi-Fi login page', { notJson: true, contentType: 'text/html' }],
+  ] as const) {
+    test(`shows the error view, keeping the token, when getUser ${name}; "Try again" lands in the web app once it answers`, async ({ newSession, control }) => {
+      await control.fault({ path: '/getUser', ...fault });
+      const { token } = await control.session(RETURNING_NUMBER);
+      const s = await newSession({ token });
+      await s.open();
+      await expectErrorView(s);
+      assert.equal(await s.storedToken(), token);
+      assert.deepEqual(await control.callsTo('/packageActiveStatus'), []);
+
+      await control.clearFaults();
+      await s.page.getByRole('button', { name: 'Try again', exact: true }).click();
+      await s.homeFrame().locator('#signed-in-user').waitFor();
+      assert.equal((await control.callsTo('/getUser')).length, 2);
+      assert.equal(await s.storedToken(), token);
+      assert.deepEqual(await s.notices(), []);
+      await s.close();
+    });
+  }
+
+  test('runs the restore again by itself when the connection comes back', async ({ newSession, control }) => {
+    await control.fault({ path: '/getUser', drop: true });
+    const s = await newSession({ signedInAs: RETURNING_NUMBER });
     await s.open();
+    await expectErrorView(s);
+    await s.context.setOffline(true);
+    await control.clearFaults();
+    await s.page.waitForTimeout(300);
+    await s.context.setOffline(false);
+
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    assert.ok((await control.callsTo('/getUser')).length >= 2, 'asked again');
+    await s.close();
+  });
+
+  test('says on the splash that it is still trying while getUser goes unanswered, then shows the error view', async ({ newSession, control }) => {
+    await control.fault({ path: '/getUser', delayMs: SERVICE_TIMEOUT_MS + 3_000 });
+    const s = await newSession({ signedInAs: RETURNING_NUMBER });
+    await s.open();
+    await s.page.getByText('Initializing app, please wait', { exact: true }).waitFor({ state: 'visible' });
+    await s.page.getByText('Still trying to reach Vantora…', { exact: true }).waitFor({ state: 'visible' });
+    await expectErrorView(s);
+    const [call] = await control.callsTo('/getUser');
+    assert.equal(call.outcome, 'timed out', 'the app gave up on the call');
+    assert.ok(await s.storedToken());
+    await s.close();
+  });
+
+  test('ends the start-up within one time-out when slow calls chain, and takes the patient in when they succeed later', async ({ newSession, control }) => {
+    const slow = SERVICE_TIMEOUT_MS - 1_500;
+    await control.fault({ path: '/getUser', delayMs: slow, times: 1 });
+    await control.fault({ path: '/packageActiveStatus', delayMs: slow, times: 1 });
+    const s = await newSession({ signedInAs: RETURNING_NUMBER });
+    await s.open();
+    await expectErrorView(s);
+    const [first] = await control.calls();
+    const took = Date.now() - Date.parse(first.at);
+    const bound = SERVICE_TIMEOUT_MS + SPLASH_MS + ALLOWANCE_MS;
+    assert.ok(took <= bound, `the error view came ${took} ms after the first call, more than ${bound} ms`);
+
+    // The package check answers at twice the slow time; the telemedicine login follows.
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    assert.equal((await control.callsTo('/getUser')).length, 1, 'nothing was asked twice');
+    assert.deepEqual(await s.notices(), []);
+    await s.close();
+  });
+
+  test('stays signed out when a sign-out comes before a telemedicine login of an abandoned start-up answers', async ({ newSession, control }) => {
+    // The first start-up's package check and telemedicine login both take most of a time-out:
+    // the error view shows, and "Try again" takes the patient in at once.
+    await control.fault({ path: '/packageActiveStatus', delayMs: SERVICE_TIMEOUT_MS - 500, times: 1 });
+    await control.fault({ path: '/loginVantora', delayMs: SERVICE_TIMEOUT_MS - 200, times: 1 });
+    const s = await newSession({ signedInAs: RETURNING_NUMBER });
+    await s.open();
+    await expectErrorView(s);
+    await s.page.getByRole('button', { name: 'Try again', exact: true }).click();
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    await s.homeFrame().locator('#post-logout').click();
     await expectLoginRoute(s);
 
-    // The service failed, not the session.
-    await s.page.waitForTimeout(300);
-    assert.equal(await s.storedToken(), token);
-    assert.equal((await control.callsTo('/getUser')).length, 1);
-    assert.deepEqual(await control.callsTo('/packageActiveStatus'), []);
+    // The abandoned start-up's telemedicine login answers now, inside its own time-out.
+    const [late] = await control.callsTo('/loginVantora');
+    const answersAt = Date.parse(late.at) + SERVICE_TIMEOUT_MS - 200;
+    await s.page.waitForTimeout(Math.max(0, answersAt - Date.now()) + 700);
+    await expectLoginRoute(s);
+    assert.equal(await s.storedToken(), null);
     assert.deepEqual(await s.notices(), []);
     await s.close();
   });

@@ -2,7 +2,9 @@
  * Moving time in component tests under fake timers. Each step runs in its own act(), so that
  * a state change and the timer its effect arms land in the step where they happen, as on a phone.
  */
-import { act } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+
+import { useUserData } from '@/session/userData';
 
 import type { WireReply } from './fakeService';
 
@@ -25,4 +27,20 @@ export async function advanceClock(ms: number, step = 1): Promise<void> {
 /** A fake service handler that answers with `reply` once `ms` have passed on the fake clock. */
 export function replyAfter(ms: number, reply: WireReply): () => Promise<WireReply> {
   return () => new Promise<WireReply>((resolve) => setTimeout(() => resolve(reply), ms));
+}
+
+/**
+ * Fake timers for the tests of a `describe` block, each starting signed out. The rendered tree
+ * is unmounted before the real timers come back: the worker can spin forever otherwise.
+ * Declared in each block, so that it runs before the shared clean-up, which needs real timers.
+ */
+export function useFakeClockSignedOut(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    useUserData.setState({ details: {}, appAuthLink: '' });
+  });
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
 }

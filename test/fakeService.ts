@@ -18,17 +18,21 @@ export type WireRequest = {
   url: string;
 };
 
+/**
+ * A full reply. Its Content-Type is "application/json" unless `contentType` says otherwise, as
+ * the service labels every reply; a Wi-Fi login page comes as `{ text: '<html>', contentType: 'text/html' }`.
+ */
+export type FullWireReply = { status?: number; json?: unknown; text?: string; contentType?: string; dropConnection?: boolean };
+
 /** What a handler answers: a JSON body (status 200), or a full reply. */
-export type WireReply =
-  | { status?: number; json?: unknown; text?: string; dropConnection?: boolean }
-  | Record<string, unknown>;
+export type WireReply = FullWireReply | Record<string, unknown>;
 
 type Handler = (request: WireRequest) => WireReply | Promise<WireReply>;
 
 type Route = { key: string; handler: Handler };
 
-function isFullReply(reply: WireReply): reply is { status?: number; json?: unknown; text?: string; dropConnection?: boolean } {
-  return 'json' in reply || 'text' in reply || 'dropConnection' in reply || ('status' in reply && typeof reply.status === 'number');
+function isFullReply(reply: WireReply): reply is FullWireReply {
+  return 'json' in reply || 'text' in reply || 'contentType' in reply || 'dropConnection' in reply || ('status' in reply && typeof reply.status === 'number');
 }
 
 class FakeService {
@@ -84,13 +88,13 @@ class FakeService {
   }
 
   adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const headers = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
+    const sent = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
     const path = (config.url ?? '').replace(/^https?:\/\/[^/]+\/api/, '');
     const rawBody = typeof config.data === 'string' ? config.data : undefined;
     const request: WireRequest = {
       method: (config.method ?? 'get').toUpperCase(),
       path,
-      headers,
+      headers: sent,
       rawBody,
       url: (config.baseURL ?? '') + (config.url ?? ''),
       body: rawBody !== undefined ? JSON.parse(rawBody) : undefined,
@@ -105,7 +109,8 @@ class FakeService {
     const status = full.status ?? 200;
     const text = full.text !== undefined ? full.text : full.json !== undefined ? JSON.stringify(full.json) : '';
     // axios runs the client's response transforms on what the adapter gives back.
-    const response = { data: text, status, statusText: String(status), headers: {}, config, request: {} };
+    const headers = { 'content-type': full.contentType ?? 'application/json' };
+    const response = { data: text, status, statusText: String(status), headers, config, request: {} };
     const validate = config.validateStatus;
     if (validate && !validate(status)) {
       throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);

@@ -9,6 +9,7 @@ import { TextInput, View } from 'react-native';
 import type { AlertButton } from '@/platform/alert';
 import type { BuildKind } from '@/platform/buildKind';
 import type { PhoneContact } from '@/platform/contacts';
+import type { NetworkState } from '@/platform/network';
 import type { Notice } from '@/platform/notices';
 import type { OtpEntryProps } from '@/platform/otpEntry';
 import type { AppWebViewProps } from '@/platform/webView';
@@ -51,6 +52,11 @@ function createFakes() {
     reportEvent: jest.fn(),
     startCrashReporter: jest.fn(),
     getIpAddress: jest.fn(async () => '10.0.0.7'),
+    network: {
+      state: { isConnected: true, isInternetReachable: true } as NetworkState,
+      listeners: new Set<(state: NetworkState) => void>(),
+      getNetworkState: jest.fn(),
+    },
     openUrl: jest.fn(async (_url: string) => undefined),
     openSystemSettings: jest.fn(async () => undefined),
     alerts: [] as ShownAlert[],
@@ -75,7 +81,8 @@ function createFakes() {
       presentForm: jest.fn(async (_c: PhoneContact) => undefined),
     },
     webViews,
-    otpEntries: [] as OtpEntryProps[],
+    otpEntries: [] as Omit<OtpEntryProps, 'ref'>[],
+    otpClears: 0,
   };
 }
 
@@ -93,6 +100,7 @@ export function resetFakes(): void {
   fakes.showAlert.mockImplementation((title: string, message: string, buttons: AlertButton[]) =>
     fakes.alerts.push({ title, message, buttons }),
   );
+  fakes.network.getNetworkState.mockImplementation(async () => ({ ...fakes.network.state }));
   fakes.contacts.isAvailable.mockImplementation(async () => fakes.contacts.available);
   fakes.contacts.requestPermission.mockImplementation(async () => fakes.contacts.granted);
   // The system matches the name anywhere in the display name, ignoring letter case
@@ -117,6 +125,12 @@ export function pressAlertButton(text: string): void {
   const button = alert.buttons.find((b) => b.text === text);
   if (!button) throw new Error(`The alert "${alert.title}" has no button "${text}"`);
   button.onPress?.();
+}
+
+/** The phone's connection changes: every watcher hears of it, as both systems report a change. */
+export function setNetworkState(state: NetworkState): void {
+  fakes.network.state = { ...state };
+  for (const listener of [...fakes.network.listeners]) listener({ ...state });
 }
 
 /** Presses the hardware back button: the newest handler first, as the platform does. */
@@ -149,7 +163,24 @@ export const platformModules = {
       return { ...fakes.deviceFacts };
     },
   }),
-  network: () => ({ getIpAddress: () => fakes.getIpAddress() }),
+  network: () => ({
+    getIpAddress: () => fakes.getIpAddress(),
+    getNetworkState: () => fakes.network.getNetworkState(),
+    watchNetworkState: (listener: (state: NetworkState) => void) => {
+      fakes.network.listeners.add(listener);
+      // iOS reports the current path as soon as its monitor starts (expo-network's
+      // NetworkModule.swift: NWPathMonitor.start); Android's callback reports changes only
+      // (NetworkModule.kt: registerDefaultNetworkCallback at module creation).
+      if (fakes.os === 'ios') {
+        void Promise.resolve().then(() => {
+          if (fakes.network.listeners.has(listener)) listener({ ...fakes.network.state });
+        });
+      }
+      return () => {
+        fakes.network.listeners.delete(listener);
+      };
+    },
+  }),
   linking: () => ({
     openUrl: (url: string) => fakes.openUrl(url),
     openSystemSettings: () => fakes.openSystemSettings(),
@@ -220,14 +251,26 @@ function FakeWebView({ ref, ...props }: AppWebViewProps) {
   return createElement(View, { testID: props.testID ?? 'web-view' });
 }
 
-/** A single text field standing in for the code boxes; a full code calls `onFilled`. */
-function FakeOtpEntry(props: OtpEntryProps) {
+/**
+ * A single text field standing in for the code boxes; a full code calls `onFilled`. Its ref's
+ * `clear` empties the field, as the library's does (useOtpInput.js: the boxes' text set to "").
+ */
+function FakeOtpEntry({ ref, ...props }: OtpEntryProps) {
+  const [text, setText] = useState('');
   fakes.otpEntries.push(props);
+  useImperativeHandle(ref, () => ({
+    clear: () => {
+      fakes.otpClears += 1;
+      setText('');
+    },
+  }));
   return createElement(TextInput, {
     testID: 'otp-entry',
     autoFocus: props.autoFocus,
-    onChangeText: (text: string) => {
-      if (text.length === props.numberOfDigits) props.onFilled?.(text);
+    value: text,
+    onChangeText: (value: string) => {
+      setText(value);
+      if (value.length === props.numberOfDigits) props.onFilled?.(value);
     },
   });
 }

@@ -34,10 +34,15 @@ export type FaultRule = {
   /** Answer with this HTTP status (and `json`, or a small service-style body). */
   status?: number;
   json?: unknown;
-  /** Answer 200 with a body that is not JSON. */
+  /** Answer 200 with a body that is not JSON (an HTML page). */
   notJson?: boolean;
   /** Answer 200 with an empty body. */
   empty?: boolean;
+  /**
+   * The Content-Type of the faulty answer, "application/json" unless given: "text/html" with
+   * `notJson` is a Wi-Fi login page; with `status` and `json`, a service reply mislabelled.
+   */
+  contentType?: string;
   /** Wait this long before answering (at most 60 s). */
   delayMs?: number;
   /** Close the connection without an answer. */
@@ -66,8 +71,8 @@ export type CallRecord = {
   token: string | null;
   body: unknown;
   /**
-   * The status answered; "dropped" when the fault closed the connection; "timed out" when the
-   * caller closed it before the answer was sent (the app gave up waiting, as at its time-out).
+   * The status answered; "dropped" when the mock service closed the connection; "timed out" when
+   * the caller closed it before the answer, as the app does when a call reaches its time-out.
    */
   outcome: number | 'dropped' | 'timed out';
   /** The call's "X-E2E-Scope" header, or null. */
@@ -118,6 +123,11 @@ function readBody(req: IncomingMessage): Promise<string> {
 function json(res: ServerResponse, status: number, body: unknown, extra: Record<string, string> = {}): void {
   res.writeHead(status, { 'Content-Type': 'application/json', ...extra });
   res.end(JSON.stringify(body));
+}
+
+/** Content-Type first, so that a fault's own label replaces the JSON one. */
+function withType(contentType: string | undefined, headers: Record<string, string>): Record<string, string> {
+  return { 'Content-Type': contentType ?? 'application/json', ...headers };
 }
 
 function parseJson(text: string): unknown {
@@ -324,13 +334,14 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       scope: scopeOf(req),
     };
     world.calls.push(record);
-    // A reply written after the caller has left reaches no one: the call is logged as what it
-    // was for the app, not as the status that was sent into a closed connection.
+    // The call is carried out all the same: a service does not know that nobody waits for it.
     res.on('close', () => {
       if (!res.writableFinished && record.outcome !== 'dropped') record.outcome = 'timed out';
     });
-    const answer = (status: number) => {
+    const answer = (status: number, text: string, contentType?: string) => {
       if (record.outcome !== 'timed out') record.outcome = status;
+      res.writeHead(status, withType(contentType, cors));
+      res.end(text);
     };
 
     const fault = takeFault(world, record.method, callPath);
@@ -341,22 +352,16 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
     if (fault?.notJson || fault?.empty) {
-      res.writeHead(200, { 'Content-Type': 'application/json', ...cors });
-      res.end(fault.empty ? '' : '<html>Service unavailable</html>');
-      return;
+      return answer(200, fault.empty ? '' : '<html><body>Service unavailable</body></html>', fault.contentType);
     }
     if (fault?.status) {
-      answer(fault.status);
-      return json(res, fault.status, fault.json ?? { status: 'false', message: `Injected status ${fault.status}` }, cors);
+      const faulty = fault.json ?? { status: 'false', message: `Injected status ${fault.status}` };
+      return answer(fault.status, JSON.stringify(faulty), fault.contentType);
     }
 
     const reply = world.api.handle(record.method, callPath, body, token);
-    if (!reply) {
-      answer(404);
-      return json(res, 404, { status: 'false', message: 'Not found.' }, cors);
-    }
-    answer(reply.status);
-    return json(res, reply.status, reply.body, cors);
+    if (!reply) return answer(404, JSON.stringify({ status: 'false', message: 'Not found.' }));
+    return answer(reply.status, JSON.stringify(reply.body), fault?.contentType);
   }
 
   const guard =

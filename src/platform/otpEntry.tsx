@@ -1,7 +1,15 @@
+import { useImperativeHandle, useRef, type Ref } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
-import { OtpInput } from 'react-native-otp-entry';
+import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
+
+/** What the code boxes offer through their ref. */
+export type OtpEntryHandle = {
+  /** Empties every box; the focus stays where it is. */
+  clear: () => void;
+};
 
 export type OtpEntryProps = {
+  ref?: Ref<OtpEntryHandle>;
   numberOfDigits: number;
   type?: 'numeric' | 'alpha' | 'alphanumeric';
   focusColor?: string;
@@ -25,6 +33,8 @@ export type OtpEntryProps = {
 };
 
 /** A one-time-code input of separate boxes. */
-export function OtpEntry(props: OtpEntryProps) {
-  return <OtpInput {...props} />;
+export function OtpEntry({ ref, ...props }: OtpEntryProps) {
+  const input = useRef<OtpInputRef>(null);
+  useImperativeHandle(ref, () => ({ clear: () => input.current?.clear() }), []);
+  return <OtpInput ref={input} {...props} />;
 }

@@ -21,7 +21,16 @@ export type ServiceRequest = {
   /** Relative to the base address, beginning with "/". */
   path: string;
   body?: Record<string, unknown>;
+  /**
+   * A success reply that is not JSON fails the call (kind "notJson") instead of reading as a
+   * reply without fields: for the calls whose unsuccessful reply ends the session, where a Wi-Fi
+   * login page must not count as the service's refusal.
+   */
+  requireJson?: boolean;
 };
+
+/** What the response step makes of a body: the reply, and whether it was JSON labelled as such. */
+type DecodedBody = { reply: ServiceReply; isJson: boolean };
 
 /**
  * Sets "Authorization" from the stored token, read afresh for every request so that a
@@ -35,22 +44,37 @@ export async function modifyRequestHeaders(headers: AxiosHeaders): Promise<Axios
   return headers;
 }
 
-function decodeReply(data: unknown): unknown {
+const NOT_JSON = Symbol('not JSON');
+
+function parseBody(data: unknown): unknown {
   if (typeof data !== 'string') return data;
-  if (data.length === 0) return {};
+  if (data.length === 0) return NOT_JSON;
   try {
     return JSON.parse(data);
   } catch {
-    // A body that is not JSON reads as a reply without fields: every caller then takes
-    // its branch for an unsuccessful reply.
-    return {};
+    return NOT_JSON;
   }
+}
+
+/** application/json, or a JSON-based type such as application/problem+json. */
+export function isJsonContentType(contentType: unknown): boolean {
+  if (typeof contentType !== 'string') return false;
+  const type = contentType.split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || type === 'text/json' || /^application\/[\w.-]+\+json$/.test(type);
 }
 
 function asReply(decoded: unknown): ServiceReply {
   const converted = keysToCamel(decoded);
   if (converted === null || typeof converted !== 'object' || Array.isArray(converted)) return {};
   return converted as ServiceReply;
+}
+
+function decodeBody(data: unknown, headers: AxiosHeaders | undefined): DecodedBody {
+  const parsed = parseBody(data);
+  // A body that is not JSON reads as a reply without fields: every caller then takes its
+  // branch for an unsuccessful reply, unless the call asked for JSON.
+  if (parsed === NOT_JSON) return { reply: {}, isJson: false };
+  return { reply: asReply(parsed), isJson: isJsonContentType(headers?.get('Content-Type')) };
 }
 
 /**
@@ -72,7 +96,7 @@ export const axiosInstance = create({
       return JSON.stringify(keysToSnake(data));
     },
   ],
-  transformResponse: [(data: unknown) => asReply(decodeReply(data))],
+  transformResponse: [(data: unknown, headers?: AxiosHeaders) => decodeBody(data, headers)],
   validateStatus: (status) => status >= 200 && status <= 299,
 });
 
@@ -93,6 +117,16 @@ function toServiceCallError(failure: unknown, request: ServiceRequest): unknown 
   });
 }
 
+function notJson(request: ServiceRequest, status: number): ServiceCallError {
+  return new ServiceCallError({
+    message: 'The reply is not JSON',
+    kind: 'notJson',
+    status,
+    method: request.method,
+    path: request.path.split('?')[0],
+  });
+}
+
 /** The failure of a call that got no reply in time: a transport failure, like a lost connection. */
 function timedOut(request: ServiceRequest): ServiceCallError {
   return new ServiceCallError({
@@ -106,7 +140,8 @@ function timedOut(request: ServiceRequest): ServiceCallError {
 /**
  * Sends one service call; completes with the reply, or fails with a `ServiceCallError` that
  * carries the HTTP status, or none for a transport failure. A call without a reply after
- * `serviceTimeoutMs` is abandoned and fails as a transport failure.
+ * `serviceTimeoutMs` is abandoned and fails as a transport failure. With `requireJson`, a
+ * success reply that is not JSON fails too.
  */
 export async function httpClient(request: ServiceRequest): Promise<ServiceReply> {
   const abort = new AbortController();
@@ -123,12 +158,15 @@ export async function httpClient(request: ServiceRequest): Promise<ServiceReply>
     data: request.body,
     signal: abort.signal,
   };
+  let response;
   try {
-    const response = await Promise.race([axiosInstance.request<ServiceReply>(config), deadline]);
-    return response.data;
+    response = await Promise.race([axiosInstance.request<DecodedBody>(config), deadline]);
   } catch (failure) {
     throw toServiceCallError(failure, request);
   } finally {
     clearTimeout(timer);
   }
+  const { reply, isJson } = response.data;
+  if (request.requireJson && !isJson) throw notJson(request, response.status);
+  return reply;
 }

@@ -1,9 +1,20 @@
 /**
+ * How a call failed:
+ * - "transport": no reply at all (no connection, a dropped connection, the time-out);
+ * - "status": a reply with an HTTP status outside 200–299;
+ * - "notJson": a success status with a body that is not JSON (empty, or labelled as anything
+ *   but JSON), as a Wi-Fi login page or a proxy answers every request. Only calls that ask for
+ *   it fail this way (`requireJson`); for the others such a reply reads as one without fields.
+ */
+export type ServiceFailureKind = 'transport' | 'status' | 'notJson';
+
+/**
  * How a service call fails, as the rest of the app sees it: method, path, HTTP status and the
  * transport's failure code, nothing more. The request's headers (Authorization), its body (an
  * OTP) and the reply's body (a token) stay behind, so a failure may be reported as it is.
  */
 export class ServiceCallError extends Error {
+  readonly kind: ServiceFailureKind;
   /** The HTTP status of the reply; absent when no reply came (a transport failure). */
   readonly status?: number;
   readonly method?: string;
@@ -12,9 +23,17 @@ export class ServiceCallError extends Error {
   /** The transport's failure code ("ERR_NETWORK", "ECONNABORTED", ...), when it gave one. */
   readonly code?: string;
 
-  constructor(fields: { message: string; status?: number; method?: string; path?: string; code?: string }) {
+  constructor(fields: {
+    message: string;
+    kind?: ServiceFailureKind;
+    status?: number;
+    method?: string;
+    path?: string;
+    code?: string;
+  }) {
     super(fields.message);
     this.name = 'ServiceCallError';
+    this.kind = fields.kind ?? (fields.status === undefined ? 'transport' : 'status');
     this.status = fields.status;
     this.method = fields.method;
     this.path = fields.path;
@@ -24,18 +43,27 @@ export class ServiceCallError extends Error {
 
 /**
  * A call that got no HTTP reply at all (no connection, time-out, dropped connection). The
- * session may be perfectly good, so callers that would end it on a refusal keep it instead.
+ * request may still have reached the service and been carried out.
  */
 export function isTransportFailure(failure: unknown): boolean {
-  return failure instanceof ServiceCallError && failure.status === undefined;
+  return failure instanceof ServiceCallError && failure.kind === 'transport';
 }
 
 /**
- * The service itself failed (an HTTP status of 500 or more): it says nothing about the session
- * the call carried.
+ * The network's or the service's failure rather than the service's word: no reply, a time-out,
+ * a status of 500 or more, or a reply that is not JSON. It says nothing about the session the
+ * call carried, so a flow that would end the session on a refusal keeps it. A 4xx, and any
+ * JSON reply however incomplete, is the service's word.
  */
-export function isServiceOutage(failure: unknown): boolean {
-  return failure instanceof ServiceCallError && failure.status !== undefined && failure.status >= 500;
+export function isOutage(failure: unknown): boolean {
+  if (!(failure instanceof ServiceCallError)) return false;
+  if (failure.kind !== 'status') return true;
+  return failure.status !== undefined && failure.status >= 500;
+}
+
+/** A 401 or 403: the service no longer takes the session the call carried. */
+export function isSessionRefused(failure: unknown): boolean {
+  return failure instanceof ServiceCallError && failure.kind === 'status' && (failure.status === 401 || failure.status === 403);
 }
 
 /**

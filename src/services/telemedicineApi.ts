@@ -11,7 +11,8 @@ type Body = Record<string, unknown>;
 
 /**
  * Telemedicine calls: package status, and sign-in or onboarding on the telemedicine side; each
- * fails as `httpClient` does.
+ * fails as `httpClient` does. Their unsuccessful replies end the session or the start-up, so a
+ * reply that is not JSON fails them.
  */
 export const telemedicineApi = {
   /**
@@ -19,10 +20,10 @@ export const telemedicineApi = {
    * but no record.
    */
   packageActiveStatus: (body: Body): Promise<PackageRecord | undefined> =>
-    httpClient({ method: 'POST', path: '/packageActiveStatus', body }).then(decodePackageReply),
+    httpClient({ method: 'POST', path: '/packageActiveStatus', body, requireJson: true }).then(decodePackageReply),
   getCustomerOnboarded: (body: Body): Promise<OnboardingOutcome> =>
-    httpClient({ method: 'POST', path: '/getCustomerOnboarded', body }).then(decodeOnboardingReply),
+    httpClient({ method: 'POST', path: '/getCustomerOnboarded', body, requireJson: true }).then(decodeOnboardingReply),
   /** The redirect address of the telemedicine sign-in; nothing when the reply has none. */
   loginVantora: (body: Body): Promise<string | undefined> =>
-    httpClient({ method: 'POST', path: '/loginVantora', body }).then(decodeRedirectReply),
+    httpClient({ method: 'POST', path: '/loginVantora', body, requireJson: true }).then(decodeRedirectReply),
 };

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { NoticeHost } from '@/platform/notices';
 import { SafeAreaProvider } from '@/platform/safeArea';
+import { useUserData } from '@/session/userData';
 
 import { SplashScreen } from './SplashScreen';
 import { useAppLoadActivity } from './useAppLoadActivity';
@@ -10,11 +11,14 @@ import { useRouteStack } from './useRouteStack';
 /**
  * The root view. The route stack brings the theme's provider, which carries the overlay layer
  * (its Portal host) above every screen; the splash draws without it. The notice host comes last
- * so that notices lie above that layer too, the splash included.
+ * so that notices lie above that layer too, the splash included. After an outage at start-up
+ * the stack shows the error view in place of the sign-in routes; a web app address, however
+ * late it comes, takes the patient in.
  */
 export function App() {
-  const { hasFinishedLoading, animateOutSplash } = useAppLoadActivity();
-  const routeStack = useRouteStack(hasFinishedLoading);
+  const { hasFinishedLoading, animateOutSplash, outage, retry, isRetrying } = useAppLoadActivity();
+  const signedIn = useUserData((state) => state.appAuthLink !== '');
+  const routeStack = useRouteStack(hasFinishedLoading, outage && !signedIn ? { retry, isRetrying } : undefined);
 
   return (
     <SafeAreaProvider>

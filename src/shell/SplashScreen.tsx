@@ -3,6 +3,7 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from '@/platform/motionDriver';
 import { SafeAreaView } from '@/platform/safeArea';
+import { useStartupProgress } from '@/session/startupProgress';
 // Not the kit's barrel: the splash draws while the rest of the kit and its UI library load.
 import { images } from '@/ui/images';
 import { FadeInView, ZoomView } from '@/ui/motion';
@@ -15,6 +16,8 @@ const EXIT_MS = 500;
 const LOADING_TEXT_DELAY_MS = 3000;
 
 export const LOADING_TEXT = 'Initializing app, please wait';
+/** Shown under the loading text while a start-up call goes unanswered for long. */
+export const SLOW_START_TEXT = 'Still trying to reach Vantora…';
 
 export type SplashScreenProps = {
   /** Plays the exit motion: the logo fades out while growing threefold. */
@@ -54,11 +57,21 @@ export function SplashScreen({ animateOut }: SplashScreenProps) {
             <Text style={styles.loadingText}>
               {LOADING_TEXT}
             </Text>
+            <SlowStartText />
           </View>
         ) : null}
       </FadeInView>
     </SafeAreaView>
   );
+}
+
+/**
+ * Its own view, so that the slow call re-renders only this text: the splash's loading text
+ * counts from the splash's own renders.
+ */
+function SlowStartText() {
+  const slowCall = useStartupProgress((state) => state.slowCall);
+  return slowCall ? <Text style={styles.slowText}>{SLOW_START_TEXT}</Text> : null;
 }
 
 const styles = StyleSheet.create({
@@ -69,4 +82,5 @@ const styles = StyleSheet.create({
   logo: { width: 160, height: 80 },
   loadingTextBox: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
   loadingText: { ...titleSmall, color: palette.primary, textAlign: 'center' },
+  slowText: { ...titleSmall, color: palette.primary, textAlign: 'center', marginTop: 8 },
 });

@@ -14,11 +14,17 @@ export type AppLoadActivity = {
   hasFinishedLoading: boolean;
   /** The splash plays its exit motion. */
   animateOutSplash: boolean;
+  /** The restore could not reach the service: the error view shows in place of the sign-in routes. */
+  outage: boolean;
+  /** Runs the restore again from the start. */
+  retry: () => void;
+  /** That run is under way. */
+  isRetrying: boolean;
 };
 
 /** The start-up sequence, owned by the root view for the app's whole life. */
 export function useAppLoadActivity(): AppLoadActivity {
-  const { authenticateUser, hasFinishedAuthenticating, restoreEndedAt } = useInitAuthentication();
+  const { authenticateUser, hasFinishedAuthenticating, restoreEndedAt, outage, retry, isRetrying } = useInitAuthentication();
   const [animateOutSplash, setAnimateOutSplash] = useState(false);
   const [hasFinishedLoading, setHasFinishedLoading] = useState(false);
   const started = useRef(false);
@@ -61,5 +67,5 @@ export function useAppLoadActivity(): AppLoadActivity {
     if (animateOutSplash) setTimeout(() => setHasFinishedLoading(true), SPLASH_EXIT_MS);
   }, [animateOutSplash]);
 
-  return { hasFinishedLoading, animateOutSplash };
+  return { hasFinishedLoading, animateOutSplash, outage, retry, isRetrying };
 }

@@ -67,20 +67,41 @@ describe('stand-in server', () => {
     ]);
   });
 
-  it('logs a call whose caller left before the delayed answer as timed out', async () => {
-    await control('faults', { path: '/terms-condition', delayMs: 400, times: 1 });
-    await new Promise<void>((resolve) => {
-      const req = request(api('/terms-condition'), { method: 'POST' });
+  it.each([
+    ['a web page', { notJson: true, contentType: 'text/html' }, 'text/html', false],
+    ['a body that is not JSON, labelled as JSON', { notJson: true }, 'application/json', false],
+    ['the service\'s reply labelled as a web page', { contentType: 'text/html' }, 'text/html', true],
+    ['a status with a JSON body labelled as plain text', { status: 503, json: { status: 'false' }, contentType: 'text/plain' }, 'text/plain', true],
+  ])('labels %s with the Content-Type asked for', async (_name, fault, contentType, isJson) => {
+    await control('faults', { path: '/terms-condition', times: 1, ...fault });
+    const answer = answered(await terms());
+    expect(answer.headers['content-type']).toBe(contentType);
+    if (isJson) expect(() => JSON.parse(answer.body)).not.toThrow();
+    else expect(() => JSON.parse(answer.body)).toThrow();
+  });
+
+  it('lists a call whose caller gave up before the answer as timed out, and still carries it out', async () => {
+    await control('faults', { path: '/terms-condition-save', delayMs: 400, times: 1 });
+    const { token } = JSON.parse(answered(await control('session', { mobile: '9000000001' })).body);
+    const gaveUp = new Promise<void>((resolve) => {
+      const req = request(api('/terms-condition-save'), {
+        method: 'POST',
+        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      });
       req.on('error', () => resolve());
-      // The caller's own time-out, well before the answer.
-      setTimeout(() => req.destroy(), 100);
-      req.end('{"type":10}');
+      req.end(JSON.stringify({ type: 10, mobile_number: '9000000001' }));
+      setTimeout(() => {
+        req.destroy();
+        resolve();
+      }, 100);
     });
-    expect(answered(await terms()).status).toBe(200);
-    // The delayed answer has been written into the closed connection by now.
+    await gaveUp;
+    const listed = async () => JSON.parse(answered(await control('calls')).body).map((c: { outcome: unknown }) => c.outcome);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await listed()).toEqual(['timed out']);
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const calls = JSON.parse(answered(await control('calls')).body);
-    expect(calls.map((c: { outcome: unknown }) => c.outcome)).toEqual(['timed out', 200]);
+    expect(await listed()).toEqual(['timed out']);
+    expect(JSON.parse(answered(await control('state')).body).termsAcceptances).toHaveLength(1);
   });
 
   it('fails a demo web app page once, with a page that posts the failure, leaving the probe and the API alone', async () => {

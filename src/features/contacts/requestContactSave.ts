@@ -1,4 +1,4 @@
-import { showAlert } from '@/platform/alert';
+import { showAlert, type AlertButton } from '@/platform/alert';
 import { contacts, type PhoneContact } from '@/platform/contacts';
 import { storage, STORAGE_KEYS } from '@/services/storage';
 import { os, openAppSettings } from '@/support/device';
@@ -25,8 +25,31 @@ function rememberPermissionAnswer(answer: string): void {
   storage.setItem(STORAGE_KEYS.CONTACT_PERMISSION_REQUEST, answer).catch(() => undefined);
 }
 
-function explainPermission(): void {
-  showAlert(
+/**
+ * Shows an alert and completes once one of its buttons has been pressed and that button's action
+ * has ended: the request is running until then. Only a button dismisses these alerts, on both
+ * systems and in the browser preview.
+ */
+function ask(title: string, text: string, buttons: (AlertButton & { onPress?: () => unknown })[]): Promise<void> {
+  return new Promise((resolve) => {
+    showAlert(
+      title,
+      text,
+      buttons.map((button) => ({
+        ...button,
+        onPress: () => {
+          Promise.resolve()
+            .then(() => button.onPress?.())
+            .catch(logException)
+            .finally(resolve);
+        },
+      })),
+    );
+  });
+}
+
+function explainPermission(): Promise<void> {
+  return ask(
     'Make call experience better',
     'Vantora gets displayed on your phone when a doctor calls you. To save our number, allow Vantora access to your contacts',
     [
@@ -70,19 +93,18 @@ async function saveContact(
 }
 
 function offerUpdate(found: PhoneContact, requested: string[], newNumbers: string[], triggerFallback: TriggerFallback) {
-  showAlert('Update Vantora contact numbers', 'We have updated our contact numbers, would you like to save them?', [
+  return ask('Update Vantora contact numbers', 'We have updated our contact numbers, would you like to save them?', [
     { text: 'Cancel', style: 'cancel' },
     {
       text: 'Update Vantora contact',
       style: 'default',
-      onPress: () =>
-        saveContact(buildUpdatedContact(found, requested), 'update', newNumbers, triggerFallback).catch(logException),
+      onPress: () => saveContact(buildUpdatedContact(found, requested), 'update', newNumbers, triggerFallback),
     },
   ]);
 }
 
 function offerAddition(requested: string[], triggerFallback: TriggerFallback) {
-  showAlert(
+  return ask(
     'Add Vantora to contacts',
     'Adding Vantora to your contacts will make it easier for you to identify the calls from our doctors.',
     [
@@ -90,7 +112,7 @@ function offerAddition(requested: string[], triggerFallback: TriggerFallback) {
       {
         text: 'Add Vantora to my contacts',
         style: 'default',
-        onPress: () => saveContact(buildNewContact(requested), 'add', requested, triggerFallback).catch(logException),
+        onPress: () => saveContact(buildNewContact(requested), 'add', requested, triggerFallback),
       },
     ],
   );
@@ -99,8 +121,9 @@ function offerAddition(requested: string[], triggerFallback: TriggerFallback) {
 /**
  * Keeps one phone contact named "Vantora" holding exactly the numbers in `numbersText`
  * (separated by ","). Asks for the contacts permission, then asks the user before adding or
- * updating; a failed write hands the numbers to `triggerFallback`. Never rejects: a failure
- * before the user is asked anything ends the request silently.
+ * updating; a failed write hands the numbers to `triggerFallback`. Completes when the request
+ * is over: the user has answered its alert and the write, if any, has ended. Never rejects: a
+ * failure before the user is asked anything ends the request silently.
  */
 export async function requestContactSave(numbersText: string, triggerFallback: TriggerFallback): Promise<void> {
   try {
@@ -109,7 +132,7 @@ export async function requestContactSave(numbersText: string, triggerFallback: T
     // Asked every time: the system alone decides whether a prompt shows.
     if (!(await contacts.requestPermission())) {
       const answer = await storage.getItem(STORAGE_KEYS.CONTACT_PERMISSION_REQUEST);
-      if (answer !== PERMISSION_DENIED) explainPermission();
+      if (answer !== PERMISSION_DENIED) await explainPermission();
       return;
     }
     // Overwrites an earlier "denied", so a later withdrawal of the permission is explained again.
@@ -118,12 +141,12 @@ export async function requestContactSave(numbersText: string, triggerFallback: T
     const requested = parseNumbers(numbersText);
     const found = findAppContact(await contacts.findByName(CONTACT_NAME));
     if (!found) {
-      offerAddition(requested, triggerFallback);
+      await offerAddition(requested, triggerFallback);
       return;
     }
     const { newNumbers, stale } = compareNumbers(found, requested);
     if (newNumbers.length === 0 && !stale) return;
-    offerUpdate(found, requested, newNumbers, triggerFallback);
+    await offerUpdate(found, requested, newNumbers, triggerFallback);
   } catch {
     // Availability, permission, stored answer and search failures end the request unseen.
   }

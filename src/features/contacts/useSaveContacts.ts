@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { requestContactSave } from './requestContactSave';
 
@@ -12,7 +12,11 @@ type ManualSaveState = {
 const CLOSED: ManualSaveState = { manualSaveContact: false, contactNumbers: [] };
 
 export type SaveContacts = ManualSaveState & {
-  /** Keeps the "Vantora" contact in step with these ","-separated numbers, asking the user first. */
+  /**
+   * Keeps the "Vantora" contact in step with these ","-separated numbers, asking the user first.
+   * Ignored while an earlier request runs (its alert still open included): two alerts answered
+   * "yes" would add two contacts.
+   */
   addContact: (numbersText: string) => void;
   /** Hides the sheet; its numbers stay until the next failed write replaces them. */
   closeManualSaveMenu: () => void;
@@ -24,9 +28,16 @@ export type SaveContacts = ManualSaveState & {
  */
 export function useSaveContacts(): SaveContacts {
   const [state, setState] = useState<ManualSaveState>(CLOSED);
+  const running = useRef(false);
 
   const addContact = useCallback((numbersText: string) => {
-    void requestContactSave(numbersText, (numbers) => setState({ manualSaveContact: true, contactNumbers: numbers }));
+    if (running.current) return;
+    running.current = true;
+    void requestContactSave(numbersText, (numbers) => setState({ manualSaveContact: true, contactNumbers: numbers })).finally(
+      () => {
+        running.current = false;
+      },
+    );
   }, []);
 
   const closeManualSaveMenu = useCallback(() => {

@@ -6,14 +6,13 @@ import { NorvaleAppDownloader } from '@/features/promotion/NorvaleAppDownloader'
 import { TnCPopOver } from '@/features/terms/TnCPopOver';
 import type { ScreenProps } from '@/navigation/routes';
 import { WebView, type WebViewLoadEvent } from '@/platform/webView';
-import { ActivityIndicator, palette, ScreenContainer } from '@/ui';
+import { ActivityIndicator, ErrorView, palette, ScreenContainer } from '@/ui';
 
 import { keepSystemAddressesOut } from './systemAddresses';
 import { useHomeWebViewController } from './useHomeWebViewController';
 import { useWebViewHandler } from './useWebViewHandler';
 import { useWebViewRecovery } from './useWebViewRecovery';
 import { WebPopOver } from './WebPopOver';
-import { WebViewErrorView } from './WebViewErrorView';
 
 /**
  * Runs after every page load: the web app's pages are laid out at the device's width and not
@@ -92,7 +91,7 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
           onShouldStartLoadWithRequest={keepSystemAddressesOut}
           style={styles.webView}
         />
-        {recovery.failure ? <WebViewErrorView onRetry={recovery.retry} /> : null}
+        {recovery.failure ? <ErrorView onRetry={recovery.retry} testID="web-view-error" /> : null}
       </ScreenContainer>
       <ContactsManualSave
         isVisible={saveContactProps.manualSaveContact}

@@ -2,11 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { WebView, type AppWebViewProps } from '@/platform/webView';
-import { PopOver, type PopOverProps } from '@/ui';
+import { ErrorView, PopOver, type PopOverProps } from '@/ui';
 
 import { keepSystemAddressesOut } from './systemAddresses';
 import { useWebViewRecovery } from './useWebViewRecovery';
-import { WebViewErrorView } from './WebViewErrorView';
 
 export type WebPopOverProps = Omit<PopOverProps, 'children'> & {
   /** The address to show. */
@@ -43,7 +42,7 @@ function PopOverPage({ url, webViewProps }: PopOverPageProps) {
         style={styles.webView}
         {...webViewProps}
       />
-      {recovery.failure ? <WebViewErrorView onRetry={recovery.retry} /> : null}
+      {recovery.failure ? <ErrorView onRetry={recovery.retry} testID="web-view-error" /> : null}
     </View>
   );
 }

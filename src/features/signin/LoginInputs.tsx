@@ -1,8 +1,9 @@
+import { useEffect, useRef } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
 
-import { OtpEntry } from '@/platform/otpEntry';
+import { OtpEntry, type OtpEntryHandle } from '@/platform/otpEntry';
 import { os } from '@/support/device';
 import { message } from '@/support/notices';
 import { Button, fontSize, moderateScale, moderateVerticalScale, scale, space, TextInput, theme } from '@/ui';
@@ -85,7 +86,12 @@ export function ResendOTPButton({ resendOTP }: ResendOTPButtonProps) {
 
 export type OTPInputProps = {
   resendOTP: () => void;
+  /** A check of the entered code is running. */
+  isChecking?: boolean;
 };
+
+/** Shown under the code boxes while the code is being checked. */
+export const CHECKING_OTP_TEXT = 'Checking the code…';
 
 // The system offers the code from the incoming SMS above the keyboard (iOS, from the content
 // type) or in the autofill strip (Android, from the autocomplete hint), so the patient need not
@@ -108,11 +114,25 @@ function otpField() {
 // The boxes echo the field's digits: hidden from screen readers, which read the field itself.
 const OTP_DIGIT = { 'aria-hidden': true, maxFontSizeMultiplier: OTP_BOX_MAX_FONT_SCALE } as const;
 
-/** The OTP step: the number the code went to, the way back to it, the code boxes and the resend button. */
-export function OTPInput({ resendOTP }: OTPInputProps) {
-  const { mobile, setOTP, clearState } = useOnboardingData(
-    useShallow((state) => ({ mobile: state.mobile, setOTP: state.setOTP, clearState: state.clearState })),
+/**
+ * The OTP step: the number the code went to, the way back to it, the code boxes, whether the
+ * code is being checked, and the resend button. The boxes are emptied when the login
+ * controller empties the stored code after a failed check.
+ */
+export function OTPInput({ resendOTP, isChecking = false }: OTPInputProps) {
+  const { mobile, otp, setOTP, clearState } = useOnboardingData(
+    useShallow((state) => ({ mobile: state.mobile, otp: state.otp, setOTP: state.setOTP, clearState: state.clearState })),
   );
+  const boxes = useRef<OtpEntryHandle>(null);
+  const hadCode = useRef(otp !== '');
+  useEffect(() => {
+    if (otp !== '') {
+      hadCode.current = true;
+    } else if (hadCode.current) {
+      hadCode.current = false;
+      boxes.current?.clear();
+    }
+  }, [otp]);
   return (
     <View style={styles.otpStep}>
       <Text variant="bodyLarge" style={styles.centred}>
@@ -131,6 +151,7 @@ export function OTPInput({ resendOTP }: OTPInputProps) {
         Change mobile number
       </Button>
       <OtpEntry
+        ref={boxes}
         numberOfDigits={OTP_LENGTH}
         type="numeric"
         focusColor={colors.primary}
@@ -145,6 +166,13 @@ export function OTPInput({ resendOTP }: OTPInputProps) {
           pinCodeTextStyle: styles.otpDigit,
         }}
       />
+      <View style={styles.checking} testID="otp-checking" accessibilityLiveRegion="polite">
+        {isChecking ? (
+          <Text variant="bodyMedium" style={styles.centred}>
+            {CHECKING_OTP_TEXT}
+          </Text>
+        ) : null}
+      </View>
       <ResendOTPButton resendOTP={resendOTP} />
     </View>
   );
@@ -161,6 +189,8 @@ const styles = StyleSheet.create({
   // A least height: a large system text size makes the label taller.
   textButton: { minHeight: moderateScale(36) },
   otpBoxes: { alignSelf: 'center', width: scale(240) },
+  // Room for the checking text whether it shows or not, so that nothing below it moves.
+  checking: { minHeight: moderateVerticalScale(24), justifyContent: 'center' },
   otpBox: { width: scale(52), height: scale(56), backgroundColor: colors.background },
   otpDigit: { color: colors.onBackground, fontSize: fontSize(OTP_DIGIT_SIZE, OTP_BOX_MAX_FONT_SCALE) },
 });

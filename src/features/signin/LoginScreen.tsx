@@ -12,7 +12,7 @@ import { useLogin } from './useLogin';
 
 /** The login screen's content: logo, the current sign-in step and the terms footer. */
 export function LoginModule() {
-  const { isLoading, isLoginProcessRunning, hasRequestedOTP, requestOTP } = useLogin();
+  const { isLoading, isCheckingOTP, isLoginProcessRunning, hasRequestedOTP, requestOTP } = useLogin();
 
   let step;
   if (isLoginProcessRunning) {
@@ -21,7 +21,7 @@ export function LoginModule() {
     // Keyed apart from the number step, so that each showing starts a fresh countdown.
     step = (
       <FadeInView key="otp-step">
-        <OTPInput resendOTP={requestOTP} />
+        <OTPInput resendOTP={requestOTP} isChecking={isCheckingOTP} />
       </FadeInView>
     );
   } else {

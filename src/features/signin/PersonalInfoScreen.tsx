@@ -163,7 +163,6 @@ export type PersonalInfoScreenModuleProps = {
 
 /** The profile form with its save button. */
 export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalInfoScreenModuleProps) {
-  const { createUser, isLoading, isOnboardProcessRunning } = useOnboarding({ mode });
   const navigation = useNavigation();
 
   // Back to the login route already in the stack, not a second one on top: this screen then
@@ -171,6 +170,7 @@ export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalI
   const goBack = useCallback(() => {
     navigation.navigate(SCREEN_NAMES.login, undefined, { pop: true });
   }, [navigation]);
+  const { createUser, isLoading, isOnboardProcessRunning } = useOnboarding({ mode, onSignInInstead: goBack });
   useOnHardwareBackPress({ os: 'android', action: goBack });
 
   const busy = isLoading || isOnboardProcessRunning;

@@ -6,6 +6,7 @@ import { appTncType } from '@/services/settings';
 import { signinApi } from '@/services/signinApi';
 import { STORAGE_KEYS, storage } from '@/services/storage';
 import { useMainFlowStarter } from '@/session/mainFlow';
+import { beginGeneration } from '@/session/sessionGeneration';
 import { useUserData } from '@/session/userData';
 import { runBusy, type FollowUp } from '@/support/busy';
 import { getDeviceDetailsString } from '@/support/device';
@@ -28,6 +29,8 @@ const NO_TOKEN = 'An unexpected error occurred, please try again later';
 export type LoginController = {
   /** An OTP request or a verification is running. */
   isLoading: boolean;
+  /** A verification of the entered code is running. */
+  isCheckingOTP: boolean;
   /** The main flow is running. */
   isLoginProcessRunning: boolean;
   hasRequestedOTP: boolean;
@@ -40,16 +43,26 @@ export type LoginController = {
  * by itself as soon as a new four-character one is stored. A known number stores its token,
  * records the terms acceptance and goes on to the main flow or to profile completion; an
  * unknown one goes to registration.
+ *
+ * A newer code supersedes a check still running: the older one's reply is dropped, so its
+ * notice cannot follow the newer one's result. A check that fails for any reason but a wrong
+ * code (the service or the network failed, the terms were not recorded, the main flow failed
+ * and kept the session) empties the stored code, and with it the boxes, so that the same code
+ * typed again checks again.
  */
 export function useLogin(): LoginController {
   const navigation = useNavigation();
   const hasRequestedOTP = useOnboardingData((state) => state.hasRequestedOTP);
   const setHasRequestedOTP = useOnboardingData((state) => state.setHasRequestedOTP);
+  const setOTP = useOnboardingData((state) => state.setOTP);
   const clearState = useOnboardingData((state) => state.clearState);
   const setUserDetails = useUserData((state) => state.setUserDetails);
-  const { validateAndStartFlow, isLoading: isLoginProcessRunning } = useMainFlowStarter({ onFailure: clearState });
+  const { startFlow, isLoading: isLoginProcessRunning } = useMainFlowStarter({ onFailure: clearState });
   const { saveTermsAndConditions } = useTermsAndConditions(appTncType);
   const [isLoading, setIsLoading] = useState(false);
+  const [isCheckingOTP, setIsCheckingOTP] = useState(false);
+  // Counts the checks started; only the newest one's outcome counts.
+  const latestCheck = useRef(0);
 
   // Every showing of the route, the first and each return from personal info, starts empty.
   useEffect(() => navigation.addListener('focus', clearState), [navigation, clearState]);
@@ -72,9 +85,23 @@ export function useLogin(): LoginController {
   }, [setHasRequestedOTP]);
 
   const verifyOTP = useCallback(
-    (code: string) =>
-      runBusy(
-        setIsLoading,
+    (code: string) => {
+      const check = ++latestCheck.current;
+      const isLatest = () => check === latestCheck.current;
+      const setBusy = (busy: boolean) => {
+        // An older check ending leaves the newer one's busy flag as it is.
+        if (!isLatest()) return;
+        setIsLoading(busy);
+        setIsCheckingOTP(busy);
+      };
+      // The same code entered again must start a check again.
+      const failed = (show: () => void) => () => {
+        if (useOnboardingData.getState().otp === code) setOTP('');
+        show();
+      };
+      const dropped = () => undefined;
+      return runBusy(
+        setBusy,
         async (): Promise<FollowUp<void>> => {
           const { mobile } = useOnboardingData.getState();
           const verification = await signinApi.loginMobileVerify({
@@ -83,6 +110,7 @@ export function useLogin(): LoginController {
             deviceType: getDeviceDetailsString(),
             source: null,
           });
+          if (!isLatest()) return dropped;
           if (verification.outcome === 'refused') return () => message.error(INCORRECT_OTP);
           if (verification.outcome === 'newNumber') {
             return () => {
@@ -91,26 +119,37 @@ export function useLogin(): LoginController {
               navigation.navigate(SCREEN_NAMES.personalInfo, { mode: 'create' });
             };
           }
-          if (verification.outcome === 'noToken') return () => message.error(NO_TOKEN);
+          if (verification.outcome === 'noToken') return failed(() => message.error(NO_TOKEN));
           const { user } = verification;
+          // A new sign-in: whatever an earlier one still has in flight counts for nothing now.
+          beginGeneration();
           // Stored before the acceptance is sent: that call is already made as the user.
           await storage.setItem(STORAGE_KEYS.TOKEN, user.token);
           setUserDetails(user);
           const accepted = await saveTermsAndConditions(user.phoneNumber);
-          if (!accepted) return () => undefined;
+          if (!isLatest()) return dropped;
+          if (!accepted) return failed(() => undefined);
           const { isComplete, missingFields } = checkUserProfile.hasCompleteData(user);
           if (isComplete && checkUserProfile.isOnboarded(user.onboardingStatus)) {
-            return () =>
-              validateAndStartFlow(user, () => {
+            return () => {
+              const run = startFlow(user, () => {
                 message.info('Welcome back ' + (user.name ?? ''));
                 clearState();
               });
+              void run.ended.then((end) => {
+                if (end === 'failed' || end === 'outage') failed(() => undefined)();
+              });
+              return run.checked;
+            };
           }
           return () => navigation.navigate(SCREEN_NAMES.personalInfo, { mode: 'update', missingFields });
         },
-        failWithDefaultNotice,
-      ),
-    [navigation, setHasRequestedOTP, setUserDetails, saveTermsAndConditions, validateAndStartFlow, clearState],
+        (failure) => {
+          if (isLatest()) failed(() => failWithDefaultNotice(failure))();
+        },
+      );
+    },
+    [navigation, setHasRequestedOTP, setOTP, setUserDetails, saveTermsAndConditions, startFlow, clearState],
   );
 
   const verifyRef = useRef(verifyOTP);
@@ -127,5 +166,5 @@ export function useLogin(): LoginController {
     });
   }, []);
 
-  return { isLoading, isLoginProcessRunning, hasRequestedOTP, requestOTP };
+  return { isLoading, isCheckingOTP, isLoginProcessRunning, hasRequestedOTP, requestOTP };
 }

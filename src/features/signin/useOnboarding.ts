@@ -2,11 +2,14 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
 import type { PersonalInfoMode } from '@/navigation/routes';
-import type { ProfileSave, ReplyFields } from '@/services/replies';
+import { showAlert } from '@/platform/alert';
+import type { ProfileSave, ReplyFields, SignedInUser } from '@/services/replies';
+import { isOutage } from '@/services/serviceError';
 import { appTncType } from '@/services/settings';
 import { signinApi } from '@/services/signinApi';
 import { STORAGE_KEYS, storage } from '@/services/storage';
 import { useMainFlowStarter } from '@/session/mainFlow';
+import { beginGeneration } from '@/session/sessionGeneration';
 import { useUserData, type UserRecord } from '@/session/userData';
 import { runBusy, type FollowUp } from '@/support/busy';
 import { getDeviceDetailsString } from '@/support/device';
@@ -58,14 +61,22 @@ export function handleUserCreationError(error: ReplyFields): void {
   message.error(userCreationErrorText(error));
 }
 
-/** Registers the user; a saved registration's token and record are stored before it returns. */
-async function registerUser(body: Record<string, unknown>): Promise<ProfileSave<UserRecord>> {
-  const save = await signinApi.userInfo(body);
-  if (save.outcome === 'saved') {
-    await storage.setItem(STORAGE_KEYS.TOKEN, save.user.token);
-    useUserData.getState().setUserDetails(save.user);
-  }
-  return save;
+export const SIGN_IN_INSTEAD_TITLE = 'Sign in to continue';
+export const SIGN_IN_INSTEAD_BUTTON = 'Sign in';
+
+/**
+ * Offered when a registration is refused as taken after an earlier attempt of this form may
+ * have created the account (its reply was lost): the way forward is to sign in with the number.
+ */
+function offerSignIn(mobile: string, signIn: (() => void) | undefined): void {
+  showAlert(
+    SIGN_IN_INSTEAD_TITLE,
+    `An account with this mobile number may already have been created. Sign in with +91 ${mobile} to continue.`,
+    [
+      { text: 'Cancel', style: 'cancel' },
+      { text: SIGN_IN_INSTEAD_BUTTON, style: 'default', onPress: signIn },
+    ],
+  );
 }
 
 /** Checks the form in order and stops at the first field that fails, with its warning. */
@@ -84,6 +95,8 @@ export function checkInputValidity(): boolean {
 export type OnboardingOptions = {
   /** "create" registers a new user; "update" completes a signed-in user's profile. */
   mode: PersonalInfoMode;
+  /** Takes the patient to sign in with their number, when the account turns out to exist already. */
+  onSignInInstead?: () => void;
 };
 
 export type OnboardingController = {
@@ -99,13 +112,27 @@ export type OnboardingController = {
  * The controller of the personal info screen: fills the form once from the user's record,
  * registers the user or updates the profile, records the terms acceptance and starts the
  * main flow.
+ *
+ * A registration is sent once: after the service has given the new account's token, a later
+ * press goes on from the step that failed (the terms acceptance, then the main flow) with that
+ * token. When an earlier registration got no readable reply and the next one is refused as
+ * taken, the account is most likely there already, and the patient is offered to sign in.
  */
-export function useOnboarding({ mode }: OnboardingOptions): OnboardingController {
+export function useOnboarding({ mode, onSignInInstead }: OnboardingOptions): OnboardingController {
   const [isLoading, setIsLoading] = useState(false);
   const prefilled = useRef(false);
+  // Where a registration got to: the account's record once its token is stored, and whether
+  // its terms acceptance was recorded.
+  const registered = useRef<{ user: SignedInUser; termsRecorded: boolean } | null>(null);
+  // A registration was sent and its reply lost, or its session cleared: the account may exist.
+  const accountMayExist = useRef(false);
+  const signInRef = useRef(onSignInInstead);
+  useEffect(() => {
+    signInRef.current = onSignInInstead;
+  }, [onSignInInstead]);
 
   const token = useUserData((state) => state.details.token);
-  const { validateAndStartFlow, isLoading: isOnboardProcessRunning } = useMainFlowStarter();
+  const { startFlow, isLoading: isOnboardProcessRunning } = useMainFlowStarter();
   const { saveTermsAndConditions } = useTermsAndConditions(appTncType);
 
   // In "create" mode the details gain a token only when the registration reply is stored,
@@ -123,49 +150,86 @@ export function useOnboarding({ mode }: OnboardingOptions): OnboardingController
   }, [token]);
 
   const createUser = useCallback(async () => {
-    if (!checkInputValidity()) return;
+    const continuing = mode === 'create' ? registered.current : null;
+    if (continuing === null && !checkInputValidity()) return;
     await runBusy(
       setIsLoading,
       async (): Promise<FollowUp<void>> => {
         const form = useOnboardingData.getState();
-        const details = useUserData.getState().details;
-        const profile = {
-          mobile: form.mobile,
-          name: form.name,
-          personalEmail: form.personalEmail,
-          email: accountEmail(details, form.personalEmail),
-          dob: form.dob,
-          gender: form.gender,
-        };
-        // A registration also stores the new token and the record; an update writes neither.
-        const save =
-          mode === 'update'
-            ? await signinApi.updateProfile({ ...profile, onboardingStatus: '1' })
-            : await registerUser({
+        let user: UserRecord;
+        if (continuing !== null) {
+          user = continuing.user;
+        } else {
+          const details = useUserData.getState().details;
+          const profile = {
+            mobile: form.mobile,
+            name: form.name,
+            personalEmail: form.personalEmail,
+            email: accountEmail(details, form.personalEmail),
+            dob: form.dob,
+            gender: form.gender,
+          };
+          let save: ProfileSave<UserRecord>;
+          let registration: ProfileSave<SignedInUser> | undefined;
+          try {
+            if (mode === 'update') {
+              save = await signinApi.updateProfile({ ...profile, onboardingStatus: '1' });
+            } else {
+              save = registration = await signinApi.userInfo({
                 ...profile,
                 isdCode: ISD_CODE,
                 otpType: form.loginType,
                 otp: form.otp,
                 deviceType: getDeviceDetailsString(),
               });
+            }
+          } catch (failure) {
+            // The service may have created the account before the reply was lost.
+            if (mode === 'create' && isOutage(failure)) accountMayExist.current = true;
+            throw failure;
+          }
 
-        if (save.outcome === 'taken') return () => handleUserCreationError(save.error);
-        if (save.outcome === 'refused') return () => message.error(ONBOARDING_FAILED);
-        const { user } = save;
+          if (save.outcome === 'taken') {
+            const { error } = save;
+            if (mode === 'create' && accountMayExist.current) return () => offerSignIn(form.mobile, signInRef.current);
+            return () => handleUserCreationError(error);
+          }
+          if (save.outcome === 'refused') return () => message.error(ONBOARDING_FAILED);
+          user = save.user;
+          if (registration?.outcome === 'saved') {
+            // A new sign-in: whatever an earlier one still has in flight counts for nothing now.
+            beginGeneration();
+            await storage.setItem(STORAGE_KEYS.TOKEN, registration.user.token);
+            useUserData.getState().setUserDetails(registration.user);
+            registered.current = { user: registration.user, termsRecorded: false };
+          }
+        }
 
-        const saved = await saveTermsAndConditions(user.phoneNumber, user.personalEmail || user.email);
-        if (!saved) return () => undefined;
+        if (!registered.current?.termsRecorded) {
+          const saved = await saveTermsAndConditions(user.phoneNumber, user.personalEmail || user.email);
+          if (!saved) return () => undefined;
+          if (registered.current) registered.current.termsRecorded = true;
+        }
 
         const greeting = mode === 'update' ? 'Welcome back ' : 'Welcome aboard ';
-        return () =>
-          validateAndStartFlow(user, () => {
+        return () => {
+          const run = startFlow(user, () => {
             message.info(greeting + (user.name ?? ''));
             useOnboardingData.getState().clearState();
           });
+          void run.ended.then((end) => {
+            if (end === 'sessionCleared' && mode === 'create') {
+              // The token is gone with the session; the account stays.
+              registered.current = null;
+              accountMayExist.current = true;
+            }
+          });
+          return run.checked;
+        };
       },
       failWithDefaultNotice,
     );
-  }, [mode, saveTermsAndConditions, validateAndStartFlow]);
+  }, [mode, saveTermsAndConditions, startFlow]);
 
   return { isLoading, isOnboardProcessRunning, createUser };
 }

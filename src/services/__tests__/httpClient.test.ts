@@ -1,10 +1,10 @@
-import { fakeService } from '@test/fakeService';
+import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes } from '@test/platformFakes';
 
 import { accountApi } from '../accountApi';
-import { httpClient } from '../httpClient';
+import { httpClient, isJsonContentType } from '../httpClient';
 import { keysToCamel, keysToSnake } from '../keyCase';
-import { isTransportFailure } from '../serviceError';
+import { isOutage, isSessionRefused, isTransportFailure, ServiceCallError, ServiceReplyError } from '../serviceError';
 import { signinApi } from '../signinApi';
 import { STORAGE_KEYS, storage } from '../storage';
 import { telemedicineApi } from '../telemedicineApi';
@@ -86,6 +86,23 @@ describe('httpClient', () => {
     await expect(httpClient({ method: 'GET', path: '/myCommunities' })).resolves.toEqual({});
   });
 
+  it.each([
+    ['an empty body', { status: 200, text: '' }],
+    ['a body that is not JSON', { status: 200, text: '<html>oops</html>' }],
+    ['a Wi-Fi login page', { status: 200, text: '<html>Log in</html>', contentType: 'text/html' }],
+    ['a JSON body labelled as a web page', { status: 200, json: { status: 'true' }, contentType: 'text/html' }],
+    ['a JSON body labelled as plain text', { status: 200, json: { status: 'true' }, contentType: 'text/plain' }],
+  ])('fails a call that requires JSON on %s, naming the status', async (_name, reply) => {
+    fakeService.on('GET', '/getUser', reply);
+    await expect(httpClient({ method: 'GET', path: '/getUser', requireJson: true })).rejects.toMatchObject({
+      name: 'ServiceCallError',
+      kind: 'notJson',
+      status: 200,
+      method: 'GET',
+      path: '/getUser',
+    });
+  });
+
   it('fails on a dropped connection', async () => {
     fakeService.on('POST', '/login-mobile', { dropConnection: true });
     await expect(signinApi.loginMobile({ mobile: '1' })).rejects.toMatchObject({ name: 'ServiceCallError', status: undefined, code: 'ERR_NETWORK' });
@@ -125,6 +142,21 @@ describe('httpClient', () => {
       await accountApi.getUser();
       expect(jest.getTimerCount()).toBe(0);
     });
+  });
+
+  it.each([
+    ['application/json', true],
+    ['application/json; charset=utf-8', true],
+    ['Application/JSON', true],
+    ['application/problem+json', true],
+    ['text/json', true],
+    ['text/html; charset=utf-8', false],
+    ['text/plain', false],
+    ['application/jsonp', false],
+    ['', false],
+    [undefined, false],
+  ])('counts the Content-Type %p as JSON: %p', (contentType, json) => {
+    expect(isJsonContentType(contentType)).toBe(json);
   });
 
   it.each([
@@ -307,5 +339,72 @@ describe('storage', () => {
       await Promise.all([read, signIn]);
       await expect(started.getItem(STORAGE_KEYS.TOKEN)).resolves.toBe('new-token');
     });
+  });
+});
+
+/**
+ * Which failure is the network's or the service's (the session it carried may be good, and is
+ * kept) and which is the service's word about it (a refusal, which may end it).
+ */
+describe('whose failure it is', () => {
+  type Row = [name: string, reply: WireReply, whose: 'outage' | 'refusal' | 'answer'];
+  it.each<Row>([
+    ['a dropped connection', { dropConnection: true }, 'outage'],
+    ['a 500', { status: 500, json: { status: 'false' } }, 'outage'],
+    ['a 502 page of a proxy', { status: 502, text: '<html>Bad gateway</html>', contentType: 'text/html' }, 'outage'],
+    ['a 503', { status: 503, json: {} }, 'outage'],
+    ['a 511 of a Wi-Fi login', { status: 511, text: '<html>Log in</html>', contentType: 'text/html' }, 'outage'],
+    ['a Wi-Fi login page answering 200', { status: 200, text: '<html>Log in</html>', contentType: 'text/html' }, 'outage'],
+    ['an empty 200', { status: 200, text: '' }, 'outage'],
+    ['a 200 that is not JSON', { status: 200, text: 'ok' }, 'outage'],
+    ['a JSON 200 labelled as a web page', { status: 200, json: { status: 'true' }, contentType: 'text/html' }, 'outage'],
+    ['a 401', { status: 401, json: { status: 'false', message: 'Unauthenticated.' } }, 'refusal'],
+    ['a 403', { status: 403, json: {} }, 'refusal'],
+    ['a 404', { status: 404, json: {} }, 'refusal'],
+    // The body of an error status is not read: a 4xx is the service's word however it comes.
+    ['a 401 as a web page', { status: 401, text: '<html>Unauthorized</html>', contentType: 'text/html' }, 'refusal'],
+    ['a JSON 200 without a status', { status: 200, json: {} }, 'answer'],
+    ['a JSON 200 with status "false"', { status: 200, json: { status: 'false' } }, 'answer'],
+  ])('%s: %s', async (_name, reply, whose) => {
+    fakeService.on('GET', '/getUser', reply);
+    const outcome = await accountApi.getUser().then(
+      () => 'answer' as const,
+      (failure: unknown) => failure,
+    );
+    if (whose === 'answer') {
+      expect(outcome).toBe('answer');
+      return;
+    }
+    expect(outcome).toBeInstanceOf(ServiceCallError);
+    expect(isOutage(outcome)).toBe(whose === 'outage');
+  });
+
+  it('a time-out is the network\'s', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeService.hold('GET', '/getUser', { status: 'true' });
+      const failure = accountApi.getUser().catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(isOutage(await failure)).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a failed token read', new Error('keychain locked')],
+    ['a reply without the record its call gives', new ServiceReplyError('no record')],
+    ['nothing at all', undefined],
+  ])('%s is nobody\'s outage', (_name, failure) => {
+    expect(isOutage(failure)).toBe(false);
+  });
+
+  it.each([
+    [401, true],
+    [403, true],
+    [404, false],
+    [500, false],
+  ])('a %d says the session is over: %p', (status, over) => {
+    expect(isSessionRefused(new ServiceCallError({ message: 'refused', status }))).toBe(over);
   });
 });

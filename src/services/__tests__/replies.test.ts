@@ -9,16 +9,29 @@ import { telemedicineApi } from '../telemedicineApi';
 
 /** The operation fails with this instead of giving a result. */
 const FAILS = Symbol('fails');
+/** The operation fails as a call whose reply is not JSON: the network's failure, not a refusal. */
+const FAILS_NOT_JSON = Symbol('fails: not JSON');
 
 type Row = [name: string, reply: WireReply, result: unknown];
 
-const notJson = (result: unknown): Row => ['a body that is not JSON', { status: 200, text: '<html>busy</html>' }, result];
+const NOT_JSON_REPLIES: [string, WireReply][] = [
+  ['a body that is not JSON', { status: 200, text: '<html>busy</html>' }],
+  ['an empty body', { status: 200, text: '' }],
+  ['a Wi-Fi login page', { status: 200, text: '<html><form>Log in</form></html>', contentType: 'text/html; charset=utf-8' }],
+  ['a service reply labelled as a web page', { status: 200, json: { status: 'true', json_data: {} }, contentType: 'text/html' }],
+];
+
+/** Replies that are not JSON: a reply without fields for most calls, a failure for those that require JSON. */
+const notJson = (result: unknown): Row[] =>
+  NOT_JSON_REPLIES.filter(([, reply]) => result === FAILS_NOT_JSON || !('json' in reply)).map(([name, reply]) => [name, reply, result]);
 
 function table(method: 'GET' | 'POST', path: string, operation: () => Promise<unknown>, rows: Row[]) {
   it.each(rows)('%s', async (_name, reply, result) => {
     fakeService.on(method, path, reply);
     if (result === FAILS) {
       await expect(operation()).rejects.toMatchObject({ name: 'ServiceReplyError' });
+    } else if (result === FAILS_NOT_JSON) {
+      await expect(operation()).rejects.toMatchObject({ name: 'ServiceCallError', kind: 'notJson', status: 200, path });
     } else {
       await expect(operation()).resolves.toStrictEqual(result);
     }
@@ -30,7 +43,7 @@ const doneTable = (name: string): Row[] => [
   [`${name}: status "false"`, { status: 'false' }, false],
   [`${name}: status true, not the string`, { status: true }, false],
   [`${name}: no status`, { json_data: {} }, false],
-  notJson(false),
+  ...notJson(false),
 ];
 
 describe('getUser', () => {
@@ -51,7 +64,7 @@ describe('getUser', () => {
     ['no json_data', { status: 'true' }, undefined],
     ['json_data a list', { status: 'true', json_data: [{ id: 1 }] }, undefined],
     ['json_data a string', { status: 'true', json_data: 'user' }, undefined],
-    notJson(undefined),
+    ...notJson(FAILS_NOT_JSON),
   ]);
 });
 
@@ -70,7 +83,7 @@ describe('termsCondition', () => {
     ['status "false"', { status: 'false', json_data: { id: 7 } }, undefined],
     ['no json_data', { status: 'true' }, undefined],
     ['json_data a list', { status: 'true', json_data: [{ id: 7 }] }, undefined],
-    notJson(undefined),
+    ...notJson(undefined),
   ]);
 });
 
@@ -94,7 +107,7 @@ describe('logout', () => {
     ['status false', { status: false }, false],
     ['status 0', { json: { status: 0 } }, false],
     ['no status', { json_data: {} }, false],
-    notJson(false),
+    ...notJson(FAILS_NOT_JSON),
   ]);
 });
 
@@ -116,7 +129,7 @@ describe('myCommunities', () => {
     ['no json_data', { status: 'true' }, undefined],
     ['json_data null', { status: 'true', json_data: null }, undefined],
     ['status "false"', { status: 'false', json_data: { verified: [{ community_id: 1 }] } }, undefined],
-    notJson(undefined),
+    ...notJson(undefined),
   ]);
 });
 
@@ -139,7 +152,7 @@ describe('getCommunityAttributes', () => {
     ['an empty list', { status: 'true', json_data: [] }, undefined],
     ['json_data a record', { status: 'true', json_data: row(3, 'k', 'v') }, undefined],
     ['status "false"', { status: 'false', json_data: [row(3, 'k', 'v')] }, undefined],
-    notJson(undefined),
+    ...notJson(undefined),
   ]);
 });
 
@@ -165,7 +178,7 @@ describe('packageActiveStatus', () => {
     ['status 0', { json: { status: 0, json_data: {} } }, undefined],
     ['a status without json_data', { status: 'true' }, FAILS],
     ['a status with json_data a list', { status: 'true', json_data: [{ status: 'Active' }] }, FAILS],
-    notJson(undefined),
+    ...notJson(FAILS_NOT_JSON),
   ]);
 });
 
@@ -178,7 +191,7 @@ describe('loginVantora', () => {
     ['no address', { status: 'true', json_data: {} }, undefined],
     ['an address of the wrong type', { json_data: { redirect_url: 5 } }, undefined],
     ['no json_data', { status: 'true' }, undefined],
-    notJson(undefined),
+    ...notJson(FAILS_NOT_JSON),
   ]);
 });
 
@@ -197,7 +210,7 @@ describe('getCustomerOnboarded', () => {
     ['neither', { status: 'true', json_data: { redirect_url: '' } }, {}],
     ['json_data a list', { json_data: [{ error: 'x' }] }, {}],
     ['no json_data', { status: 'true' }, {}],
-    notJson({}),
+    ...notJson(FAILS_NOT_JSON),
   ]);
 });
 
@@ -219,7 +232,7 @@ describe('loginMobileVerify', () => {
     ['no token', { status: 'true', login: 'true', json_data: { name: 'Asha' } }, { outcome: 'noToken' }],
     ['an empty token', { status: 'true', login: 'true', json_data: { token: '' } }, { outcome: 'noToken' }],
     ['a token of the wrong type', { status: 'true', login: 'true', json_data: { token: 12345 } }, { outcome: 'noToken' }],
-    notJson({ outcome: 'refused' }),
+    ...notJson({ outcome: 'refused' }),
   ]);
 });
 
@@ -243,7 +256,7 @@ describe('userInfo', () => {
     ['a token of the wrong type', { status: 'true', json_data: { token: 12345 } }, { outcome: 'refused' }],
     ['status "true" without json_data', { status: 'true' }, FAILS],
     ['status "true" with json_data a list', { status: 'true', json_data: [{ token: 't-2' }] }, FAILS],
-    notJson({ outcome: 'refused' }),
+    ...notJson({ outcome: 'refused' }),
   ]);
 });
 
@@ -253,6 +266,6 @@ describe('updateProfile', () => {
     ['an error naming a field', { status: 'false', error: { phone_number: 'x' } }, { outcome: 'taken', error: { phoneNumber: 'x' } }],
     ['status "false"', { status: 'false', json_data: {} }, { outcome: 'refused' }],
     ['status "true" without json_data', { status: 'true' }, FAILS],
-    notJson({ outcome: 'refused' }),
+    ...notJson({ outcome: 'refused' }),
   ]);
 });

@@ -4,7 +4,8 @@ import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
 import { getAppVersion } from '../appVersion';
-import { useMainFlowStarter } from '../mainFlow';
+import { useMainFlowStarter, type MainFlowEnd, type MainFlowOptions } from '../mainFlow';
+import { beginGeneration } from '../sessionGeneration';
 import { useUserData, type UserRecord } from '../userData';
 
 const TOKEN = 'sess-4b1e9d0c7a2f5e83';
@@ -74,6 +75,25 @@ describe('the main flow starter', () => {
     },
     { name: 'onboarding without redirect or error', pkg: inactivePackage, onboard: { json_data: {} }, notice: ONBOARD_FAILED, cleared: true, report: 'none' },
     { name: 'onboarding call fails', pkg: inactivePackage, onboard: { status: 502, text: 'bad gateway' }, notice: DEFAULT_ERROR, cleared: false, report: 'exception' },
+    // A reply that is not JSON is not the service's refusal (a Wi-Fi login page): the session stays.
+    { name: 'package reply not JSON', pkg: { status: 200, text: '<html>' }, notice: DEFAULT_ERROR, cleared: false, report: 'exception' },
+    {
+      name: 'telemedicine login answered by a web page',
+      pkg: activePackage,
+      login: { status: 200, text: '<html>Log in to the Wi-Fi</html>', contentType: 'text/html' },
+      notice: DEFAULT_ERROR,
+      cleared: false,
+      report: 'exception',
+    },
+    { name: 'onboarding reply empty', pkg: inactivePackage, onboard: { status: 200, text: '' }, notice: DEFAULT_ERROR, cleared: false, report: 'exception' },
+    {
+      name: 'onboarding refusal labelled as a web page',
+      pkg: inactivePackage,
+      onboard: { json: { json_data: { error: 'coupon used' } }, contentType: 'text/html' },
+      notice: DEFAULT_ERROR,
+      cleared: false,
+      report: 'exception',
+    },
     {
       name: '"false" package status still logs in',
       pkg: { status: 'false', json_data: { status: 'Active' } },
@@ -232,6 +252,101 @@ describe('the main flow starter', () => {
     expect(noticeTexts()).toEqual([DEFAULT_ERROR]);
     expect(result.current.isLoading).toBe(false);
     expect(fakes.secureStore.values.has('token')).toBe(true);
+  });
+});
+
+describe('how a run ends', () => {
+  type Row = { name: string; pkg: WireReply; login?: WireReply; end: MainFlowEnd; quietNotices: string[] };
+  it.each<Row>([
+    { name: 'signed in', pkg: activePackage, login: { json_data: { redirect_url: REDIRECT } }, end: 'signedIn', quietNotices: [] },
+    { name: 'the service gave no address', pkg: activePackage, login: { json_data: {} }, end: 'sessionCleared', quietNotices: [LOGIN_FAILED] },
+    { name: 'no package status', pkg: { json_data: {} }, end: 'failed', quietNotices: [INIT_FAILED] },
+    { name: 'the package call refused with a 4xx', pkg: { status: 403, json: {} }, end: 'failed', quietNotices: [DEFAULT_ERROR] },
+    { name: 'a package status without a record', pkg: { status: 'true' }, end: 'failed', quietNotices: [DEFAULT_ERROR] },
+    { name: 'the package call answered 503', pkg: { status: 503, json: {} }, end: 'outage', quietNotices: [] },
+    { name: 'the telemedicine login dropped', pkg: activePackage, login: { dropConnection: true }, end: 'outage', quietNotices: [] },
+    { name: 'the telemedicine login not JSON', pkg: activePackage, login: { status: 200, text: '' }, end: 'outage', quietNotices: [] },
+  ])('$name: "$end"; an outage left to the caller shows no notice but is reported', async ({ pkg, login, end, quietNotices }) => {
+    for (const quietOutage of [false, true]) {
+      fakes.notices.length = 0;
+      fakes.reportException.mockClear();
+      fakes.secureStore.values.set('token', TOKEN);
+      useUserData.setState({ details: USER, appAuthLink: '' });
+      fakeService.reset();
+      fakeService.on('POST', '/packageActiveStatus', pkg);
+      if (login) fakeService.on('POST', '/loginVantora', login);
+      const { result, unmount } = renderHook(() => useMainFlowStarter({ quietOutage }));
+      let ended: MainFlowEnd | undefined;
+      await act(async () => {
+        ended = await result.current.startFlow(USER).ended;
+      });
+      expect(ended).toBe(end);
+      expect(noticeTexts()).toEqual(quietOutage ? quietNotices : end === 'outage' ? [DEFAULT_ERROR] : quietNotices);
+      if (end === 'outage') expect(fakes.reportException).toHaveBeenCalledTimes(1);
+      expect(result.current.isLoading).toBe(false);
+      unmount();
+    }
+  });
+
+  it('tells each call as it goes out', async () => {
+    fakeService.on('POST', '/packageActiveStatus', activePackage);
+    const login = fakeService.hold('POST', '/loginVantora', { json_data: { redirect_url: REDIRECT } });
+    const onCall = jest.fn();
+    const { result } = renderHook(() => useMainFlowStarter({ onCall }));
+    await act(() => result.current.validateAndStartFlow(USER));
+    await settle();
+    expect(onCall).toHaveBeenCalledTimes(2);
+    expect(fakeService.calls.map((c) => c.path)).toEqual(['/packageActiveStatus', '/loginVantora']);
+    login.release();
+    await settle();
+  });
+});
+
+describe('a run overtaken by a sign-in or a sign-out', () => {
+  type Row = { name: string; options?: MainFlowOptions; pkg: WireReply; login?: WireReply; onboard?: WireReply; held: string };
+  it.each<Row>([
+    { name: 'a package reply', pkg: activePackage, login: { json_data: { redirect_url: REDIRECT } }, held: '/packageActiveStatus' },
+    { name: 'a telemedicine address', pkg: activePackage, login: { json_data: { redirect_url: REDIRECT } }, held: '/loginVantora' },
+    { name: 'a telemedicine refusal', pkg: activePackage, login: { json_data: {} }, held: '/loginVantora' },
+    { name: 'an onboarding refusal', pkg: inactivePackage, onboard: { json_data: { error: 'coupon used' } }, held: '/getCustomerOnboarded' },
+    { name: 'a failed call', pkg: activePackage, login: { status: 500, json: {} }, held: '/loginVantora' },
+  ])('drops $name that comes after it: no link, no token removed, no notice, no report', async ({ pkg, login, onboard, held }) => {
+    const replies: Record<string, WireReply | undefined> = {
+      '/packageActiveStatus': pkg,
+      '/loginVantora': login,
+      '/getCustomerOnboarded': onboard,
+    };
+    const gates: { release: () => void }[] = [];
+    for (const [path, reply] of Object.entries(replies)) {
+      if (!reply) continue;
+      if (path === held) gates.push(fakeService.hold('POST', path, reply));
+      else fakeService.on('POST', path, reply);
+    }
+    const onFailure = jest.fn();
+    const onSuccess = jest.fn();
+    const { result } = startFlow(onFailure);
+    let ended: MainFlowEnd | undefined;
+    act(() => {
+      void result.current.startFlow(USER, onSuccess).ended.then((end) => (ended = end));
+    });
+    await settle();
+    expect(fakeService.callsTo(held)).toHaveLength(1);
+    expect(result.current.isLoading).toBe(true);
+
+    // The patient signed out (or someone else signed in) meanwhile.
+    beginGeneration();
+    gates.forEach((gate) => gate.release());
+    await settle();
+
+    expect(ended).toBe('superseded');
+    expect(result.current.isLoading).toBe(false);
+    expect(useUserData.getState()).toMatchObject({ details: USER, appAuthLink: '' });
+    expect(fakes.secureStore.values.get('token')).toBe(TOKEN);
+    expect(onSuccess).not.toHaveBeenCalled();
+    expect(onFailure).not.toHaveBeenCalled();
+    expect(noticeTexts()).toEqual([]);
+    expect(fakes.reportException).not.toHaveBeenCalled();
+    expect(fakes.reportEvent).not.toHaveBeenCalled();
   });
 });
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useUserData } from '@/session/userData';
 
-import { advanceClock as advance, flushPromises as flush } from '@test/clock';
+import { advanceClock as advance, flushPromises as flush, useFakeClockSignedOut } from '@test/clock';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
@@ -31,20 +31,9 @@ function stateOf(route: string) {
   return shownState(screen.getByTestId(`route-${route}-state`).props.children);
 }
 
-// Declared in each block so that they run before the shared clean-up, which needs real timers.
-function useFakeClock() {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    useUserData.setState({ details: {}, appAuthLink: '' });
-  });
-  afterEach(() => {
-    screen.unmount();
-    jest.useRealTimers();
-  });
-}
 
 describe('start-up', () => {
-  useFakeClock();
+  useFakeClockSignedOut();
 
   it('without a token shows "login" 1000 ms after the token read, with no call and no loading text', async () => {
     fakes.hideLaunchScreen.mockRejectedValueOnce(new Error('no launch screen'));
@@ -150,25 +139,32 @@ describe('start-up', () => {
     expect(views.personalInfo).not.toHaveBeenCalled();
   });
 
-  type Restore = { name: string; reply: WireReply; tokenKept: boolean; reports: number };
+  type Restore = { name: string; reply: WireReply; ends: 'login' | 'error view'; reports: number };
+  // A refusal removes the token and ends on "login"; an outage keeps it and shows the error view.
   it.each<Restore>([
-    { name: 'a 401', reply: { status: 401, json: { status: 'false' } }, tokenKept: false, reports: 1 },
-    { name: 'a 403', reply: { status: 403, json: {} }, tokenKept: false, reports: 1 },
-    { name: 'a 500', reply: { status: 500, json: { status: 'false' } }, tokenKept: true, reports: 1 },
-    { name: 'a 503', reply: { status: 503, text: '<html>down</html>' }, tokenKept: true, reports: 1 },
-    { name: 'a reply that is not JSON', reply: { status: 200, text: '<html>' }, tokenKept: false, reports: 0 },
-    { name: 'status "false"', reply: { status: 'false', json_data: USER }, tokenKept: false, reports: 0 },
-    { name: 'no user record', reply: { status: 'true' }, tokenKept: false, reports: 0 },
-    { name: 'a dropped connection', reply: { dropConnection: true }, tokenKept: true, reports: 1 },
-  ])('after $name from getUser ends on "login" silently', async ({ reply, tokenKept, reports }) => {
+    { name: 'a 401', reply: { status: 401, json: { status: 'false' } }, ends: 'login', reports: 1 },
+    { name: 'a 403', reply: { status: 403, json: {} }, ends: 'login', reports: 1 },
+    { name: 'a 404', reply: { status: 404, json: {} }, ends: 'login', reports: 1 },
+    { name: 'status "false"', reply: { status: 'false', json_data: USER }, ends: 'login', reports: 0 },
+    { name: 'no user record', reply: { status: 'true' }, ends: 'login', reports: 0 },
+    { name: 'a 500', reply: { status: 500, json: { status: 'false' } }, ends: 'error view', reports: 1 },
+    { name: 'a 503', reply: { status: 503, text: '<html>down</html>' }, ends: 'error view', reports: 1 },
+    { name: 'a reply that is not JSON', reply: { status: 200, text: '<html>' }, ends: 'error view', reports: 1 },
+    { name: 'a Wi-Fi login page', reply: { status: 200, text: '<html>Log in</html>', contentType: 'text/html' }, ends: 'error view', reports: 1 },
+    { name: 'an empty body', reply: { status: 200, text: '' }, ends: 'error view', reports: 1 },
+    { name: 'a dropped connection', reply: { dropConnection: true }, ends: 'error view', reports: 1 },
+  ])('after $name from getUser ends on the $ends silently, 1000 ms after the reply', async ({ reply, ends, reports }) => {
     fakes.secureStore.values.set('token', TOKEN);
     fakeService.on('GET', '/getUser', reply);
     render(<App />);
     await flush();
-    await advance(1000);
+    await advance(999);
+    expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
+    await advance(1);
 
-    expect(screen.getByTestId('route-login')).toBeOnTheScreen();
-    expect(fakes.secureStore.values.has('token')).toBe(tokenKept);
+    expect(screen.queryByTestId('route-login') !== null).toBe(ends === 'login');
+    expect(screen.queryByTestId('startup-error') !== null).toBe(ends === 'error view');
+    expect(fakes.secureStore.values.has('token')).toBe(ends === 'error view');
     expect(fakes.reportException).toHaveBeenCalledTimes(reports);
     expect(noticeTexts()).toEqual([]);
     expect(fakeService.callsTo('/packageActiveStatus')).toHaveLength(0);
@@ -213,7 +209,7 @@ describe('start-up', () => {
 });
 
 describe('route groups', () => {
-  useFakeClock();
+  useFakeClockSignedOut();
 
   it('clearing the user data on "home" leaves "login" as the only route', async () => {
     useUserData.setState({ details: { id: 1 }, appAuthLink: 'https://web.vantora.test/a&nativeSource=patientAppWebview' });

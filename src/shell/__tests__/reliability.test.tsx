@@ -8,7 +8,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { useUserData } from '@/session/userData';
 
-import { advanceClock as advance, flushPromises } from '@test/clock';
+import { advanceClock as advance, flushPromises, useFakeClockSignedOut } from '@test/clock';
 import { fakeService } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
@@ -119,14 +119,7 @@ const cases: Case[] = [
 ];
 
 describe('start-up with a failing token store, or a reply it cannot use', () => {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    useUserData.setState({ details: {}, appAuthLink: '' });
-  });
-  afterEach(() => {
-    screen.unmount();
-    jest.useRealTimers();
-  });
+  useFakeClockSignedOut();
 
   it.each(cases)('ends on "login" on time when $name', async ({ arrange, notices, tokenKept }) => {
     arrange();

@@ -58,11 +58,13 @@ describe('the start-up', () => {
   useFakeClock();
 
   it.each([
-    ['the user request', 'GET', '/getUser', [], true],
-    ['the package check', 'POST', '/packageActiveStatus', [DEFAULT_NOTICE], true],
-  ] as const)('with %s stalled ends on "login" one second after the time-out', async (_case, method, path, notices, tokenKept) => {
+    ['the user request', 'GET', '/getUser'],
+    ['the package check', 'POST', '/packageActiveStatus'],
+    ['the telemedicine login', 'POST', '/loginVantora'],
+  ] as const)('with %s stalled shows the error view one second after the time-out, token kept', async (_case, method, path) => {
     fakes.secureStore.values.set('token', TOKEN);
     fakeService.on('GET', '/getUser', { status: 'true', json_data: USER });
+    fakeService.on('POST', '/packageActiveStatus', { status: 'true', json_data: { status: 'Active' } });
     stall(method, path);
     render(<App />);
     await flushPromises();
@@ -71,9 +73,10 @@ describe('the start-up', () => {
     expect(screen.getByTestId('splash-screen')).toBeOnTheScreen();
     await advanceClock(100, 100);
     expect(screen.queryByTestId('splash-screen')).toBeNull();
-    expect(screen.getByPlaceholderText('Mobile number')).toBeOnTheScreen();
-    expect(noticeTexts()).toEqual(notices);
-    expect(fakes.secureStore.values.has('token')).toBe(tokenKept);
+    expect(screen.getByText("Can't reach Vantora")).toBeOnTheScreen();
+    expect(screen.queryByPlaceholderText('Mobile number')).toBeNull();
+    expect(noticeTexts()).toEqual([]);
+    expect(fakes.secureStore.values.get('token')).toBe(TOKEN);
   });
 
   it('gives the number step its Next button back when the OTP request stalls', async () => {

@@ -15,6 +15,9 @@ function startWith(endedAgo: number | undefined) {
     authenticateUser: jest.fn(async () => undefined),
     hasFinishedAuthenticating: true,
     restoreEndedAt: endedAgo === undefined ? undefined : Date.now() - endedAgo,
+    outage: false,
+    retry: jest.fn(),
+    isRetrying: false,
   };
   restore.mockReturnValue(ended);
   return renderHook(() => useAppLoadActivity());

@@ -70,6 +70,7 @@ describe('availability and permission', () => {
 
   it('asks for the permission on every request', async () => {
     const { result } = await request('12');
+    await confirm('Cancel');
     await act(async () => result.current.addContact('12'));
     await settle();
     expect(fakes.contacts.requestPermission).toHaveBeenCalledTimes(2);
@@ -160,6 +161,7 @@ describe('an existing "Vantora" contact', () => {
   it('with a hyphenated number is offered an update on every request', async () => {
     fakes.contacts.list = [vantora('12-34')];
     const { result } = await request('1234');
+    await confirm('Cancel');
     await act(async () => result.current.addContact('1234'));
     await settle();
     expect(shownAlerts()).toEqual([UPDATE_ALERT, UPDATE_ALERT]);
@@ -291,9 +293,11 @@ describe('on iOS', () => {
   ] as const)('%s the contact directly, without the form', async (_verb, list, button, write, notice) => {
     fakes.contacts.list = [...list];
     const triggerFallback = jest.fn();
-    await requestContactSave('12', triggerFallback);
-    pressAlertButton(button);
+    const requested = requestContactSave('12', triggerFallback);
     await new Promise((resolve) => setImmediate(resolve));
+    pressAlertButton(button);
+    // The request is over once the answer has been acted on.
+    await requested;
     expect(fakes.contacts[write]).toHaveBeenCalledWith(expect.objectContaining({ firstName: 'Vantora' }));
     expect(fakes.contacts.presentForm).not.toHaveBeenCalled();
     expect(noticeTexts()).toEqual([notice]);
@@ -304,9 +308,10 @@ describe('on iOS', () => {
     fakes.contacts.list = [vantora('12')];
     fakes.contacts.update.mockRejectedValue(new Error('denied by system'));
     const triggerFallback = jest.fn();
-    await requestContactSave('12,34', triggerFallback);
-    pressAlertButton('Update Vantora contact');
+    const requested = requestContactSave('12,34', triggerFallback);
     await new Promise((resolve) => setImmediate(resolve));
+    pressAlertButton('Update Vantora contact');
+    await requested;
     expect(triggerFallback).toHaveBeenCalledWith(['34']);
   });
 });

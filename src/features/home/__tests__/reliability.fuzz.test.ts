@@ -288,6 +288,9 @@ async function feed(messages: { text: unknown; from: unknown }[], landed: boolea
   return { hook, thrown };
 }
 
+/** How many of `asked` requests of one kind run when they all arrive while the first runs. */
+const oneAtATime = (asked: number) => Math.min(asked, 1);
+
 function isTrusted(from: unknown, landed: boolean): boolean {
   const origin = originOf(from);
   return origin !== null && (origin === originOf(LINK) || (landed && origin === originOf(LANDED_PAGE)));
@@ -363,12 +366,17 @@ describe('page message bridge under generated messages', () => {
           try {
             expect(thrown).toEqual([]);
             expect(fakes.reportException).toHaveBeenCalledTimes(count('fault'));
-            expect(fakeService.callsTo('/logout')).toHaveLength(count('logout'));
-            expect(fakeService.calls).toHaveLength(count('logout'));
-            expect(fakes.contacts.isAvailable).toHaveBeenCalledTimes(contactRequests.length);
-            // No contact exists yet: every request with a numbers text asks to add one.
+            // The messages arrive together: one sign-out and one contact request run, and those
+            // that come while the same one runs are ignored.
+            expect(fakeService.callsTo('/logout')).toHaveLength(oneAtATime(count('logout')));
+            expect(fakeService.calls).toHaveLength(oneAtATime(count('logout')));
+            expect(fakes.contacts.isAvailable).toHaveBeenCalledTimes(oneAtATime(contactRequests.length));
+            // No contact exists yet: a request with a numbers text asks to add one.
             expect(fakes.alerts.map((a) => a.title)).toEqual(
-              contactRequests.filter((e) => 'isText' in e && e.isText).map(() => 'Add Vantora to contacts'),
+              contactRequests
+                .slice(0, 1)
+                .filter((e) => 'isText' in e && e.isText)
+                .map(() => 'Add Vantora to contacts'),
             );
             expect(fakes.requestCameraPermission).toHaveBeenCalledTimes(count('camera'));
             expect(hook.result.current.showTnC).toBe(count('openAppTnC') > 0);
@@ -429,8 +437,8 @@ describe('page message bridge under generated messages', () => {
         try {
           expect(thrown).toEqual([]);
           expect(fakes.reportException).toHaveBeenCalledTimes(count('fault'));
-          expect(fakeService.callsTo('/logout')).toHaveLength(count('logout'));
-          expect(fakes.contacts.isAvailable).toHaveBeenCalledTimes(count('contacts'));
+          expect(fakeService.callsTo('/logout')).toHaveLength(oneAtATime(count('logout')));
+          expect(fakes.contacts.isAvailable).toHaveBeenCalledTimes(oneAtATime(count('contacts')));
           expect(fakes.requestCameraPermission).toHaveBeenCalledTimes(count('camera'));
           expect(hook.result.current.showTnC).toBe(count('openAppTnC') > 0);
           expect(fakes.notices).toEqual([]);

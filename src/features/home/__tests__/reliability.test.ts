@@ -1,7 +1,8 @@
 /**
  * The page message bridge when storage fails under its actions, and when the page asks for
  * the same thing twice before the first request has ended: the user stays signed in unless a
- * sign-out went through, and each contact request acts on its own numbers.
+ * sign-out went through, and a request that comes while the same one runs is ignored, as the
+ * app's own busy buttons ignore taps.
  */
 import { act, renderHook } from '@testing-library/react-native';
 
@@ -99,6 +100,8 @@ describe('contact requests with failing ordinary storage', () => {
     post(bridge, { type: 'requestToSaveContacts', data: '9876543210' });
     await settle();
     expect(fakes.alerts.map((a) => a.title)).toEqual(['Add Vantora to contacts']);
+    act(() => fakes.alerts[0].buttons.find((b) => b.text === 'Cancel')?.onPress?.());
+    await settle();
 
     fakes.contacts.granted = false;
     post(bridge, { type: 'requestToSaveContacts', data: '9876543210' });
@@ -111,52 +114,46 @@ describe('contact requests with failing ordinary storage', () => {
 });
 
 describe('two "logout" messages at once', () => {
-  type Pair = { name: string; first: WireReply; second: WireReply; signedOut: boolean; notices: string[] };
+  type Pair = { name: string; reply: WireReply; signedOut: boolean; notices: string[] };
 
   it.each<Pair>([
-    { name: 'both accepted', first: { status: 'true' }, second: { status: 'true' }, signedOut: true, notices: [] },
-    {
-      name: 'the first failing, the second accepted',
-      first: { status: 500, json: {} },
-      second: { status: 'true' },
-      signedOut: true,
-      notices: [DEFAULT_NOTICE],
-    },
-    {
-      name: 'the first accepted, the second failing',
-      first: { status: 'true' },
-      second: { dropConnection: true },
-      signedOut: true,
-      notices: [DEFAULT_NOTICE],
-    },
-    {
-      name: 'both refused',
-      first: { status: '' },
-      second: {},
-      signedOut: false,
-      notices: ['danger: Failed to logout, please try again later', 'danger: Failed to logout, please try again later'],
-    },
-  ])('$name: two requests, one consistent end', async ({ first, second, signedOut, notices }) => {
-    const firstHeld = fakeService.hold('POST', '/logout', first);
+    { name: 'accepted', reply: { status: 'true' }, signedOut: true, notices: [] },
+    { name: 'refused', reply: { status: '' }, signedOut: false, notices: ['danger: Failed to logout, please try again later'] },
+    { name: 'failing', reply: { status: 500, json: {} }, signedOut: false, notices: [DEFAULT_NOTICE] },
+    // The service had ended the session: the second tap would have met a 401.
+    { name: 'answered 401', reply: { status: 401, json: {} }, signedOut: true, notices: [] },
+  ])('the first $name: one request, the second ignored, one end', async ({ reply, signedOut, notices }) => {
+    // A second request would meet the session the first one ended.
+    fakeService.on('POST', '/logout', { status: 401, json: {} });
+    const held = fakeService.hold('POST', '/logout', reply);
     const bridge = openBridge();
     post(bridge, { type: 'logout' });
     await settle();
-    const secondHeld = fakeService.hold('POST', '/logout', second);
     post(bridge, { type: 'logout' });
     await settle();
-    expect(fakeService.callsTo('/logout')).toHaveLength(2);
+    expect(fakeService.callsTo('/logout')).toHaveLength(1);
     expect(bridge.result.current.isLoading).toBe(true);
 
-    // The replies come back in the order the requests went out, the second a moment later.
-    firstHeld.release();
-    await settle();
-    secondHeld.release();
+    held.release();
     await settle();
 
     expect(signedIn()).toEqual(signedOut ? { link: '', token: undefined } : { link: LINK, token: TOKEN });
     expect(bridge.result.current.isLoading).toBe(false);
     expect(noticeTexts()).toEqual(notices);
     expect(fakes.reportException).toHaveBeenCalledTimes(notices.filter((n) => n === DEFAULT_NOTICE).length);
+  });
+
+  it('takes a "logout" again once the first has ended', async () => {
+    fakeService.on('POST', '/logout', { status: 'true' });
+    fakeService.once('POST', '/logout', { status: 500, json: {} });
+    const bridge = openBridge();
+    post(bridge, { type: 'logout' });
+    await settle();
+    expect(signedIn()).toEqual({ link: LINK, token: TOKEN });
+    post(bridge, { type: 'logout' });
+    await settle();
+    expect(fakeService.callsTo('/logout')).toHaveLength(2);
+    expect(signedIn()).toEqual({ link: '', token: undefined });
   });
 });
 
@@ -170,40 +167,54 @@ describe('a second contact request while the first alert is open', () => {
     fakes.contacts.list = [];
   });
 
-  it('asks twice, and each confirmation writes its own numbers', async () => {
+  it('is ignored: one alert, one contact written, with the first request\'s numbers', async () => {
     const bridge = openBridge();
     post(bridge, { type: 'requestToSaveContacts', data: '111,222' });
     await settle();
     post(bridge, { type: 'requestToSaveContacts', data: '333' });
     await settle();
-    expect(fakes.alerts.map((a) => a.title)).toEqual(['Add Vantora to contacts', 'Add Vantora to contacts']);
+    expect(fakes.alerts.map((a) => a.title)).toEqual(['Add Vantora to contacts']);
 
-    await press(1, 'Add Vantora to my contacts');
-    await settle();
     await press(0, 'Add Vantora to my contacts');
     await settle();
 
     const written = fakes.contacts.presentForm.mock.calls.map(([c]) => c.phoneNumbers?.map((p) => p.number));
-    expect(written).toEqual([['333'], ['111', '222']]);
-    expect(noticeTexts()).toEqual(['info: Vantora added to your contacts', 'info: Vantora added to your contacts']);
-    expect(bridge.result.current.saveContactProps.manualSaveContact).toBe(false);
+    expect(written).toEqual([['111', '222']]);
+    expect(noticeTexts()).toEqual(['info: Vantora added to your contacts']);
   });
 
-  it('opens the manual sheet on the numbers of the failed write, and the other alert can still be cancelled', async () => {
-    fakes.contacts.presentForm.mockRejectedValue(new Error('no contacts app'));
+  it.each([
+    ['confirmed and the write failed', 'Add Vantora to my contacts'],
+    ['cancelled', 'Cancel'],
+  ])('is taken again once the first alert was %s', async (_case, button) => {
+    fakes.contacts.presentForm.mockRejectedValueOnce(new Error('no contacts app'));
     const bridge = openBridge();
     post(bridge, { type: 'requestToSaveContacts', data: '111,222' });
+    await settle();
+    await press(0, button);
+    await settle();
     post(bridge, { type: 'requestToSaveContacts', data: '333' });
     await settle();
+    expect(fakes.alerts.map((a) => a.title)).toEqual(['Add Vantora to contacts', 'Add Vantora to contacts']);
+  });
 
+  it('ignores a request while the contact form of the first is open', async () => {
+    let closeForm!: () => void;
+    fakes.contacts.presentForm.mockImplementationOnce(() => new Promise<undefined>((resolve) => (closeForm = () => resolve(undefined))));
+    const bridge = openBridge();
+    post(bridge, { type: 'requestToSaveContacts', data: '111' });
+    await settle();
     await press(0, 'Add Vantora to my contacts');
     await settle();
-    expect(bridge.result.current.saveContactProps).toMatchObject({ manualSaveContact: true, contactNumbers: ['111', '222'] });
-    act(() => bridge.result.current.saveContactProps.closeManualSaveMenu());
-    await press(1, 'Cancel');
+    post(bridge, { type: 'requestToSaveContacts', data: '333' });
     await settle();
-    expect(bridge.result.current.saveContactProps).toMatchObject({ manualSaveContact: false, contactNumbers: ['111', '222'] });
-    expect(fakes.reportException).toHaveBeenCalledTimes(1);
-    expect(noticeTexts()).toEqual([]);
+    expect(fakes.alerts).toHaveLength(1);
+
+    closeForm();
+    await settle();
+    post(bridge, { type: 'requestToSaveContacts', data: '333' });
+    await settle();
+    expect(fakes.alerts).toHaveLength(2);
+    expect(bridge.result.current.saveContactProps.manualSaveContact).toBe(false);
   });
 });

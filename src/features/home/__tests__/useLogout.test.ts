@@ -45,7 +45,6 @@ describe('useLogout', () => {
     ['a missing status', { json_data: {} }],
     ['an empty status', { status: '' }],
     ['a null status', { status: null }],
-    ['a reply that is not JSON', { status: 200, text: 'not json' }],
   ])('keeps the user signed in on %s', async (_case, reply) => {
     const result = await logOut(reply);
     expect(noticeTexts()).toEqual(['danger: Failed to logout, please try again later']);
@@ -55,8 +54,25 @@ describe('useLogout', () => {
   });
 
   it.each([
+    ['a 401', { status: 401, json: { status: 'false', message: 'Unauthenticated.' } }],
+    ['a 403', { status: 403, json: {} }],
+  ])('takes %s as a session the service has ended already: signed out silently', async (_case, reply) => {
+    const result = await logOut(reply);
+    expect(signedIn()).toEqual({ token: undefined, link: '' });
+    expect(useUserData.getState().details).toEqual({});
+    expect(noticeTexts()).toEqual([]);
+    expect(fakes.reportException).not.toHaveBeenCalled();
+    expect(result.current.isLoggingOut).toBe(false);
+  });
+
+  it.each([
     ['an HTTP error', { status: 500, json: { status: 'true' } }],
+    ['a 404', { status: 404, json: { status: 'true' } }],
+    ['a 503', { status: 503, json: {} }],
     ['a dropped connection', { dropConnection: true }],
+    // A Wi-Fi login page answers for the service: the sign-out has not reached it.
+    ['a reply that is not JSON', { status: 200, text: 'not json' }],
+    ['a web page', { status: 200, text: '<html>Log in to the Wi-Fi</html>', contentType: 'text/html' }],
   ])('reports %s, shows the default notice and keeps the user signed in', async (_case, reply) => {
     const result = await logOut(reply);
     expect(noticeTexts()).toEqual(['danger: Something went wrong, please try again later']);
@@ -71,6 +87,28 @@ describe('useLogout', () => {
     expect(noticeTexts()).toEqual(['danger: Something went wrong, please try again later']);
     expect(fakes.reportException).toHaveBeenCalledTimes(1);
     expect(useUserData.getState().appAuthLink).toBe(LINK);
+  });
+
+  it('ignores a second sign-out while one runs, and takes one after it', async () => {
+    const held = fakeService.hold('POST', '/logout', { status: '' });
+    const { result } = renderHook(() => useLogout());
+    let first!: Promise<void>;
+    let second!: Promise<void>;
+    act(() => {
+      first = result.current.logout();
+      second = result.current.logout();
+    });
+    await act(async () => {
+      held.release();
+      await Promise.all([first, second]);
+    });
+    expect(fakeService.callsTo('/logout')).toHaveLength(1);
+    expect(noticeTexts()).toEqual(['danger: Failed to logout, please try again later']);
+
+    fakeService.on('POST', '/logout', { status: 'true' });
+    await act(() => result.current.logout());
+    expect(fakeService.callsTo('/logout')).toHaveLength(2);
+    expect(signedIn()).toEqual({ token: undefined, link: '' });
   });
 
   it('is busy exactly while the request runs', async () => {

@@ -15,6 +15,7 @@ import { advanceClock, flushPromises, replyAfter as after } from '@test/clock';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
+import { CHECKING_OTP_TEXT } from '../LoginInputs';
 import { LoginScreen } from '../LoginScreen';
 import { useOnboardingData } from '../onboardingStore';
 import { placeholderMailDomain } from '../settings';
@@ -343,4 +344,73 @@ describe('LoginScreen: the OTP step', () => {
     expect(fakes.reportException).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('otp-entry')).toBeOnTheScreen();
   });
+
+  it('shows that the code is being checked, from the full code until the answer', async () => {
+    fakeService.on('POST', '/login-mobile-verify', after(3000, { status: 'false' }));
+    await toOtpStep();
+    expect(screen.queryByText(CHECKING_OTP_TEXT)).toBeNull();
+    enterOtp('1234');
+    await flush();
+    expect(screen.getByText(CHECKING_OTP_TEXT)).toBeOnTheScreen();
+    await advance(2900);
+    expect(screen.getByText(CHECKING_OTP_TEXT)).toBeOnTheScreen();
+    await advance(100);
+    await flush();
+    expect(screen.queryByText(CHECKING_OTP_TEXT)).toBeNull();
+    expect(noticeTexts()).toEqual(['danger: Incorrect OTP, please try again']);
+  });
+
+  type Failed = { name: string; arrange: () => void; notice: string };
+  it.each<Failed>([
+    { name: 'the check failing', arrange: () => verifyReplies({ status: 503, json: {} }), notice: 'danger: Something went wrong, please try again later' },
+    { name: 'the check dropped', arrange: () => verifyReplies({ dropConnection: true }), notice: 'danger: Something went wrong, please try again later' },
+    {
+      name: 'an account without a token',
+      arrange: () => verifyReplies({ status: 'true', login: 'true', json_data: { name: 'Asha Rao' } }),
+      notice: 'danger: An unexpected error occurred, please try again later',
+    },
+    {
+      name: 'the terms not recorded',
+      arrange: () => {
+        verifyReplies({ status: 'true', login: 'true', json_data: ONBOARDED });
+        fakeService.once('POST', '/terms-condition-save', { status: 'false' });
+      },
+      notice: 'danger: Failed to save Terms & Conditions, please try again later',
+    },
+    {
+      name: 'the main flow failing and keeping the session',
+      arrange: () => {
+        verifyReplies({ status: 'true', login: 'true', json_data: ONBOARDED });
+        fakeService.once('POST', '/loginVantora', { status: 500, json: {} });
+      },
+      notice: 'danger: Something went wrong, please try again later',
+    },
+  ])('after $name, empties the boxes, and the same code checks again', async ({ arrange, notice }) => {
+    fakeService.on('POST', '/login-mobile-verify', { status: 'true', login: 'true', json_data: ONBOARDED });
+    arrange();
+    await toOtpStep();
+    enterOtp('1234');
+    await flush();
+    await flush();
+    expect(noticeTexts()).toEqual([notice]);
+    expect(store().otp).toBe('');
+    expect(screen.getByTestId('otp-entry').props.value).toBe('');
+
+    fakeService.on('POST', '/login-mobile-verify', { status: 'true', login: 'true', json_data: ONBOARDED });
+    enterOtp('1234');
+    await flush();
+    await flush();
+    expect(noticeTexts().at(-1)).toBe('info: Welcome back Asha Rao');
+    expect(useUserData.getState().appAuthLink).toBe(REDIRECT + '&nativeSource=patientAppWebview&nativeAppVersion=9.0.3');
+  });
+
+  it('keeps a refused code in the boxes', async () => {
+    verifyReplies({ status: 'false' });
+    await toOtpStep();
+    enterOtp('1111');
+    await flush();
+    expect(store().otp).toBe('1111');
+    expect(fakes.otpClears).toBe(0);
+  });
 });
+

@@ -187,62 +187,79 @@ describe('a second code while the first is being verified', () => {
     name: string;
     first: WireReply;
     second: WireReply;
-    /** The token left stored (and in the user details) at the end. */
-    token: string;
+    /** The token left stored (and in the user details) at the end, when signed in. */
+    token: string | undefined;
+    notices: string[];
   };
 
+  // The newer code supersedes the older check: whatever the older one answers is dropped.
   it.each<Race>([
     {
       name: 'the first refused after the second signed in',
       first: { status: 'false' },
       second: verified('sess-second-22222222'),
       token: 'sess-second-22222222',
+      notices: ['info: Welcome back Asha Rao'],
     },
     {
-      name: 'the second refused while the first goes on to sign in',
+      name: 'the first accepted, the second refused',
       first: verified('sess-first-11111111'),
       second: { status: 'false' },
-      token: 'sess-first-11111111',
+      token: undefined,
+      notices: ['danger: Incorrect OTP, please try again'],
     },
     {
       name: 'both accepted, the first answering last',
       first: verified('sess-first-11111111'),
       second: verified('sess-second-22222222'),
-      token: 'sess-first-11111111',
+      token: 'sess-second-22222222',
+      notices: ['info: Welcome back Asha Rao'],
     },
-  ])('$name ends signed in, settled and consistent', async ({ first, second, token }) => {
+    {
+      name: 'both refused',
+      first: { status: 'false' },
+      second: { status: 'false' },
+      token: undefined,
+      notices: ['danger: Incorrect OTP, please try again'],
+    },
+  ])('$name: only the newer code counts', async ({ first, second, token, notices }) => {
     const held = fakeService.hold('POST', '/login-mobile-verify', first);
     await atOtpStep();
     await enterCode('1111');
     expect(loginState().isLoading).toBe(true);
 
-    fakeService.on('POST', '/login-mobile-verify', second);
+    const secondHeld = fakeService.hold('POST', '/login-mobile-verify', second);
     await enterCode('2222');
+    // The newer check answers first; the older one's reply comes after it, and counts for nothing.
+    secondHeld.release();
+    await flush();
     held.release();
     await flush();
 
     expect(fakeService.callsTo('/login-mobile-verify').map((c) => (c.body as { otp: string }).otp)).toEqual(['1111', '2222']);
-    expect(signedInLink()).toBe(`${REDIRECT}&nativeSource=patientAppWebview&nativeAppVersion=9.0.3`);
+    expect(signedInLink()).toBe(token ? `${REDIRECT}&nativeSource=patientAppWebview&nativeAppVersion=9.0.3` : '');
     expect(storedToken()).toBe(token);
     expect(useUserData.getState().details.token).toBe(token);
     expect(loginState()).toMatchObject({ isLoading: false, isLoginProcessRunning: false });
     expect(fakes.reportException).not.toHaveBeenCalled();
-    expect(noticeTexts().filter((n) => n.startsWith('danger')).every((n) => n === 'danger: Incorrect OTP, please try again')).toBe(true);
+    expect(noticeTexts()).toEqual(notices);
   });
 
-  it('two refusals leave the OTP step with the last code and nothing stored', async () => {
+  it('stays busy until the newer check has answered, however the older one ends', async () => {
     const held = fakeService.hold('POST', '/login-mobile-verify', { status: 'false' });
     await atOtpStep();
     await enterCode('1111');
-    fakeService.on('POST', '/login-mobile-verify', { status: 'false' });
+    const secondHeld = fakeService.hold('POST', '/login-mobile-verify', { status: 'false' });
     await enterCode('2222');
     held.release();
     await flush();
+    expect(loginState().isLoading).toBe(true);
+    expect(noticeTexts()).toEqual([]);
 
-    expect(noticeTexts()).toEqual(['danger: Incorrect OTP, please try again', 'danger: Incorrect OTP, please try again']);
+    secondHeld.release();
+    await flush();
     expect(loginState()).toEqual({ isLoading: false, isLoginProcessRunning: false, hasRequestedOTP: true });
     expect(useOnboardingData.getState().otp).toBe('2222');
     expect(storedToken()).toBeUndefined();
-    expect(signedInLink()).toBe('');
   });
 });

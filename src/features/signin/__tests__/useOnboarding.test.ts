@@ -4,7 +4,7 @@ import { useAppData } from '@/features/terms/appData';
 import { useUserData, type UserRecord } from '@/session/userData';
 
 import { fakeService } from '@test/fakeService';
-import { fakes, noticeTexts } from '@test/platformFakes';
+import { fakes, noticeTexts, pressAlertButton } from '@test/platformFakes';
 
 
 import { useOnboardingData } from '../onboardingStore';
@@ -145,6 +145,107 @@ describe('useOnboarding: registering', () => {
     expect(fakeService.callsTo('/packageActiveStatus')).toHaveLength(0);
     expect(fakes.secureStore.values.get('token')).toBe('tok-new');
     expect(result.current.isLoading).toBe(false);
+  });
+});
+
+describe('useOnboarding: no second registration', () => {
+  /** Presses the button again on the same screen and lets the main flow run out. */
+  async function pressAgain(hook: { result: { current: { createUser: () => Promise<void> } } }) {
+    await act(async () => {
+      await hook.result.current.createUser();
+    });
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+
+  type Step = { name: string; failOnce: () => void; notice: string; termsAgain: boolean };
+  it.each<Step>([
+    {
+      name: 'the terms acceptance answered 500',
+      failOnce: () => fakeService.once('POST', '/terms-condition-save', { status: 500, json: {} }),
+      notice: 'danger: Something went wrong, please try again later',
+      termsAgain: true,
+    },
+    {
+      name: 'the terms acceptance was refused',
+      failOnce: () => fakeService.once('POST', '/terms-condition-save', { status: 'false' }),
+      notice: 'danger: Failed to save Terms & Conditions, please try again later',
+      termsAgain: true,
+    },
+    {
+      name: 'the telemedicine login answered a web page',
+      failOnce: () => fakeService.once('POST', '/loginVantora', { status: 200, text: '<html>', contentType: 'text/html' }),
+      notice: 'danger: Something went wrong, please try again later',
+      termsAgain: false,
+    },
+  ])('after $name, the next press goes on from there with the new token', async ({ failOnce, notice, termsAgain }) => {
+    serviceAccepts('/user-info', REGISTERED);
+    failOnce();
+    fillForm();
+    const hook = await send('create');
+    expect(noticeTexts()).toEqual([notice]);
+    expect(fakes.secureStore.values.get('token')).toBe('tok-new');
+
+    await pressAgain(hook);
+    expect(fakeService.callsTo('/user-info')).toHaveLength(1);
+    expect(fakeService.callsTo('/terms-condition-save')).toHaveLength(termsAgain ? 2 : 1);
+    expect(fakeService.callsTo('/terms-condition-save').at(-1)?.headers.Authorization).toBe('Bearer tok-new');
+    expect(noticeTexts()).toEqual([notice, 'info: Welcome aboard Jane Doe']);
+    expect(useUserData.getState().appAuthLink).toContain(REDIRECT);
+    expect(noticeTexts()).not.toContain('danger: Email already taken');
+  });
+
+  const TAKEN = { status: 'false', error: { phone_number: ['taken'], personal_email: ['taken'] } };
+
+  it.each([
+    ['the registration reply was lost', () => fakeService.once('POST', '/user-info', { dropConnection: true })],
+    ['the registration answered 503', () => fakeService.once('POST', '/user-info', { status: 503, json: {} })],
+  ])('when %s and the next one is refused as taken, offers to sign in with the number', async (_name, loseFirst) => {
+    fakeService.on('POST', '/user-info', TAKEN);
+    loseFirst();
+    fillForm();
+    const signIn = jest.fn();
+    const hook = renderHook(() => useOnboarding({ mode: 'create', onSignInInstead: signIn }));
+    await pressAgain(hook);
+    expect(noticeTexts()).toEqual(['danger: Something went wrong, please try again later']);
+
+    await pressAgain(hook);
+    expect(fakeService.callsTo('/user-info')).toHaveLength(2);
+    expect(noticeTexts()).toHaveLength(1);
+    expect(fakes.alerts.map((a) => [a.title, a.message, a.buttons.map((b) => b.text)])).toEqual([
+      [
+        'Sign in to continue',
+        'An account with this mobile number may already have been created. Sign in with +91 9876543210 to continue.',
+        ['Cancel', 'Sign in'],
+      ],
+    ]);
+    act(() => pressAlertButton('Sign in'));
+    expect(signIn).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.isLoading).toBe(false);
+  });
+
+  it('offers to sign in after the main flow cleared the new session and the account is there', async () => {
+    // The form is filled again from the registration's record, as the service keeps it.
+    serviceAccepts('/user-info', { ...REGISTERED, date_of_birth: '1990-06-15', gender: 'female' });
+    fakeService.once('POST', '/loginVantora', { json_data: {} });
+    fillForm();
+    const hook = await send('create');
+    expect(noticeTexts()).toEqual(['danger: Failed to login to Vantora, please try again later']);
+    expect(fakes.secureStore.values.has('token')).toBe(false);
+
+    fakeService.on('POST', '/user-info', TAKEN);
+    await pressAgain(hook);
+    expect(fakeService.callsTo('/user-info')).toHaveLength(2);
+    expect(fakes.alerts.map((a) => a.title)).toEqual(['Sign in to continue']);
+  });
+
+  it('keeps the refusal notice for a number or address taken by someone else', async () => {
+    fakeService.on('POST', '/user-info', TAKEN);
+    fillForm();
+    await send('create');
+    expect(noticeTexts()).toEqual(['danger: Email already taken']);
+    expect(fakes.alerts).toEqual([]);
   });
 });
 

@@ -1,27 +1,35 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Button, palette, space, theme } from '@/ui';
+import { Button } from './controls';
+import { palette } from './palette';
+import { space, theme } from './theme';
 
 export const ERROR_TITLE = "Can't reach Vantora";
 export const ERROR_TEXT = 'Check your internet connection and try again.';
 export const RETRY_LABEL = 'Try again';
 
-export type WebViewErrorViewProps = {
+export type ErrorViewProps = {
   onRetry: () => void;
+  /** A retry is running: the button shows its busy look and takes no press. */
+  busy?: boolean;
+  testID?: string;
 };
 
-/** Drawn over a web view whose main page failed to load, with a way forward. */
-export function WebViewErrorView({ onRetry }: WebViewErrorViewProps) {
+/**
+ * Rendered over what could not be reached (a web view whose main page failed to load, the
+ * service at start-up), with a way forward.
+ */
+export function ErrorView({ onRetry, busy = false, testID }: ErrorViewProps) {
   return (
-    <View style={styles.cover} testID="web-view-error" accessibilityLiveRegion="polite">
+    <View style={styles.cover} testID={testID} accessibilityLiveRegion="polite">
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         {ERROR_TITLE}
       </Text>
       <Text variant="bodyMedium" style={styles.text}>
         {ERROR_TEXT}
       </Text>
-      <Button onPress={onRetry} style={styles.button}>
+      <Button onPress={onRetry} loading={busy} disabled={busy} style={styles.button}>
         {RETRY_LABEL}
       </Button>
     </View>
