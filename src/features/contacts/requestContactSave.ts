@@ -1,5 +1,5 @@
 import { showAlert } from '@/platform/alert';
-import { contacts, type PhoneContact } from '@/platform/contacts';
+import { contacts, type ContactsAccess, type PhoneContact } from '@/platform/contacts';
 import { storage, STORAGE_KEYS } from '@/services/storage';
 import { os, openAppSettings } from '@/support/device';
 import { logException } from '@/support/faults';
@@ -41,12 +41,15 @@ function explainPermission(): void {
  * Writes the contact. An update goes straight into the found contact on both systems: Android's
  * form without a contact id is an insert form, which would leave the old contact and add a
  * second "Vantora". An addition on Android goes through the system form, which the user finishes
- * (or abandons) there; either way the form's return counts as done.
+ * (or abandons) there; either way the form's return counts as done. So does an addition on iOS
+ * with limited access: the search saw only the contacts the user shared, so a "Vantora" kept
+ * from them may exist, and the user decides in the system's new-contact form rather than the
+ * app adding one blindly.
  */
-async function writeContact(contact: PhoneContact, kind: 'add' | 'update'): Promise<void> {
+async function writeContact(contact: PhoneContact, kind: 'add' | 'update', access: ContactsAccess): Promise<void> {
   if (kind === 'update') {
     await contacts.update(contact);
-  } else if (os() === 'ios') {
+  } else if (os() === 'ios' && access === 'all') {
     await contacts.add(contact);
   } else {
     await contacts.presentForm(contact);
@@ -56,11 +59,12 @@ async function writeContact(contact: PhoneContact, kind: 'add' | 'update'): Prom
 async function saveContact(
   contact: PhoneContact,
   kind: 'add' | 'update',
+  access: ContactsAccess,
   fallbackNumbers: string[],
   triggerFallback: TriggerFallback,
 ): Promise<void> {
   try {
-    await writeContact(contact, kind);
+    await writeContact(contact, kind, access);
   } catch (failure) {
     logException(failure);
     triggerFallback(fallbackNumbers);
@@ -69,19 +73,25 @@ async function saveContact(
   message.info(kind === 'add' ? 'Vantora added to your contacts' : 'Updated Vantora contact');
 }
 
-function offerUpdate(found: PhoneContact, requested: string[], newNumbers: string[], triggerFallback: TriggerFallback) {
+function offerUpdate(
+  found: PhoneContact,
+  requested: string[],
+  newNumbers: string[],
+  access: ContactsAccess,
+  triggerFallback: TriggerFallback,
+) {
   showAlert('Update Vantora contact numbers', 'We have updated our contact numbers, would you like to save them?', [
     { text: 'Cancel', style: 'cancel' },
     {
       text: 'Update Vantora contact',
       style: 'default',
       onPress: () =>
-        saveContact(buildUpdatedContact(found, requested), 'update', newNumbers, triggerFallback).catch(logException),
+        saveContact(buildUpdatedContact(found, requested), 'update', access, newNumbers, triggerFallback).catch(logException),
     },
   ]);
 }
 
-function offerAddition(requested: string[], triggerFallback: TriggerFallback) {
+function offerAddition(requested: string[], access: ContactsAccess, triggerFallback: TriggerFallback) {
   showAlert(
     'Add Vantora to contacts',
     'Adding Vantora to your contacts will make it easier for you to identify the calls from our doctors.',
@@ -90,7 +100,7 @@ function offerAddition(requested: string[], triggerFallback: TriggerFallback) {
       {
         text: 'Add Vantora to my contacts',
         style: 'default',
-        onPress: () => saveContact(buildNewContact(requested), 'add', requested, triggerFallback).catch(logException),
+        onPress: () => saveContact(buildNewContact(requested), 'add', access, requested, triggerFallback).catch(logException),
       },
     ],
   );
@@ -107,7 +117,8 @@ export async function requestContactSave(numbersText: string, triggerFallback: T
     if (!(await contacts.isAvailable())) return;
 
     // Asked every time: the system alone decides whether a prompt shows.
-    if (!(await contacts.requestPermission())) {
+    const access = await contacts.requestAccess();
+    if (access === 'none') {
       const answer = await storage.getItem(STORAGE_KEYS.CONTACT_PERMISSION_REQUEST);
       if (answer !== PERMISSION_DENIED) explainPermission();
       return;
@@ -118,12 +129,13 @@ export async function requestContactSave(numbersText: string, triggerFallback: T
     const requested = parseNumbers(numbersText);
     const found = findAppContact(await contacts.findByName(CONTACT_NAME));
     if (!found) {
-      offerAddition(requested, triggerFallback);
+      offerAddition(requested, access, triggerFallback);
       return;
     }
+    // Found, so visible to the app, limited access or not: the update writes into it.
     const { newNumbers, stale } = compareNumbers(found, requested);
     if (newNumbers.length === 0 && !stale) return;
-    offerUpdate(found, requested, newNumbers, triggerFallback);
+    offerUpdate(found, requested, newNumbers, access, triggerFallback);
   } catch {
     // Availability, permission, stored answer and search failures end the request unseen.
   }
