@@ -1,14 +1,9 @@
 /**
  * The home screen and its pop-over over the real react-native-webview and the real wrappers of
- * every other library, with only the native modules underneath stood in. The web view's
- * callbacks arrive as each system sends them: Android asks about a navigation through the
- * messaging module under a lock (RNCWebViewClient.java, shouldOverrideUrlLoading) and tells of
- * a failed load with a load end first and the error after it (onReceivedError); iOS asks through
- * a view event (RNCWebViewImpl.m, decidePolicyForNavigationAction) and tells of a failed load
- * with the error first (didFailProvisionalNavigation).
+ * every other library, with only the native modules underneath stood in; the web view's events
+ * arrive in each system's order (test/nativeWebView.ts).
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NativeModules } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { HomeModule } from '@/features/home/HomeScreen';
@@ -19,6 +14,7 @@ import { theme } from '@/ui';
 
 import { fakeService } from '@test/fakeService';
 import { itOn, libraryNativeModule, phoneApps, rowsOf } from '@test/native';
+import { askToStart, call, commands, loadEnd, loadError, loadStart, nativeView, opened, os, postMessage, showInsets, wait } from '@test/nativeWebView';
 
 import { NoticeHost } from '../../notices';
 import { SafeAreaProvider } from '../../safeArea';
@@ -28,11 +24,8 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
   dispatchCommand: jest.fn(),
 }));
-const { dispatchCommand } = jest.requireMock('react-native/Libraries/ReactNative/RendererProxy') as { dispatchCommand: jest.Mock };
 
-const RNCWebViewModule = libraryNativeModule('react-native-webview/src/NativeRNCWebViewModule');
 const ExpoWebBrowser = libraryNativeModule('expo-web-browser/build/ExpoWebBrowser');
-const BatchedBridge = require('react-native/Libraries/BatchedBridge/BatchedBridge').default;
 
 const LINK = 'https://auth.vantora.test/session?code=u1&nativeSource=patientAppWebview&nativeAppVersion=9.0.3';
 const APP_PAGE = 'https://app.vantora.test/home';
@@ -40,83 +33,8 @@ const HOME = 'home-web-view';
 const POP_OVER = 'web-pop-over-web-view';
 const ERROR_TITLE = "Can't reach Vantora";
 
-type NativeProps = Record<string, ((event: unknown) => void) | unknown>;
-
-/** The props react-native-webview gives its native view (RNCWebView) of this test id. */
-function nativeView(testID: string): NativeProps {
-  const views = screen.UNSAFE_root.findAll((node: { type: unknown; props: { testID?: string } }) => node.type === 'RNCWebView' && node.props.testID === testID);
-  if (views.length !== 1) throw new Error(`${views.length} native web views "${testID}"`);
-  return views[0].props as NativeProps;
-}
-
-/** A native event as React hands it to the library's handlers. */
-const nativeEvent = (fields: Record<string, unknown>) => ({
-  nativeEvent: { target: 1, loading: false, title: '', canGoBack: true, canGoForward: false, lockIdentifier: 0, ...fields },
-  persist: () => undefined,
-  isDefaultPrevented: () => false,
-});
-
-const os = () => require('react-native').Platform.OS as 'ios' | 'android';
-let nextLock = 1;
-
-/**
- * Asks, as the system does, whether `url` may load in the view; returns the answer the library
- * gave through the lock. `frame` says what iOS tells of the frame; Android tells nothing.
- */
-function askToStart(testID: string, url: string, frame: { isTopFrame?: boolean; hasTargetFrame?: boolean } = {}): boolean {
-  const lockIdentifier = nextLock++;
-  const props = nativeView(testID);
-  const fields = { url, lockIdentifier, navigationType: 'click', loading: true };
-  act(() => {
-    if (os() === 'android') {
-      BatchedBridge.getCallableModule('RNCWebViewMessagingModule').onShouldStartLoadWithRequest({
-        nativeEvent: { ...nativeEvent(fields).nativeEvent },
-        messagingModuleName: props.messagingModuleName,
-      });
-    } else {
-      (props.onShouldStartLoadWithRequest as (e: unknown) => void)(
-        nativeEvent({ ...fields, isTopFrame: frame.isTopFrame ?? true, hasTargetFrame: frame.hasTargetFrame ?? true, mainDocumentURL: url }),
-      );
-    }
-  });
-  const answers = RNCWebViewModule.shouldStartLoadWithLockIdentifier.mock.calls.filter(([, lock]: [boolean, number]) => lock === lockIdentifier);
-  if (answers.length !== 1) throw new Error(`the lock ${lockIdentifier} was answered ${answers.length} times`);
-  return answers[0][0] as boolean;
-}
-
-/** A page message, as the system delivers it (Android through the messaging module). */
-function post(testID: string, message: unknown, from = APP_PAGE) {
-  const data = JSON.stringify(message);
-  const props = nativeView(testID);
-  act(() => {
-    if (os() === 'android') {
-      BatchedBridge.getCallableModule('RNCWebViewMessagingModule').onMessage({
-        nativeEvent: { data, url: new URL(from).origin },
-        messagingModuleName: props.messagingModuleName,
-      });
-    } else {
-      (props.onMessage as (e: unknown) => void)(nativeEvent({ data, url: from }));
-    }
-  });
-}
-
-const call = (testID: string, handler: string, fields: Record<string, unknown>) =>
-  act(() => (nativeView(testID)[handler] as (e: unknown) => void)(nativeEvent(fields)));
-const loadStart = (testID: string, url: string) => call(testID, 'onLoadingStart', { url, loading: true });
-const loadEnd = (testID: string, url: string) => call(testID, 'onLoadingFinish', { url, loading: false });
-const loadError = (testID: string, url: string, description: string, code = -2) =>
-  call(testID, 'onLoadingError', { url, code, description, domain: os() === 'ios' ? 'NSURLErrorDomain' : undefined });
-
-// On a fake clock, so that the screen's motions run inside act.
-const wait = (ms: number) =>
-  act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
+const post = (testID: string, message: unknown) => postMessage(testID, message, APP_PAGE);
 const settle = () => wait(LOAD_SETTLE_MS + 50);
-
-const linking = () => NativeModules[os() === 'android' ? 'IntentAndroid' : 'LinkingManager'];
-const opened = () => linking().openURL.mock.calls.map(([url]: [string]) => url);
-const commands = (name: string) => dispatchCommand.mock.calls.filter(([, command]) => command === name);
 
 let reports: jest.SpyInstance;
 
@@ -151,12 +69,7 @@ async function renderHome() {
       <NoticeHost />
     </SafeAreaProvider>,
   );
-  // The provider renders its content once the native view has told it the insets.
-  act(() =>
-    fireEvent(screen.root, 'insetsChange', {
-      nativeEvent: { insets: { top: 32, right: 0, bottom: 24, left: 0 }, frame: { x: 0, y: 0, width: 390, height: 844 } },
-    }),
-  );
+  showInsets();
   await wait(0);
   loadEnd(HOME, APP_PAGE);
   await settle();
