@@ -26,7 +26,7 @@ const apps = globalThis as { __phoneApps?: Set<string> };
 
 /**
  * The schemes that some app on the phone takes (a browser, mail, the dialer, SMS, maps, a
- * payment app, the store); the native stand-ins of Linking open only these.
+ * payment app, the store); the fake Linking modules open only these.
  */
 export function phoneApps(): Set<string> {
   return (apps.__phoneApps ??= new Set(DEFAULT_APPS));

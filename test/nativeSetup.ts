@@ -28,7 +28,7 @@ const schemeOf = (url: string) => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowe
 // iOS: UIApplication opens an address when some app takes its scheme, and the module rejects
 // naming the address otherwise (RCTLinkingManager.mm, openURL). canOpenURL answers NO for the
 // schemes an app does not declare in LSApplicationQueriesSchemes, and Vantora declares none;
-// the stand-in says yes to web pages alone.
+// the fake says yes to web pages alone.
 defineNativeModule('LinkingManager', {
   openURL: jest.fn(async (url: string) => {
     if (!phoneApps.has(schemeOf(url))) throw new Error(`Unable to open URL: ${url}`);

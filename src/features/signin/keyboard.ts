@@ -28,9 +28,9 @@ export type KeyboardAvoidance = {
  * _keyboardWillChangeFrame), so both together leave blank space and can put the focused field
  * behind the lifted button.
  * - iOS: the scroll view's own inset. It moves with the keyboard's animation and scrolls the
- *   focused field above the keyboard; a padded screen would only shrink the area, leaving a
- *   focused lower field under the keyboard line. The button stays below the keyboard until it
- *   closes (a tap beside the fields, or a drag).
+ *   focused field above the keyboard; a padded screen only shrinks the area and scrolls nothing,
+ *   so a focused lower field can end out of sight. The button stays under the keyboard until the
+ *   keyboard is put away (a tap beside the fields, or a drag).
  * - Android: the padded screen. The scroll view's inset exists only on iOS, and with edge-to-edge
  *   drawing the window is not resized for the keyboard; KeyboardAvoidingView pads once the
  *   keyboard has shown, and the shrunken scroll view keeps the focused field in view

@@ -78,34 +78,20 @@ describe('WebView over react-native-webview', () => {
 
   // Exactly these, whatever the app's settings: a weakening one added to the wrapper (scripts
   // opening windows, mixed content, file access from files) or a hardening one dropped fails here.
+  const HARDENED = {
+    setSupportMultipleWindows: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+    mixedContentMode: 'never',
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    allowsLinkPreview: false,
+    hasOnOpenWindowEvent: false,
+  };
   it.each(
     rowsOf([
-      {
-        os: 'android',
-        expected: {
-          setSupportMultipleWindows: false,
-          javaScriptCanOpenWindowsAutomatically: false,
-          mixedContentMode: 'never',
-          allowFileAccessFromFileURLs: false,
-          allowUniversalAccessFromFileURLs: false,
-          allowsLinkPreview: false,
-          hasOnOpenWindowEvent: false,
-          allowFileAccess: false,
-        },
-      },
-      {
-        os: 'ios',
-        expected: {
-          setSupportMultipleWindows: false,
-          javaScriptCanOpenWindowsAutomatically: false,
-          mixedContentMode: 'never',
-          allowFileAccessFromFileURLs: false,
-          allowUniversalAccessFromFileURLs: false,
-          allowsLinkPreview: false,
-          hasOnOpenWindowEvent: false,
-          allowFileAccess: undefined,
-        },
-      },
+      // The Android component gives file access its default of its own (WebView.android.tsx).
+      { os: 'android', expected: { ...HARDENED, allowFileAccess: false } },
+      { os: 'ios', expected: HARDENED },
     ]),
   )('on $os gives every web view the same hardening', ({ expected }) => {
     const view = render(<WebView source={{ html: '<p>x</p>' }} onShouldStartLoadWithRequest={letIn} />);
