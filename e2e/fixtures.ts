@@ -10,8 +10,9 @@
  * Each test has a service of its own on the shared mock service (its scope, see
  * dev/service/server.ts): `control` steers it, and every session's browser context sends its
  * requests there, so tests run side by side. A test fails on an uncaught page error or an
- * unhandled rejection, on a console error or warning outside BROWSER_OWN_MESSAGES, and on a
- * session token or an Authorization value in a console line, a notice or a crash report.
+ * unhandled rejection, on a console error or warning outside BROWSER_OWN_MESSAGES, on a
+ * session token or an Authorization value in a console line, a notice or a crash report, and on
+ * a seeded account's personal data in a crash report.
  */
 import { randomUUID } from 'node:crypto';
 
@@ -21,6 +22,7 @@ import { LEGACY_TOKEN_STORAGE_KEY, TOKEN_STORAGE_KEY } from './support/bundle';
 import { findChromium, isCI, MISSING_CHROMIUM } from './support/chromium';
 import { StandInControl, STEP_TIMEOUT_MS } from './support/control';
 import { BLANK_PATH } from './support/staticServer';
+import { seedAccounts } from '../dev/service/seed';
 import { SCOPE_HEADER, type Envelope, type FaultRule } from '../dev/service/server';
 
 export type { Envelope, FaultRule };
@@ -72,20 +74,37 @@ const RELOAD_CHANNELS = ['/hot', '/message'];
 /** An "Authorization" or bearer value that was not redacted. */
 const AUTHORIZATION_VALUE = /(bearer\s+(?!\[redacted\])[^\s"',;\\]+)|("?authorization"?\s*[:=]\s*"?(?!\[redacted\])[^\s"',;}\\]+)/i;
 
-/** Where among `texts` one of `tokens`, or an Authorization value, shows; empty when nowhere. */
-export function findSecrets(texts: readonly { where: string; text: string }[], tokens: Iterable<string>): string[] {
+/**
+ * The personal data of the seeded accounts (names, mobile numbers, e-mail addresses, dates of
+ * birth), which no crash report may carry.
+ */
+export const SEEDED_PERSONAL_DATA: readonly string[] = seedAccounts().flatMap((account) =>
+  [account.name, account.phone_number, account.email, account.personal_email, account.date_of_birth].filter((value) => value !== ''),
+);
+
+/**
+ * Where among `texts` one of `tokens`, an Authorization value, or one of `personalData` shows;
+ * empty when nowhere.
+ */
+export function findSecrets(
+  texts: readonly { where: string; text: string }[],
+  tokens: Iterable<string>,
+  personalData: readonly string[] = [],
+): string[] {
   const found: string[] = [];
   const secrets = [...tokens];
   for (const { where, text } of texts) {
     for (const token of secrets) if (text.includes(token)) found.push(`${where}: the token ${token.slice(0, 8)}...`);
     const authorization = AUTHORIZATION_VALUE.exec(text);
     if (authorization) found.push(`${where}: "${authorization[0].slice(0, 40)}"`);
+    // Named by its first characters only, so that the failure's own text carries none of it.
+    for (const datum of personalData) if (text.includes(datum)) found.push(`${where}: personal data "${datum.slice(0, 3)}..."`);
   }
   return found;
 }
 
-function assertNoSecrets(texts: readonly { where: string; text: string }[], tokens: Iterable<string>): void {
-  const found = findSecrets(texts, tokens);
+function assertNoSecrets(texts: readonly { where: string; text: string }[], tokens: Iterable<string>, personalData?: readonly string[]): void {
+  const found = findSecrets(texts, tokens, personalData);
   if (found.length > 0) throw new Error(`secrets where they must not be:\n${found.join('\n')}`);
 }
 
@@ -102,12 +121,16 @@ class TestControl extends StandInControl {
     return new Set([...this.earlierTokens, ...(await this.state()).issuedTokens]);
   }
 
-  /** Throws when a crash report received since the last reset shows a token or an Authorization value. */
+  /**
+   * Throws when a crash report received since the last reset shows a token, an Authorization
+   * value or a seeded account's personal data.
+   */
   async checkReports(): Promise<void> {
     const envelopes = await this.envelopes();
     assertNoSecrets(
       envelopes.map((e) => ({ where: 'crash report', text: e.raw })),
       await this.issuedTokens(),
+      SEEDED_PERSONAL_DATA,
     );
   }
 

@@ -3,7 +3,8 @@
  * ingest endpoint. The expected reports arrive (the failed restore as an exception, the
  * telemedicine onboarding refusal as an event with the user's id), and no report, no console
  * line and no notice carries a session token that the stand-in issued or an Authorization
- * value, through flows that handle the token at every step.
+ * value, through flows that handle the token at every step; no report carries a seeded or a
+ * registered patient's personal data.
  */
 import assert from 'node:assert/strict';
 
@@ -12,6 +13,7 @@ import {
   CRASH_PUBLIC_KEY,
   findSecrets,
   HOME_WEB_VIEW,
+  SEEDED_PERSONAL_DATA,
   test,
   type Envelope,
   type NewSession,
@@ -45,7 +47,7 @@ test.describe('crash reports and secrets', () => {
   type Texts = { where: string; text: string }[];
 
   /** Opens a session; with `consoleLines`, every console line of its page and frames goes there. */
-  async function open(newSession: NewSession, options: { signedInAs?: string } = {}, consoleLines?: Texts): Promise<Session> {
+  async function open(newSession: NewSession, options: { signedInAs?: string; token?: string } = {}, consoleLines?: Texts): Promise<Session> {
     const s = await newSession(options);
     s.page.on('console', (line) => consoleLines?.push({ where: `console ${line.type()} (${line.location().url.slice(0, 60)})`, text: line.text() }));
     await s.open();
@@ -105,6 +107,41 @@ test.describe('crash reports and secrets', () => {
     // The service's own userId is replaced by the id of the user the flow ran for.
     assert.deepEqual(payload.extra, { error: 'Package expired', errorCode: 'PKG-7', userId: INACTIVE_PACKAGE_USER_ID });
     assert.equal(payload.exception, undefined);
+  });
+
+  test('reports a refusal that holds a customer record without the name, number, e-mail, date of birth or token', async ({ newSession, control }) => {
+    const account = seededAccount(INACTIVE_PACKAGE_NUMBER);
+    const { token } = await control.session(INACTIVE_PACKAGE_NUMBER);
+    await control.fault({
+      path: '/getCustomerOnboarded',
+      status: 200,
+      json: {
+        status: 'false',
+        json_data: {
+          error: 'Customer already onboarded',
+          customer: {
+            customer_id: 'C-77',
+            name: account.name,
+            mobile: `+91${account.phone_number}`,
+            phone_number: account.phone_number,
+            email: account.email,
+            personal_email: account.personal_email,
+            date_of_birth: account.date_of_birth,
+            gender: account.gender,
+            session_token: token,
+            plan: 'gold',
+          },
+        },
+      },
+    });
+    const s = await open(newSession, { token });
+    await s.waitForNotice('Failed to onboard to Vantora, please try again later');
+
+    const { envelope, payload } = await waitForReport(control, (p) => p.extra?.error === 'Customer already onboarded');
+    assert.equal(payload.extra?.userId, account.id);
+    assert.deepEqual((payload.extra?.customer as Record<string, unknown>)?.customerId, 'C-77');
+    assert.deepEqual((payload.extra?.customer as Record<string, unknown>)?.plan, 'gold');
+    assert.deepEqual(findSecrets([{ where: 'the refusal report', text: envelope.raw }], [token!], SEEDED_PERSONAL_DATA), []);
   });
 
   test('keeps every token out of reports, console lines and notices through the flows that hold one', async ({ newSession, control }) => {
@@ -181,15 +218,15 @@ test.describe('crash reports and secrets', () => {
     assert.ok(issuedTokens.size >= 3, 'tokens were issued along the way');
     envelopes.push(...(await control.envelopes()));
     assert.ok(envelopes.length >= 3, 'the crash reporter sent its reports');
-    const scanned = [
-      ...envelopes.map((e) => ({ where: `report ${JSON.stringify(payloads([e])[0]?.exception?.values?.[0]?.value ?? 'event')}`, text: e.raw })),
-      ...consoleLines,
-      ...shownNotices,
+    const reports = envelopes.map((e) => ({ where: `report ${JSON.stringify(payloads([e])[0]?.exception?.values?.[0]?.value ?? 'event')}`, text: e.raw }));
+    const typedIn = ['Nisha Kapoor', 'nisha.kapoor@example.net', '1991-03-09'];
+    const found = [
+      ...findSecrets(reports, issuedTokens, [...SEEDED_PERSONAL_DATA, ...typedIn]),
+      ...findSecrets([...consoleLines, ...shownNotices], issuedTokens),
     ];
-    const found = findSecrets(scanned, issuedTokens);
     console.log(
       `token scan: ${envelopes.length} reports, ${consoleLines.length} console lines, ${shownNotices.length} notices ` +
-        `against ${issuedTokens.size} issued tokens: ${found.length} hits`,
+        `against ${issuedTokens.size} issued tokens (and the reports against the patients' personal data): ${found.length} hits`,
     );
     assert.deepEqual(found, []);
   });
@@ -201,6 +238,7 @@ test.describe('crash reports and secrets', () => {
     assert.equal(findSecrets([{ where: 'planted', text: '{"Authorization":"Bearer abc.def"}' }], []).length, 1);
     assert.equal(findSecrets([{ where: 'planted', text: 'authorization: abc.def' }], []).length, 1);
     assert.deepEqual(findSecrets([{ where: 'redacted', text: '{"authorization":"[redacted]","x":"Bearer [redacted]"}' }], []), []);
+    assert.deepEqual(findSecrets([{ where: 'planted', text: '{"name":"Asha Verma"}' }], [], SEEDED_PERSONAL_DATA), ['planted: personal data "Ash..."']);
   });
 
   // The guards every browser test runs through when its sessions close.
@@ -239,6 +277,12 @@ test.describe('crash reports and secrets', () => {
     await plantReport(addresses.apiUrl, control, `failed for ${token}`);
     await assert.rejects(control.checkReports(), /secrets where they must not be: *\ncrash report: the token/);
     // Dropped without the check, so that this test's own end passes.
+    await new StandInControl(addresses.apiUrl, control.scope).reset();
+  });
+
+  test('finds a seeded patient\'s personal data in a crash report', async ({ control, addresses }) => {
+    await plantReport(addresses.apiUrl, control, `no consultation for ${seededAccount(RETURNING_NUMBER).email}`);
+    await assert.rejects(control.checkReports(), /secrets where they must not be: *\ncrash report: personal data "ash\.\.\."/);
     await new StandInControl(addresses.apiUrl, control.scope).reset();
   });
 

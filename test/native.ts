@@ -20,3 +20,22 @@ export function rowsOf<Row extends { os: string }>(rows: Row[]): Row[] {
 export function itOn(os: 'ios' | 'android', name: string, test: () => Promise<void>): void {
   if (Platform.OS === os) it(`on ${os} ${name}`, test);
 }
+
+const DEFAULT_APPS = ['http', 'https', 'mailto', 'tel', 'sms', 'geo', 'upi', 'market'];
+const apps = globalThis as { __phoneApps?: Set<string> };
+
+/**
+ * The schemes that some app on the phone takes (a browser, mail, the dialer, SMS, maps, a
+ * payment app, the store); the fake Linking modules open only these.
+ */
+export function phoneApps(): Set<string> {
+  return (apps.__phoneApps ??= new Set(DEFAULT_APPS));
+}
+
+/** Back to the default apps; done before each test. */
+export function resetPhoneApps(): Set<string> {
+  const set = phoneApps();
+  set.clear();
+  DEFAULT_APPS.forEach((scheme) => set.add(scheme));
+  return set;
+}

@@ -72,9 +72,11 @@ function createFakes() {
     contacts: {
       available: true,
       granted: true,
+      /** Granted for the contacts the user shared only (iOS 18): the search sees `list` alone. */
+      limited: false,
       list: [] as PhoneContact[],
       isAvailable: jest.fn(),
-      requestPermission: jest.fn(),
+      requestAccess: jest.fn(),
       findByName: jest.fn(),
       add: jest.fn(async (_c: PhoneContact) => 'new-id'),
       update: jest.fn(async (_c: PhoneContact) => 'updated-id'),
@@ -102,7 +104,11 @@ export function resetFakes(): void {
   );
   fakes.network.getNetworkState.mockImplementation(async () => ({ ...fakes.network.state }));
   fakes.contacts.isAvailable.mockImplementation(async () => fakes.contacts.available);
-  fakes.contacts.requestPermission.mockImplementation(async () => fakes.contacts.granted);
+  // Limited access reads as granted in the library's status; its scope tells it apart
+  // (expo-contacts' ContactsRequester.swift).
+  fakes.contacts.requestAccess.mockImplementation(async () =>
+    fakes.contacts.granted ? (fakes.contacts.limited ? 'limited' : 'all') : 'none',
+  );
   // The system matches the name anywhere in the display name, ignoring letter case
   // (expo-contacts' ContactsModule.kt: LIKE "%name%"); the caller picks the exact one.
   fakes.contacts.findByName.mockImplementation(async (name: string) =>
@@ -214,7 +220,7 @@ export const platformModules = {
   contacts: () => ({
     contacts: {
       isAvailable: () => fakes.contacts.isAvailable(),
-      requestPermission: () => fakes.contacts.requestPermission(),
+      requestAccess: () => fakes.contacts.requestAccess(),
       findByName: (name: string) => fakes.contacts.findByName(name),
       add: (c: PhoneContact) => fakes.contacts.add(c),
       update: (c: PhoneContact) => fakes.contacts.update(c),

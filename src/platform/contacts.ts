@@ -28,12 +28,23 @@ function forUpdate(contact: PhoneContact): PhoneContact {
   return { ...contact, phoneNumbers: contact.phoneNumbers.map(({ id: _rowId, ...entry }) => entry) };
 }
 
+/**
+ * How much of the address book the app may use: all of it, only the contacts the user shared
+ * with it (iOS 18 and later), or none.
+ */
+export type ContactsAccess = 'all' | 'limited' | 'none';
+
 export const contacts = {
   isAvailable: (): Promise<boolean> => Contacts.isAvailableAsync(),
-  /** Asks for read and write access; resolves with whether it is granted. */
-  requestPermission: async (): Promise<boolean> => {
-    const { status } = await Contacts.requestPermissionsAsync();
-    return status === Contacts.PermissionStatus.GRANTED;
+  /**
+   * Asks for read and write access. Limited access counts as granted in the library's status
+   * (ContactsRequester.swift: `.limited` is EXPermissionStatusGranted with the scope "limited"),
+   * so the scope decides; Android has no scope and grants all or nothing.
+   */
+  requestAccess: async (): Promise<ContactsAccess> => {
+    const { status, accessPrivileges } = await Contacts.requestPermissionsAsync();
+    if (status !== Contacts.PermissionStatus.GRANTED) return 'none';
+    return accessPrivileges === 'limited' ? 'limited' : 'all';
   },
   /**
    * The contacts whose name holds `name`, every field of each. The system does the matching
@@ -50,10 +61,12 @@ export const contacts = {
   update: (contact: PhoneContact): Promise<string> =>
     Contacts.updateContactAsync(forUpdate(contact) as unknown as Contacts.Contact & { id: string }),
   /**
-   * Presents the system form for a new contact, prefilled, and resolves when it closes.
-   * @platform android
+   * Presents the system form for a new contact, prefilled, and resolves when it closes, whatever
+   * the user did there. Android opens its insert form for any record without a contact id
+   * (ContactsModule.kt, presentFormAsync, which ignores the options); iOS needs `isNew` for the
+   * new-contact form rather than the card of an unknown contact (ContactsModule.swift).
    */
   presentForm: async (contact: PhoneContact): Promise<void> => {
-    await Contacts.presentFormAsync(null, contact as unknown as Contacts.Contact);
+    await Contacts.presentFormAsync(null, contact as unknown as Contacts.Contact, { isNew: true });
   },
 };

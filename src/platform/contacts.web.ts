@@ -1,14 +1,14 @@
-import type { PhoneContact } from './contacts';
+import type { ContactsAccess, PhoneContact } from './contacts';
 
-export type { PhoneContact, PhoneNumberEntry } from './contacts';
+export type { ContactsAccess, PhoneContact, PhoneNumberEntry } from './contacts';
 
 /**
  * Browser preview: a phone book in the page's localStorage, so that the whole contacts flow
  * (permission, alerts, addition, update, the manual save sheet) can be seen and tested.
  *
  * - `PREVIEW_CONTACTS_KEY` holds the phone book: a JSON list of contacts.
- * - `PREVIEW_CONTACTS_PERMISSION_KEY` set to "denied" refuses the permission; anything else,
- *   or nothing, grants it.
+ * - `PREVIEW_CONTACTS_PERMISSION_KEY` set to "denied" refuses the permission, "limited" grants
+ *   the limited access of iOS 18; anything else, or nothing, grants it.
  * - `PREVIEW_CONTACTS_WRITE_KEY` set to "fail" makes every write fail.
  */
 export const PREVIEW_CONTACTS_KEY = 'vantora.preview.contacts';
@@ -69,7 +69,11 @@ export const contacts = {
       return false;
     }
   },
-  requestPermission: async (): Promise<boolean> => store().getItem(PREVIEW_CONTACTS_PERMISSION_KEY) !== 'denied',
+  requestAccess: async (): Promise<ContactsAccess> => {
+    const stored = store().getItem(PREVIEW_CONTACTS_PERMISSION_KEY);
+    if (stored === 'denied') return 'none';
+    return stored === 'limited' ? 'limited' : 'all';
+  },
   // As the system's search does: every contact whose name holds the text, in any letter case.
   findByName: async (name: string): Promise<PhoneContact[]> =>
     readBook().filter((entry) =>

@@ -1,10 +1,90 @@
+import { useCallback } from 'react';
+import { View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
-import type { AppWebViewProps } from './webViewTypes';
+import type { AppWebViewProps, WebViewRequest } from './webViewTypes';
 
 export type * from './webViewTypes';
 
-/** The embedded web view. */
-export function WebView({ ref, ...props }: AppWebViewProps) {
-  return <NativeWebView ref={ref as never} {...props} />;
+// Every address reaches the app's gate: with any narrower list the library itself hands what
+// falls outside it to the system (WebViewShared.tsx, createOnShouldStartLoadWithRequest), past
+// the gate, the trusted pages and the mail handling.
+const ANY_ORIGIN = ['*'];
+// The library's own error page names the failed address and the system's error text.
+const renderNothing = () => <View />;
+
+/**
+ * The embedded web view, over react-native-webview. Each setting is passed by name, so none is
+ * dropped or added unseen; on top of the app's settings every view gets the same hardening:
+ * - no new windows: with Android's default (multiple windows on), a `target="_blank"` link or
+ *   `window.open` opens a web view of the library's without a client, which hands the address to
+ *   the system browser past the gate (RNCWebChromeClient.java, onCreateWindow). Off, the link
+ *   loads in this view and is asked about like a tap; iOS does the same without a window
+ *   handler (RNCWebViewImpl.m, createWebViewWithConfiguration);
+ * - no windows opened by scripts without a tap, no mixed content, no file access from files;
+ * - no link preview on iOS, whose "Open" leaves for Safari without asking the gate;
+ * - never the library's own error page.
+ * A gate that throws keeps the address out: unanswered, Android lets the load go on after
+ * 250 ms (RNCWebViewClient.java, shouldOverrideUrlLoading) and iOS never decides at all.
+ */
+export function WebView({
+  ref,
+  source,
+  onShouldStartLoadWithRequest,
+  javaScriptEnabled,
+  domStorageEnabled,
+  allowFileAccess,
+  allowsBackForwardNavigationGestures,
+  injectedJavaScript,
+  onMessage,
+  onNavigationStateChange,
+  onLoadEnd,
+  onError,
+  onHttpError,
+  onRenderProcessGone,
+  onContentProcessDidTerminate,
+  style,
+  containerStyle,
+  testID,
+}: AppWebViewProps) {
+  const gate = useCallback(
+    (request: WebViewRequest) => {
+      try {
+        return onShouldStartLoadWithRequest(request) === true;
+      } catch {
+        return false;
+      }
+    },
+    [onShouldStartLoadWithRequest],
+  );
+  return (
+    <NativeWebView
+      ref={ref as never}
+      testID={testID}
+      source={source}
+      originWhitelist={ANY_ORIGIN}
+      onShouldStartLoadWithRequest={gate}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      mixedContentMode="never"
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      allowsLinkPreview={false}
+      javaScriptEnabled={javaScriptEnabled}
+      domStorageEnabled={domStorageEnabled}
+      allowFileAccess={allowFileAccess}
+      allowsBackForwardNavigationGestures={allowsBackForwardNavigationGestures}
+      injectedJavaScript={injectedJavaScript}
+      onMessage={onMessage}
+      onNavigationStateChange={onNavigationStateChange}
+      onLoadEnd={onLoadEnd}
+      onError={onError}
+      onHttpError={onHttpError}
+      onRenderProcessGone={onRenderProcessGone}
+      onContentProcessDidTerminate={onContentProcessDidTerminate}
+      renderError={renderNothing}
+      style={style}
+      containerStyle={containerStyle}
+    />
+  );
 }

@@ -23,7 +23,6 @@ export type WebViewHandle = {
 
 export type AppWebViewProps = {
   source: WebViewSource;
-  originWhitelist?: string[];
   javaScriptEnabled?: boolean;
   domStorageEnabled?: boolean;
   allowFileAccess?: boolean;
@@ -42,10 +41,12 @@ export type AppWebViewProps = {
   onRenderProcessGone?: (event: { nativeEvent: { didCrash?: boolean } }) => void;
   /** The web content process ended; the view is blank. @platform ios */
   onContentProcessDidTerminate?: () => void;
-  /** Asked before each navigation; false keeps the address out of the web view. */
-  onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;
-  /** What to draw on a load error; the app draws nothing of its own. */
-  renderError?: () => React.ReactElement;
+  /**
+   * Asked before each navigation, of any address and in any frame, new windows included; only
+   * true lets it load in the web view. Every web view has one: there is no default that lets
+   * everything in.
+   */
+  onShouldStartLoadWithRequest: (request: WebViewRequest) => boolean;
   style?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
   testID?: string;

@@ -1,12 +1,18 @@
-import { reportEvent, reportException, startCrashReporter, type ReporterEvent } from '@/platform/crashReporter';
+import {
+  reportEvent,
+  reportException,
+  startCrashReporter,
+  type ReporterBreadcrumb,
+  type ReporterEvent,
+} from '@/platform/crashReporter';
 
-import { redact } from './redaction';
+import { isProtectedKey, redact, redactReport } from './redaction';
 import { crashReportingDsn } from './settings';
 
 /**
  * A failure made safe to report: an error keeps its name, its message and stack scrubbed, and
- * those of its own fields that are plain texts, numbers or flags (an HTTP status, a path);
- * anything nested (a request, its headers, a reply) stays behind.
+ * those of its own fields that are plain texts, numbers or flags (an HTTP status, a path) and
+ * name no secret or personal data; anything nested (a request, its headers, a reply) stays behind.
  */
 function toReportable(failure: unknown): unknown {
   if (!(failure instanceof Error)) return redact(failure);
@@ -14,6 +20,7 @@ function toReportable(failure: unknown): unknown {
   copy.name = failure.name;
   copy.stack = failure.stack === undefined ? undefined : redact(failure.stack);
   for (const [field, value] of Object.entries(failure)) {
+    if (isProtectedKey(field)) continue;
     if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
       (copy as unknown as Record<string, unknown>)[field] = redact(value);
     }
@@ -21,15 +28,20 @@ function toReportable(failure: unknown): unknown {
   return copy;
 }
 
-/** Removes every Authorization value and known token from an outgoing report. */
+/** An outgoing report without secrets or personal data (see redaction.ts). */
 export function scrubReport(event: ReporterEvent): ReporterEvent | null {
-  return redact(event);
+  return redactReport(event);
+}
+
+/** A breadcrumb as a report may carry it, by the same rule. */
+export function scrubBreadcrumb(breadcrumb: ReporterBreadcrumb): ReporterBreadcrumb | null {
+  return redact(breadcrumb);
 }
 
 /** Starts the crash reporter; called once, before the root view is registered. */
 export function startCrashReporting(): void {
   try {
-    startCrashReporter({ dsn: crashReportingDsn, scrub: scrubReport });
+    startCrashReporter({ dsn: crashReportingDsn, scrub: scrubReport, scrubBreadcrumb });
   } catch {
     // The app runs without reports rather than not at all.
   }

@@ -1,5 +1,5 @@
 import { showAlert, type AlertButton } from '@/platform/alert';
-import { contacts, type PhoneContact } from '@/platform/contacts';
+import { contacts, type ContactsAccess, type PhoneContact } from '@/platform/contacts';
 import { storage, STORAGE_KEYS } from '@/services/storage';
 import { os, openAppSettings } from '@/support/device';
 import { logException } from '@/support/faults';
@@ -64,12 +64,15 @@ function explainPermission(): Promise<void> {
  * Writes the contact. An update goes straight into the found contact on both systems: Android's
  * form without a contact id is an insert form, which would leave the old contact and add a
  * second "Vantora". An addition on Android goes through the system form, which the user finishes
- * (or abandons) there; either way the form's return counts as done.
+ * (or abandons) there; either way the form's return counts as done. So does an addition on iOS
+ * with limited access: the search saw only the contacts the user shared, so a "Vantora" kept
+ * from them may exist, and the user decides in the system's new-contact form rather than the
+ * app adding one blindly.
  */
-async function writeContact(contact: PhoneContact, kind: 'add' | 'update'): Promise<void> {
+async function writeContact(contact: PhoneContact, kind: 'add' | 'update', access: ContactsAccess): Promise<void> {
   if (kind === 'update') {
     await contacts.update(contact);
-  } else if (os() === 'ios') {
+  } else if (os() === 'ios' && access === 'all') {
     await contacts.add(contact);
   } else {
     await contacts.presentForm(contact);
@@ -79,11 +82,12 @@ async function writeContact(contact: PhoneContact, kind: 'add' | 'update'): Prom
 async function saveContact(
   contact: PhoneContact,
   kind: 'add' | 'update',
+  access: ContactsAccess,
   fallbackNumbers: string[],
   triggerFallback: TriggerFallback,
 ): Promise<void> {
   try {
-    await writeContact(contact, kind);
+    await writeContact(contact, kind, access);
   } catch (failure) {
     logException(failure);
     triggerFallback(fallbackNumbers);
@@ -92,18 +96,24 @@ async function saveContact(
   message.info(kind === 'add' ? 'Vantora added to your contacts' : 'Updated Vantora contact');
 }
 
-function offerUpdate(found: PhoneContact, requested: string[], newNumbers: string[], triggerFallback: TriggerFallback) {
+function offerUpdate(
+  found: PhoneContact,
+  requested: string[],
+  newNumbers: string[],
+  access: ContactsAccess,
+  triggerFallback: TriggerFallback,
+) {
   return ask('Update Vantora contact numbers', 'We have updated our contact numbers, would you like to save them?', [
     { text: 'Cancel', style: 'cancel' },
     {
       text: 'Update Vantora contact',
       style: 'default',
-      onPress: () => saveContact(buildUpdatedContact(found, requested), 'update', newNumbers, triggerFallback),
+      onPress: () => saveContact(buildUpdatedContact(found, requested), 'update', access, newNumbers, triggerFallback),
     },
   ]);
 }
 
-function offerAddition(requested: string[], triggerFallback: TriggerFallback) {
+function offerAddition(requested: string[], access: ContactsAccess, triggerFallback: TriggerFallback) {
   return ask(
     'Add Vantora to contacts',
     'Adding Vantora to your contacts will make it easier for you to identify the calls from our doctors.',
@@ -112,7 +122,7 @@ function offerAddition(requested: string[], triggerFallback: TriggerFallback) {
       {
         text: 'Add Vantora to my contacts',
         style: 'default',
-        onPress: () => saveContact(buildNewContact(requested), 'add', requested, triggerFallback),
+        onPress: () => saveContact(buildNewContact(requested), 'add', access, requested, triggerFallback),
       },
     ],
   );
@@ -130,7 +140,8 @@ export async function requestContactSave(numbersText: string, triggerFallback: T
     if (!(await contacts.isAvailable())) return;
 
     // Asked every time: the system alone decides whether a prompt shows.
-    if (!(await contacts.requestPermission())) {
+    const access = await contacts.requestAccess();
+    if (access === 'none') {
       const answer = await storage.getItem(STORAGE_KEYS.CONTACT_PERMISSION_REQUEST);
       if (answer !== PERMISSION_DENIED) await explainPermission();
       return;
@@ -141,12 +152,13 @@ export async function requestContactSave(numbersText: string, triggerFallback: T
     const requested = parseNumbers(numbersText);
     const found = findAppContact(await contacts.findByName(CONTACT_NAME));
     if (!found) {
-      await offerAddition(requested, triggerFallback);
+      await offerAddition(requested, access, triggerFallback);
       return;
     }
+    // Found, so visible to the app, limited access or not: the update writes into it.
     const { newNumbers, stale } = compareNumbers(found, requested);
     if (newNumbers.length === 0 && !stale) return;
-    await offerUpdate(found, requested, newNumbers, triggerFallback);
+    await offerUpdate(found, requested, newNumbers, access, triggerFallback);
   } catch {
     // Availability, permission, stored answer and search failures end the request unseen.
   }

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ContactsManualSave } from '@/features/contacts/ContactsManualSave';
 import { NorvaleAppDownloader } from '@/features/promotion/NorvaleAppDownloader';
@@ -8,7 +8,6 @@ import type { ScreenProps } from '@/navigation/routes';
 import { WebView, type WebViewLoadEvent } from '@/platform/webView';
 import { ActivityIndicator, ErrorView, palette, ScreenContainer } from '@/ui';
 
-import { keepSystemAddressesOut } from './systemAddresses';
 import { useHomeWebViewController } from './useHomeWebViewController';
 import { useWebViewHandler } from './useWebViewHandler';
 import { useWebViewRecovery } from './useWebViewRecovery';
@@ -28,10 +27,6 @@ export const injectedJavaScript = `(function () {
 })();
 true;`;
 
-const ANY_ORIGIN = ['*'];
-// The web view's own failure page stays hidden: the app draws its error view over it.
-const renderNoErrorView = () => <View />;
-
 export type HomeModuleProps = {
   /** The web app's address for the signed-in user, loaded once when the screen opens. */
   appAuthLink: string;
@@ -42,11 +37,13 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
   const [loaded, setLoaded] = useState(false);
   // The source changes only on "Try again": later redraws must not reload the web app.
   const [firstAddress] = useState(appAuthLink);
-  const recovery = useWebViewRecovery('home', firstAddress);
   const { webViewRef } = useWebViewHandler({ handleAndroidBackButton: true });
+  const stepBack = useCallback(() => webViewRef.current?.goBack(), [webViewRef]);
+  const recovery = useWebViewRecovery('home', firstAddress, stepBack);
   const {
     handleMessage,
     handleNavigationStateChange,
+    handleShouldStartLoadWithRequest,
     isLoading,
     saveContactProps,
     showTnC,
@@ -74,7 +71,6 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
           ref={webViewRef}
           testID="home-web-view"
           source={recovery.source}
-          originWhitelist={ANY_ORIGIN}
           javaScriptEnabled
           domStorageEnabled
           allowFileAccess
@@ -83,12 +79,11 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
           onMessage={handleMessage}
           onNavigationStateChange={handleNavigationStateChange}
           onLoadEnd={onLoadEnd}
-          renderError={renderNoErrorView}
           onError={recovery.onError}
           onHttpError={recovery.onHttpError}
           onRenderProcessGone={recovery.onRenderProcessGone}
           onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
-          onShouldStartLoadWithRequest={keepSystemAddressesOut}
+          onShouldStartLoadWithRequest={handleShouldStartLoadWithRequest}
           style={styles.webView}
         />
         {recovery.failure ? <ErrorView onRetry={recovery.retry} testID="web-view-error" /> : null}

@@ -1,10 +1,11 @@
-import { memo } from 'react';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WebView, type AppWebViewProps } from '@/platform/webView';
+import { WebView, type AppWebViewProps, type WebViewHandle } from '@/platform/webView';
+import { useLinkGate } from '@/support/linkGate';
 import { ErrorView, PopOver, type PopOverProps } from '@/ui';
 
-import { keepSystemAddressesOut } from './systemAddresses';
+import { isTrustedOrigin } from './origins';
 import { useWebViewRecovery } from './useWebViewRecovery';
 
 export type WebPopOverProps = Omit<PopOverProps, 'children'> & {
@@ -14,33 +15,39 @@ export type WebPopOverProps = Omit<PopOverProps, 'children'> & {
   webViewProps?: Partial<AppWebViewProps>;
 };
 
-const renderNoErrorView = () => <View />;
-
 type PopOverPageProps = { url: string; webViewProps?: Partial<AppWebViewProps> };
 
-/** The page of one address, with the error view over it when it cannot load. */
+/**
+ * The page of one address, with the error view over it when it cannot load. Only a page of the
+ * origin the pop-over was opened on may send an address to another app; the gate and what it
+ * keeps up with are not among the settings the owner may replace.
+ */
 function PopOverPage({ url, webViewProps }: PopOverPageProps) {
-  const recovery = useWebViewRecovery('popOver', url);
+  const webViewRef = useRef<WebViewHandle | null>(null);
+  const stepBack = useCallback(() => webViewRef.current?.goBack(), []);
+  const recovery = useWebViewRecovery('popOver', url, stepBack);
+  const isOpenedPage = useCallback((page: string | null) => page !== null && isTrustedOrigin(page, [url]), [url]);
+  const gate = useLinkGate({ firstPage: url, isTrustedPage: isOpenedPage });
   return (
     <View style={styles.page}>
       <WebView
         key={recovery.webViewKey}
+        ref={webViewRef}
         testID="web-pop-over-web-view"
         source={recovery.source}
-        originWhitelist={['*']}
         javaScriptEnabled
         domStorageEnabled
         allowFileAccess
         allowsBackForwardNavigationGestures
-        renderError={renderNoErrorView}
         onError={recovery.onError}
         onHttpError={recovery.onHttpError}
         onRenderProcessGone={recovery.onRenderProcessGone}
         onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
         onLoadEnd={recovery.onLoadEnd}
-        onShouldStartLoadWithRequest={keepSystemAddressesOut}
         style={styles.webView}
         {...webViewProps}
+        onShouldStartLoadWithRequest={gate.onShouldStartLoadWithRequest}
+        onNavigationStateChange={gate.trackNavigation}
       />
       {recovery.failure ? <ErrorView onRetry={recovery.retry} testID="web-view-error" /> : null}
     </View>

@@ -1,37 +1,28 @@
-import { useCallback, useEffect, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, type RefObject } from 'react';
 
 import { useSaveContacts } from '@/features/contacts/useSaveContacts';
 import { useTnC } from '@/features/terms/useTnC';
 import { requestCameraPermission } from '@/platform/camera';
-import { openUrl } from '@/platform/linking';
 import type { WebViewHandle, WebViewMessageEvent, WebViewNavigation } from '@/platform/webView';
-import { copyToClipboard } from '@/support/clipboard';
+import { isWebAddress } from '@/support/addresses';
 import { os } from '@/support/device';
 import { logException } from '@/support/faults';
-import { message } from '@/support/notices';
+import { useLinkGate } from '@/support/linkGate';
 
-import { isDocumentAddress, isMailAddress, mailAddressOf } from './links';
+import { isDocumentAddress } from './links';
 import { isTrustedOrigin, toWebOrigin } from './origins';
 import { decodePageMessage, type PageAction } from './pageMessage';
 import { useLogout } from './useLogout';
 import { useWebBrowser } from './useWebBrowser';
 import { useWebPagePopOver } from './useWebPagePopOver';
 
-/** The warning shown when no mail app takes a mail link; tapping it copies the address. */
-export const MAIL_APP_FAILED_TEXT = "Couldn't open mail app. Tap here to copy the email address.";
-/** How long that warning stays, in ms: long enough to read and tap. */
-export const MAIL_APP_FAILED_DURATION = 6000;
-/** The confirmation of the copied address, shown after the warning has made way. */
-export const EMAIL_COPIED_TEXT = 'Email address copied!';
-/** Delay of the confirmation after the copy, in ms. */
-export const EMAIL_COPIED_DELAY = 1000;
-
 /**
  * The page message bridge of the home web view: it serves the messages of the web app's own
- * pages and reacts to the view's navigation (mail links, documents). It owns the controllers
- * it drives and hands their state to the home screen. `appAuthLink` is the address the home
- * web view was given; `webViewRef` the home web view, kept on its page when a document opens
- * in the in-app browser.
+ * pages, reacts to the view's navigation (documents) and answers its navigation questions
+ * (only the web app's own pages may send an address to another app, mail links included). It
+ * owns the controllers it drives and hands their state to the home screen. `appAuthLink` is the
+ * address the home web view was given; `webViewRef` the home web view, kept on its page when a
+ * document opens in the in-app browser.
  */
 export function useHomeWebViewController(appAuthLink: string, webViewRef?: RefObject<WebViewHandle | null>) {
   const { logout, isLoggingOut } = useLogout();
@@ -45,27 +36,11 @@ export function useHomeWebViewController(appAuthLink: string, webViewRef?: RefOb
   const landedOrigin = useRef<{ origin: string | null } | null>(null);
   const authLinkOrigin = useMemo(() => toWebOrigin(appAuthLink), [appAuthLink]);
 
-  const copyNoticeTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  useEffect(() => {
-    const timers = copyNoticeTimers.current;
-    return () => {
-      timers.forEach(clearTimeout);
-      timers.clear();
-    };
-  }, []);
-
-  const onPressCopyEmail = useCallback((mailLink: string) => {
-    const address = mailAddressOf(mailLink);
-    if (address === '') return;
-    const armNotice = () => {
-      const timer = setTimeout(() => {
-        copyNoticeTimers.current.delete(timer);
-        message.success(EMAIL_COPIED_TEXT);
-      }, EMAIL_COPIED_DELAY);
-      copyNoticeTimers.current.add(timer);
-    };
-    copyToClipboard(address, { onSuccess: armNotice }).catch(logException);
-  }, []);
+  const isWebAppPage = useCallback(
+    (page: string | null) => page !== null && isTrustedOrigin(page, [authLinkOrigin, landedOrigin.current?.origin ?? null]),
+    [authLinkOrigin],
+  );
+  const { onShouldStartLoadWithRequest, trackNavigation } = useLinkGate({ firstPage: appAuthLink, isTrustedPage: isWebAppPage });
 
   const promptCameraPermission = useCallback(() => {
     // iOS asks by itself when the page first uses the camera; the browser preview asks the browser.
@@ -118,31 +93,22 @@ export function useHomeWebViewController(appAuthLink: string, webViewRef?: RefOb
   const handleNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
       const { url, loading } = state;
-      if (landedOrigin.current === null && loading === false) {
+      // Only a web page can be the web app's: a mail link or a phone number that still reached
+      // the view must not become the second trusted origin (nothing would be trusted then).
+      if (landedOrigin.current === null && loading === false && isWebAddress(url)) {
         landedOrigin.current = { origin: toWebOrigin(url) };
       }
-      if (typeof url !== 'string') return;
-      if (isMailAddress(url)) {
-        const offerCopy = () =>
-          message.warning(MAIL_APP_FAILED_TEXT, {
-            duration: MAIL_APP_FAILED_DURATION,
-            onPress: () => onPressCopyEmail(url),
-          });
-        try {
-          openUrl(url).catch(offerCopy);
-        } catch {
-          offerCopy();
-        }
-        return;
-      }
-      if (isDocumentAddress(url)) {
+      if (typeof url === 'string' && isDocumentAddress(url)) {
         // The document shows in the in-app browser; left to load, it would also replace the web
-        // app in the view (iOS shows it inline) until the user finds the way back.
+        // app in the view (iOS shows it inline) until the user finds the way back. The view stays
+        // on its page, so the gate's idea of that page stays too.
         webViewRef?.current?.stopLoading();
         openInBrowser(url);
+        return;
       }
+      trackNavigation(state);
     },
-    [onPressCopyEmail, openInBrowser, webViewRef],
+    [openInBrowser, trackNavigation, webViewRef],
   );
 
   const saveContactProps = useMemo(
@@ -153,6 +119,7 @@ export function useHomeWebViewController(appAuthLink: string, webViewRef?: RefOb
   return {
     handleMessage,
     handleNavigationStateChange,
+    handleShouldStartLoadWithRequest: onShouldStartLoadWithRequest,
     isLoading: isLoggingOut,
     saveContactProps,
     showTnC,

@@ -1,10 +1,10 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { storage, STORAGE_KEYS } from '@/services/storage';
+import { addressForReport } from '@/support/addresses';
 import { logEvent, logException } from '@/support/faults';
 
 import { isWebPageAddress, mayCarryToken, withToken } from './popOverAddress';
-import { reportableAddress } from './reportableAddress';
 
 export type WebPagePopOver = {
   /** The address the pop-over shows; "" while it is closed. */
@@ -26,7 +26,9 @@ export function useWebPagePopOver(): WebPagePopOver {
   const updatePopOverUrl = useCallback(async (url: string, isNorvaleHealth: boolean) => {
     if (!isNorvaleHealth) {
       if (url !== '' && !isWebPageAddress(url)) {
-        logEvent({ refusedPopOverAddress: reportableAddress(url) });
+        // By its scheme (and host) only: the rest may be a phone number, a mail address or a
+        // whole page of text.
+        logEvent({ event: 'popOverAddressRefused', target: addressForReport(url) });
         setPopOverUrl('');
         return;
       }

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { WebViewErrorEvent, WebViewHttpErrorEvent, WebViewLoadEvent } from '@/platform/webView';
+import { isWebAddress } from '@/support/addresses';
+import { os } from '@/support/device';
 import { logEvent } from '@/support/faults';
 
 import { reportableAddress } from './reportableAddress';
@@ -31,9 +33,12 @@ export type WebViewRecovery = {
 /**
  * The failures of one web view: which main-page failure the error view shows, its single report,
  * the reload behind "Try again", and a new web view when the one shown has lost its process.
- * `webView` names the view in reports.
+ * `webView` names the view in reports. Only a web page's failure counts: an address for another
+ * app that still reached the view (Android lets a load go on when the gate's answer is late,
+ * RNCWebViewClient.java) fails there with no error view and no report, and on Android
+ * `stepBack` takes the view back to the page it came from.
  */
-export function useWebViewRecovery(webView: string, url: string): WebViewRecovery {
+export function useWebViewRecovery(webView: string, url: string, stepBack?: () => void): WebViewRecovery {
   const [instance, setInstance] = useState(() => ({ key: 0, source: { uri: url } }));
   const [failure, setFailure] = useState<LoadFailure | null>(null);
   // Per web view, not drawn: read and written only by the callbacks.
@@ -76,14 +81,19 @@ export function useWebViewRecovery(webView: string, url: string): WebViewRecover
 
   const onError = useCallback(
     ({ nativeEvent }: WebViewErrorEvent) => {
-      fail({ url: nativeEvent?.url || instance.source.uri, reason: errorReason(nativeEvent?.description, nativeEvent?.code) });
+      const failed = nativeEvent?.url || instance.source.uri;
+      if (!isWebAddress(failed)) {
+        if (os() === 'android') stepBack?.();
+        return;
+      }
+      fail({ url: failed, reason: errorReason(nativeEvent?.description, nativeEvent?.code) });
     },
-    [fail, instance.source.uri],
+    [fail, instance.source.uri, stepBack],
   );
 
   const onHttpError = useCallback(
     ({ nativeEvent }: WebViewHttpErrorEvent) => {
-      if (!isServerFailure(nativeEvent?.statusCode)) return;
+      if (!isServerFailure(nativeEvent?.statusCode) || !isWebAddress(nativeEvent.url || instance.source.uri)) return;
       fail({ url: nativeEvent.url || instance.source.uri, reason: `HTTP ${nativeEvent.statusCode}` });
     },
     [fail, instance.source.uri],
@@ -91,6 +101,8 @@ export function useWebViewRecovery(webView: string, url: string): WebViewRecover
 
   const onLoadEnd = useCallback((event?: WebViewLoadEvent) => {
     const ended = event?.nativeEvent?.url;
+    // The end of a load that was no web page tells nothing of the page the view shows.
+    if (typeof ended === 'string' && ended !== '' && !isWebAddress(ended)) return;
     if (typeof ended === 'string' && ended !== '') track.current.endedAt = ended;
     if (settle.current !== undefined) return;
     settle.current = setTimeout(() => {
@@ -142,7 +154,7 @@ export function useWebViewRecovery(webView: string, url: string): WebViewRecover
 
   const retry = useCallback(() => {
     const state = track.current;
-    const target = state.hasLoaded && failure ? failure.url : url;
+    const target = state.hasLoaded && failure && isWebAddress(failure.url) ? failure.url : url;
     clearTimeout(settle.current);
     settle.current = undefined;
     state.erroredSinceCheck = false;

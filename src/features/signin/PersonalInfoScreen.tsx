@@ -19,7 +19,7 @@ import {
 } from '@/ui';
 
 import { DateInput, type DateInputDefaultValue } from './DateInput';
-import { keyboardDismisser } from './keyboard';
+import { keyboardAvoidance, keyboardDismisser } from './keyboard';
 import { useOnboardingData } from './onboardingStore';
 import { useOnboarding } from './useOnboarding';
 import { useOnHardwareBackPress } from './useOnHardwareBackPress';
@@ -187,8 +187,7 @@ export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalI
               showsVerticalScrollIndicator={false}
               keyboardShouldPersistTaps="handled"
               keyboardDismissMode="on-drag"
-              // iOS scrolls the focused field clear of the keyboard; on Android the shrunken area does.
-              automaticallyAdjustKeyboardInsets
+              automaticallyAdjustKeyboardInsets={keyboardAvoidance().insetScrollView}
             >
               <NameInput isMissing={missingFields.includes('name')} />
               <EmailInput isMissing={missingFields.includes('email')} />
@@ -212,10 +211,15 @@ export function PersonalInfoScreen({ route }: ScreenProps<typeof SCREEN_NAMES.pe
   const mode = route.params?.mode ?? 'create';
   const { heading, subheading } = HEADINGS[mode === 'update' ? 'update' : 'create'];
   // At the top of the screen, so that its padding is the keyboard's whole overlap: the fields'
-  // area shrinks above the keyboard and the button stays in sight. "padding" on both systems:
-  // with edge-to-edge drawing, Android no longer resizes the window for the keyboard.
+  // area shrinks above the keyboard and the button stays in sight. Used where it is the system's
+  // one keyboard mechanism (see keyboardAvoidance).
   return (
-    <KeyboardAvoidingView testID="personal-info-keyboard-area" style={styles.fill} behavior="padding">
+    <KeyboardAvoidingView
+      testID="personal-info-keyboard-area"
+      style={styles.fill}
+      behavior="padding"
+      enabled={keyboardAvoidance().padScreen}
+    >
       <ScreenContainer heading={heading} subheading={subheading}>
         <PersonalInfoScreenModule mode={mode} missingFields={route.params?.missingFields ?? []} />
       </ScreenContainer>

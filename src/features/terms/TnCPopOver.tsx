@@ -1,19 +1,17 @@
 import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { WebView } from '@/platform/webView';
 import { appTncType } from '@/services/settings';
 import { PopOver, space, theme } from '@/ui';
 
 import { getTnCHTML } from './getTnCHTML';
+import { TermsWebView } from './TermsWebView';
 import { useTermsAndConditions } from './useTermsAndConditions';
 
 export type TnCPopOverProps = {
   showTnC: boolean;
   closeTnC: () => void;
 };
-
-const ANY_ORIGIN = ['*'];
 
 /**
  * The terms document in a pop-over with a close icon, as the web app asks for it. Its terms
@@ -27,10 +25,9 @@ export function TnCPopOver({ showTnC, closeTnC }: TnCPopOverProps) {
       <Text variant="headlineLarge" style={styles.heading}>
         Terms & Conditions
       </Text>
-      <WebView
+      <TermsWebView
         testID="tnc-pop-over-web-view"
         source={{ html: getTnCHTML(termsAndConditions.content, theme.colors.background) }}
-        originWhitelist={ANY_ORIGIN}
         style={styles.page}
         containerStyle={styles.page}
       />

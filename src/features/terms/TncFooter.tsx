@@ -2,11 +2,12 @@ import { memo, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { WebView, type WebViewMessageEvent } from '@/platform/webView';
+import type { WebViewMessageEvent } from '@/platform/webView';
 import { appTncType } from '@/services/settings';
 import { Button, PopOver, space, theme, useTimeout } from '@/ui';
 
 import { getTnCHTML, TNC_SCROLLED } from './getTnCHTML';
+import { TermsWebView } from './TermsWebView';
 import { useTermsAndConditions } from './useTermsAndConditions';
 
 export type TncFooterProps = {
@@ -16,8 +17,6 @@ export type TncFooterProps = {
 
 /** How long the document is shown before it counts as read without scrolling, in ms. */
 export const TNC_READ_DELAY = 10000;
-
-const ANY_ORIGIN = ['*'];
 
 /**
  * The login footer: the agreement line and the terms link, which opens the document in a
@@ -60,13 +59,12 @@ export const TncFooter = memo(function TncFooter({ disabled }: TncFooterProps) {
         <Text variant="headlineLarge" style={styles.heading}>
           Terms & Conditions
         </Text>
-        <WebView
+        <TermsWebView
           testID="tnc-web-view"
           source={{ html: getTnCHTML(termsAndConditions.content, theme.colors.background) }}
           javaScriptEnabled
           domStorageEnabled
           allowsBackForwardNavigationGestures
-          originWhitelist={ANY_ORIGIN}
           onMessage={onMessage}
           style={styles.page}
           containerStyle={styles.page}

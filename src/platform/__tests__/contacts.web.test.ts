@@ -25,13 +25,14 @@ beforeEach(() => window.localStorage.clear());
 
 describe('the browser preview phone book', () => {
   it.each([
-    ['nothing stored', null, true],
-    ['"denied"', 'denied', false],
-    ['"granted"', 'granted', true],
-  ])('grants the permission with %s under the permission key', async (_case, stored, granted) => {
+    ['nothing stored', null, 'all'],
+    ['"denied"', 'denied', 'none'],
+    ['"granted"', 'granted', 'all'],
+    ['"limited"', 'limited', 'limited'],
+  ])('grants the access with %s under the permission key: %s', async (_case, stored, access) => {
     if (stored !== null) window.localStorage.setItem(PREVIEW_CONTACTS_PERMISSION_KEY, stored);
     await expect(contacts.isAvailable()).resolves.toBe(true);
-    await expect(contacts.requestPermission()).resolves.toBe(granted);
+    await expect(contacts.requestAccess()).resolves.toBe(access);
   });
 
   it('adds, finds and updates a contact, keeping the others', async () => {

@@ -64,7 +64,7 @@ describe('availability and permission', () => {
   it('ends at once, silently, without a contacts service', async () => {
     fakes.contacts.available = false;
     await request('12');
-    expect(fakes.contacts.requestPermission).not.toHaveBeenCalled();
+    expect(fakes.contacts.requestAccess).not.toHaveBeenCalled();
     expect(fakes.alerts).toEqual([]);
   });
 
@@ -73,7 +73,7 @@ describe('availability and permission', () => {
     await confirm('Cancel');
     await act(async () => result.current.addContact('12'));
     await settle();
-    expect(fakes.contacts.requestPermission).toHaveBeenCalledTimes(2);
+    expect(fakes.contacts.requestAccess).toHaveBeenCalledTimes(2);
   });
 
   it('says nothing when refused after "Don\'t ask again" was stored', async () => {
@@ -132,7 +132,7 @@ describe('availability and permission', () => {
 
   it.each([
     ['the availability check', () => fakes.contacts.isAvailable.mockRejectedValue(new Error('x'))],
-    ['the permission request', () => fakes.contacts.requestPermission.mockRejectedValue(new Error('x'))],
+    ['the permission request', () => fakes.contacts.requestAccess.mockRejectedValue(new Error('x'))],
     [
       'the read of the stored answer',
       () => {
@@ -313,5 +313,43 @@ describe('on iOS', () => {
     pressAlertButton('Update Vantora contact');
     await requested;
     expect(triggerFallback).toHaveBeenCalledWith(['34']);
+  });
+});
+
+// iOS 18: the patient shared some contacts only. The library reports that access as granted
+// (expo-contacts' ContactsRequester.swift), and the search sees the shared contacts alone.
+describe('on iOS with access to the shared contacts only', () => {
+  beforeEach(() => {
+    fakes.os = 'ios';
+    fakes.contacts.limited = true;
+  });
+
+  it('adds no "Vantora" blindly: the patient decides in the system\'s new-contact form', async () => {
+    // A "Vantora" may exist among the contacts not shared; the app cannot see it.
+    fakes.contacts.list = [{ id: 'c1', firstName: 'Asha', phoneNumbers: [] }];
+    const { result } = await request('12,34');
+    expect(shownAlerts()).toEqual([ADD_ALERT]);
+    await confirm('Add Vantora to my contacts');
+    expect(fakes.contacts.add).not.toHaveBeenCalled();
+    expect(fakes.contacts.presentForm).toHaveBeenCalledWith(expect.objectContaining({ firstName: 'Vantora', id: 'vantora_contact_id' }));
+    expect(noticeTexts()).toEqual(['info: Vantora added to your contacts']);
+    expect(result.current.manualSaveContact).toBe(false);
+  });
+
+  it('updates a "Vantora" it was given, in place', async () => {
+    fakes.contacts.list = [vantora('12')];
+    await request('12,34');
+    await confirm('Update Vantora contact');
+    expect(fakes.contacts.update).toHaveBeenCalledWith(expect.objectContaining({ id: 'phone-1' }));
+    expect(fakes.contacts.presentForm).not.toHaveBeenCalled();
+    expect(fakes.contacts.add).not.toHaveBeenCalled();
+  });
+
+  it('opens the manual save sheet when the form cannot be shown', async () => {
+    fakes.contacts.presentForm.mockRejectedValue(new Error('Contact manipulation in progress'));
+    const { result } = await request('12');
+    await confirm('Add Vantora to my contacts');
+    expect(result.current).toMatchObject({ manualSaveContact: true, contactNumbers: ['12'] });
+    expect(fakes.contacts.add).not.toHaveBeenCalled();
   });
 });

@@ -75,14 +75,12 @@ describe('the home web view', () => {
     await flush();
     expect(home().props).toMatchObject({
       source: { uri: LINK },
-      originWhitelist: ['*'],
       javaScriptEnabled: true,
       domStorageEnabled: true,
       allowFileAccess: true,
       allowsBackForwardNavigationGestures: true,
       injectedJavaScript,
     });
-    expect(home().props.renderError?.()).toBeTruthy();
     const first = home().props.source;
     await act(async () => home().props.onLoadEnd?.(LOADED));
     expect(home().props.source).toBe(first);
@@ -240,14 +238,13 @@ describe('page messages', () => {
     await post({ type: 'openWebPagePopOver', data: { url: 'https://app.vantora.test/faq' } });
     expect(popOverViews().at(-1)?.props).toMatchObject({
       source: { uri: 'https://app.vantora.test/faq' },
-      originWhitelist: ['*'],
       javaScriptEnabled: true,
       domStorageEnabled: true,
       allowFileAccess: true,
       allowsBackForwardNavigationGestures: true,
     });
     const props = popOverViews().at(-1)!.props;
-    expect(props.injectedJavaScript ?? props.onMessage ?? props.onNavigationStateChange).toBeUndefined();
+    expect(props.injectedJavaScript ?? props.onMessage).toBeUndefined();
 
     fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByTestId('web-pop-over-web-view')).toBeNull();
@@ -294,22 +291,29 @@ describe('navigation', () => {
   });
 
   const MAIL = 'mailto:care@vantora.test?subject=Help';
+  // The question react-native-webview asks of a tapped link.
+  const tapOn = (url: string) => home().props.onShouldStartLoadWithRequest({ url, navigationType: 'click', isTopFrame: true });
 
   async function failMailApp() {
     fakes.openUrl.mockRejectedValueOnce(new Error('no mail app'));
     renderHome();
-    await navigate(MAIL);
+    expect(tapOn(MAIL)).toBe(false);
+    await flush();
     expect(fakes.openUrl).toHaveBeenCalledWith(MAIL);
     expect(noticeTexts()).toEqual(["warning: Couldn't open mail app. Tap here to copy the email address."]);
     return fakes.notices[0];
   }
 
-  it('hands mail links to the mail app, with nothing shown when it opens', async () => {
+  it('hands mail links to the mail app and keeps them out of the web view, with nothing shown when it opens', async () => {
     renderHome();
-    await navigate(MAIL);
-    expect(fakes.openUrl).toHaveBeenCalledWith(MAIL);
+    expect(tapOn(MAIL)).toBe(false);
+    await flush();
+    expect(fakes.openUrl.mock.calls).toEqual([[MAIL]]);
     expect(noticeTexts()).toEqual([]);
     expect(fakes.openInAppBrowser).not.toHaveBeenCalled();
+    // Should one reach the view after all, its navigation opens nothing a second time.
+    await navigate(MAIL);
+    expect(fakes.openUrl).toHaveBeenCalledTimes(1);
   });
 
   it('offers the address for 6000 ms when the mail app cannot open; a tap copies it, confirmed 1000 ms later', async () => {
@@ -446,6 +450,27 @@ describe('a web app that cannot load', () => {
     expect(fakes.reportEvent).not.toHaveBeenCalled();
   });
 
+  // An address for another app that the gate answered too late for (Android lets the load go
+  // on after 250 ms): Android ends and fails it as a page (RNCWebViewClient.java), iOS fails it.
+  it.each([
+    { os: 'android', url: 'mailto:care@vantora.test', order: 'load end, then error', first: 'end', stepsBack: 1 },
+    { os: 'android', url: 'tel:+911234567890', order: 'load end, then error', first: 'end', stepsBack: 1 },
+    { os: 'ios', url: 'tel:+911234567890', order: 'error, then load end', first: 'error', stepsBack: 0 },
+  ])('on $os a $url that reached the view ($order) leaves the web app, with no error view or report', async ({ os, url, first, stepsBack }) => {
+    fakes.os = os;
+    renderHome();
+    await report(home, loadEnd(APP_PAGE));
+    const failed = [loadEnd(url), loadError(url, 'net::ERR_UNKNOWN_URL_SCHEME')];
+    await report(home, ...(first === 'end' ? failed : failed.reverse()));
+    await settle(1000);
+    expect(screen.queryByTestId(ERROR_VIEW)).toBeNull();
+    expect(fakes.reportEvent).not.toHaveBeenCalled();
+    expect(home().goBack).toHaveBeenCalledTimes(stepsBack);
+    // The page the patient was on is still the one a new web view would load.
+    await act(async () => home().props.onRenderProcessGone?.({ nativeEvent: { didCrash: true } }));
+    expect(home().props.source).toEqual({ uri: APP_PAGE });
+  });
+
   it('tries the app auth link again in a new web view when no page had loaded, and goes at the next good load', async () => {
     renderHome();
     const first = home().instance;
@@ -510,39 +535,128 @@ describe('a web app that cannot load', () => {
 });
 
 describe('addresses for another app', () => {
-  // The request react-native-webview hands to onShouldStartLoadWithRequest for a tapped link.
-  const tap = (url: string) => ({ url, navigationType: 'click', isTopFrame: true, loading: true, title: '', canGoBack: true, canGoForward: false, lockIdentifier: 7 });
+  // The question react-native-webview asks of a tapped link (iOS says which frame; Android does not).
+  const tap = (url: string, isTopFrame?: boolean) => ({ url, navigationType: 'click', isTopFrame, loading: true, title: '', canGoBack: true, canGoForward: false, lockIdentifier: 7 });
   const pop = () => lastWebView('web-pop-over-web-view');
+  const POP_OVER_PAGE = 'https://help.vantora.test/faq';
+
+  async function openPopOver() {
+    renderHome();
+    await post({ type: 'openWebPagePopOver', data: { url: POP_OVER_PAGE } });
+  }
 
   it.each([
     ['the home web view', home],
     ['the pop-over web view', pop],
-  ])('%s hands tel:, geo: and intent: links to the system and keeps them out', async (_case, view) => {
-    renderHome();
-    await post({ type: 'openWebPagePopOver', data: { url: 'https://app.vantora.test/faq' } });
-    for (const url of ['tel:+911234567890', 'geo:12.97,77.59', 'intent://pay/#Intent;scheme=upi;end']) {
-      expect(view().props.onShouldStartLoadWithRequest?.(tap(url))).toBe(false);
+  ])('%s hands tel:, geo: and the address an intent: stands for to the system and keeps them out', async (_case, view) => {
+    await openPopOver();
+    for (const url of ['tel:+911234567890', 'geo:12.97,77.59', 'intent://pay?pa=clinic@upi&am=250#Intent;scheme=upi;package=in.pay;end']) {
+      expect(view().props.onShouldStartLoadWithRequest(tap(url))).toBe(false);
     }
-    expect(fakes.openUrl.mock.calls).toEqual([['tel:+911234567890'], ['geo:12.97,77.59'], ['intent://pay/#Intent;scheme=upi;end']]);
+    await flush();
+    expect(fakes.openUrl.mock.calls).toEqual([['tel:+911234567890'], ['geo:12.97,77.59'], ['upi://pay?pa=clinic@upi&am=250']]);
   });
 
-  it.each([['https://app.vantora.test/next'], ['about:blank'], ['data:text/html,x'], ['mailto:care@vantora.test']])(
-    'lets %s load in the web view as before',
-    async (url) => {
-      renderHome();
-      await flush();
-      expect(home().props.onShouldStartLoadWithRequest?.(tap(url))).toBe(true);
-      expect(fakes.openUrl).not.toHaveBeenCalled();
-    },
-  );
+  const FRAMES = { top: true, inner: false, 'not told': undefined };
+  type Row = { url: string; frame: keyof typeof FRAMES; loads: boolean };
+  it.each<Row>([
+    { url: 'https://app.vantora.test/next', frame: 'not told', loads: true },
+    { url: 'http://cdn.vantora.test/next', frame: 'top', loads: true },
+    { url: 'about:blank', frame: 'not told', loads: true },
+    // What a page makes of its own stays in its frames, and never becomes the page.
+    { url: 'data:text/html,<p>Asha</p>', frame: 'inner', loads: true },
+    { url: 'blob:https://app.vantora.test/1f2e', frame: 'inner', loads: true },
+    { url: 'data:text/html,<p>Asha</p>', frame: 'top', loads: false },
+    { url: 'data:text/html,<p>Asha</p>', frame: 'not told', loads: false },
+    { url: 'javascript:alert(1)', frame: 'not told', loads: false },
+    { url: 'file:///sdcard/Download/report.pdf', frame: 'top', loads: false },
+    { url: 'content://com.android.contacts/contacts', frame: 'not told', loads: false },
+    { url: 'not an address', frame: 'not told', loads: false },
+  ])('lets $url ($frame frame) load: $loads, and hands it to no app', async ({ url, frame, loads }) => {
+    renderHome();
+    await flush();
+    expect(home().props.onShouldStartLoadWithRequest(tap(url, FRAMES[frame]))).toBe(loads);
+    await flush();
+    expect(fakes.openUrl).not.toHaveBeenCalled();
+    expect(fakes.reportException).not.toHaveBeenCalled();
+  });
 
-  it('reports a link that no app opens, and shows nothing', async () => {
+  it('sends nothing to another app from a frame inside the page (iOS tells)', async () => {
+    renderHome();
+    for (const url of ['tel:+911234567890', 'mailto:care@vantora.test', 'upi://pay?pa=x@upi']) {
+      expect(home().props.onShouldStartLoadWithRequest(tap(url, false))).toBe(false);
+    }
+    await flush();
+    expect(fakes.openUrl).not.toHaveBeenCalled();
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('sends addresses to another app only while the view shows a page of the web app', async () => {
+    renderHome();
+    const ask = (url: string) => home().props.onShouldStartLoadWithRequest(tap(url));
+    // The auth link's own origin, and the first page that fully loaded.
+    ask('tel:+911');
+    await navigate(APP_PAGE);
+    ask('tel:+912');
+    // A page of another site that a link led to.
+    await navigate('https://ads.example.test/offer', true);
+    ask('tel:+913');
+    ask('mailto:win@ads.example.test');
+    ask('intent://pay#Intent;scheme=upi;end');
+    await navigate('https://app.vantora.test.evil.test/', false);
+    ask('tel:+914');
+    // Back on the web app.
+    await navigate(`${APP_PAGE}/visits`, false);
+    ask('tel:+915');
+    await flush();
+    expect(fakes.openUrl.mock.calls).toEqual([['tel:+911'], ['tel:+912'], ['tel:+915']]);
+  });
+
+  it('keeps the pop-over to its own page: a page it leads to sends nothing to another app', async () => {
+    await openPopOver();
+    const ask = (url: string) => pop().props.onShouldStartLoadWithRequest(tap(url));
+    ask('tel:+911');
+    act(() => pop().props.onNavigationStateChange?.({ url: 'https://HELP.vantora.test:443/faq/next', loading: false }));
+    ask('mailto:help@vantora.test');
+    act(() => pop().props.onNavigationStateChange?.({ url: 'https://app.vantora.test/home', loading: false }));
+    ask('tel:+912');
+    await flush();
+    expect(fakes.openUrl.mock.calls).toEqual([['tel:+911'], ['mailto:help@vantora.test']]);
+  });
+
+  it('does not count a mail link that reached the view as the web app\'s origin', async () => {
+    fakeService.on('POST', '/logout', { status: 'true' });
+    renderHome();
+    await navigate('mailto:care@vantora.test', false);
+    await navigate(APP_PAGE, false);
+    await post({ type: 'logout' }, APP_PAGE);
+    expect(fakeService.callsTo('/logout')).toHaveLength(1);
+  });
+
+  it.each([
+    ['an address no app takes', 'whatsapp://send?phone=911234567890', [['whatsapp://send?phone=911234567890']]],
+    ['an intent: whose app and fallback page are both missing', 'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fscan.example.test%2F;end', [['zxing://scan/'], ['https://scan.example.test/']]],
+    // Nothing to open: an intent may not stand for the app's own files.
+    ['an intent: for a file', 'intent:///sdcard/x#Intent;scheme=file;S.browser_fallback_url=file%3A%2F%2F%2Fx;end', []],
+  ])('reports %s by its scheme alone, and shows nothing', async (_case, url, tried) => {
+    fakes.openUrl.mockRejectedValue(new Error(`Could not open URL '${url}': No Activity found to handle Intent`));
+    renderHome();
+    expect(home().props.onShouldStartLoadWithRequest(tap(url))).toBe(false);
+    await flush();
+    expect(fakes.openUrl.mock.calls).toEqual(tried);
+    expect(fakes.reportException).toHaveBeenCalledTimes(1);
+    const [reported] = fakes.reportException.mock.calls[0] as [Error];
+    expect(reported.message).toBe(`No app opens ${url.split(':')[0]}: addresses`);
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('opens the fallback page of an intent: whose app is missing', async () => {
     fakes.openUrl.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     renderHome();
-    expect(home().props.onShouldStartLoadWithRequest?.(tap('whatsapp://send?phone=911234567890'))).toBe(false);
+    home().props.onShouldStartLoadWithRequest(tap('intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fscan.example.test%2Fget;end'));
     await flush();
-    expect(fakes.reportException).toHaveBeenCalledTimes(1);
-    expect(noticeTexts()).toEqual([]);
+    expect(fakes.openUrl.mock.calls).toEqual([['zxing://scan/'], ['https://scan.example.test/get']]);
+    expect(fakes.reportException).not.toHaveBeenCalled();
   });
 });
 

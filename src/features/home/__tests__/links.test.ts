@@ -2,7 +2,7 @@ import type { BuildKind } from '@/platform/buildKind';
 
 import { fakes } from '@test/platformFakes';
 
-import { isDocumentAddress, isMailAddress, isSystemAddress, mailAddressOf } from '../links';
+import { isDocumentAddress } from '../links';
 import { isWebPageAddress, mayCarryToken, withToken } from '../popOverAddress';
 
 describe('document links', () => {
@@ -19,23 +19,6 @@ describe('document links', () => {
     ['https://cdn.vantora.test/pdf', false],
   ])('%s → %s', (address, expected) => {
     expect(isDocumentAddress(address)).toBe(expected);
-  });
-});
-
-describe('mail links', () => {
-  it.each([
-    ['mailto:care@vantora.test', 'care@vantora.test'],
-    ['mailto:care@vantora.test?subject=Help&body=Hi', 'care@vantora.test'],
-    ['mailto:care%40vantora.test', 'care%40vantora.test'],
-    ['mailto:?subject=Help', ''],
-    ['mailto:', ''],
-  ])('%s copies %j', (link, address) => {
-    expect(isMailAddress(link)).toBe(true);
-    expect(mailAddressOf(link)).toBe(address);
-  });
-
-  it('needs the scheme at the start', () => {
-    expect(isMailAddress('https://x.test/?to=mailto:care@vantora.test')).toBe(false);
   });
 });
 
@@ -112,31 +95,5 @@ describe('pop-over page addresses', () => {
     ['/faq', false],
   ])('%j is a web page: %s', (address, expected) => {
     expect(isWebPageAddress(address)).toBe(expected);
-  });
-});
-
-describe('addresses for another app', () => {
-  it.each([
-    ['tel:+911234567890', true],
-    ['sms:+911234567890?body=hi', true],
-    ['whatsapp://send?phone=911234567890', true],
-    ['intent://scan/#Intent;scheme=zxing;package=com.example;end', true],
-    ['market://details?id=com.norvale.health', true],
-    ['geo:12.97,77.59', true],
-    ['TEL:100', true],
-    ['file:///sdcard/report.pdf', true],
-    ['MAILTO:care@vantora.test', true],
-    ['mailto:care@vantora.test', false],
-    ['https://app.vantora.test/home', false],
-    ['HTTP://app.vantora.test/', false],
-    ['about:blank', false],
-    ['about:srcdoc', false],
-    ['data:text/html,<p>hi</p>', false],
-    ['blob:https://app.vantora.test/1f2e', false],
-    ['javascript:void(0)', false],
-    ['/app/inner/1', false],
-    ['', false],
-  ])('%s goes to the system: %p', (address, system) => {
-    expect(isSystemAddress(address)).toBe(system);
   });
 });

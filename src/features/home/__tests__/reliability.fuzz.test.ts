@@ -384,11 +384,11 @@ describe('page message bridge under generated messages', () => {
             // A sign-out that the service accepts is the only way out of the session.
             expect(useUserData.getState().appAuthLink).toBe(count('logout') > 0 ? '' : LINK);
             expect(fakes.notices).toEqual([]);
-            // Only refused pop-over addresses are reported, never with their query or fragment.
+            // Only refused pop-over addresses are reported, by their scheme (and host) alone.
             expect(fakes.reportEvent).toHaveBeenCalledTimes(count('refusedPage'));
             for (const [extra] of fakes.reportEvent.mock.calls as [Record<string, string>][]) {
-              expect(Object.keys(extra)).toEqual(['refusedPopOverAddress']);
-              expect(extra.refusedPopOverAddress).not.toMatch(/[?#]/);
+              expect(Object.keys(extra)).toEqual(['event', 'target']);
+              expect(extra.target).toMatch(/^([a-z][a-z0-9+.-]*:(\/\/[^/?#@:]*)?|no scheme)$/);
             }
             expect(hook.result.current.isLoading).toBe(false);
             expect(rejections).toEqual([]);

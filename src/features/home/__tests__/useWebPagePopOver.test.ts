@@ -45,14 +45,19 @@ describe('useWebPagePopOver', () => {
     expect(open.current.popOverUrl).toBe('https://web.vantora.test/faq');
   });
 
-  // The pop-over's web view has file access: only web pages may reach it.
+  // The pop-over's web view has file access: only web pages may reach it. A refusal is reported
+  // by the scheme (and host) alone: the rest may be a number, a mail address or a page of text.
   it.each([
-    ['file:///etc/hosts', 'file:///etc/hosts'],
-    ['javascript:alert(1)', 'javascript:alert(1)'],
-    ['content://x', 'content://x'],
-    ['JAVASCRIPT:alert(document.cookie)', 'JAVASCRIPT:alert(document.cookie)'],
-    ['\njavascript:alert(1)', '\njavascript:alert(1)'],
-    ['file:///sdcard/report.html?patient=42#notes', 'file:///sdcard/report.html'],
+    ['file:///etc/hosts', 'file:'],
+    ['javascript:alert(1)', 'javascript:'],
+    ['content://x', 'content:'],
+    ['JAVASCRIPT:alert(document.cookie)', 'javascript:'],
+    ['\njavascript:alert(1)', 'no scheme'],
+    ['file:///sdcard/report.html?patient=42#notes', 'file:'],
+    ['tel:+919876543210', 'tel:'],
+    ['mailto:asha.verma@example.com', 'mailto:'],
+    ['data:text/plain,Asha Verma born 1988-04-12', 'data:'],
+    ['https://user:pw@Web.Vantora.test:8443/faq?mobile=9876543210\u0000', 'https://web.vantora.test'],
   ])('opens nothing for the plain address %j and reports it as %j', async (url, reported) => {
     const closed = await openWith([[url, false]]);
     expect(closed.current.popOverUrl).toBe('');
@@ -61,7 +66,8 @@ describe('useWebPagePopOver', () => {
       [url, false],
     ]);
     expect(open.current.popOverUrl).toBe('');
-    expect(fakes.reportEvent.mock.calls).toEqual([[{ refusedPopOverAddress: reported }], [{ refusedPopOverAddress: reported }]]);
+    const report = { event: 'popOverAddressRefused', target: reported };
+    expect(fakes.reportEvent.mock.calls).toEqual([[report], [report]]);
     expect(noticeTexts()).toEqual([]);
   });
 

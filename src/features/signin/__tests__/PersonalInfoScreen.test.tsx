@@ -213,17 +213,22 @@ describe('PersonalInfoScreen', () => {
       await settle();
     }
 
-    it('lifts the whole form, the button included, clear of the keyboard, and the fields scroll', async () => {
+    // One mechanism per system (keyboard.ts): both at once adjust twice for the same keyboard.
+    it.each([
+      { os: 'android', padding: KEYBOARD.height, inset: false, how: 'the whole form, the button included, is lifted' },
+      { os: 'ios', padding: 0, inset: true, how: 'the fields scroll above the keyboard, the form keeps its size' },
+    ])('on $os $how', async ({ os, padding, inset }) => {
+      fakes.os = os;
       await openScreen({ mode: 'create', missingFields: [] });
       await settle();
       await raiseKeyboard();
       const area = screen.getByTestId('personal-info-keyboard-area');
-      expect(StyleSheet.flatten(area.props.style).paddingBottom).toBe(KEYBOARD.height);
+      expect(StyleSheet.flatten(area.props.style).paddingBottom ?? 0).toBe(padding);
       expect(within(area).getByTestId('personal-info-submit')).toBeTruthy();
       expect(within(area).getByTestId('date-input-day')).toBeTruthy();
       expect(screen.getByTestId('personal-info-fields').props).toMatchObject({
         keyboardShouldPersistTaps: 'handled',
-        automaticallyAdjustKeyboardInsets: true,
+        automaticallyAdjustKeyboardInsets: inset,
       });
     });
 

@@ -47,7 +47,6 @@ describe('TnCPopOver', () => {
     const page = lastWebView('tnc-pop-over-web-view').props;
     expect(page.source).toEqual({ html: expect.stringContaining('<p>Terms</p>') });
     expect(page.onMessage).toBeUndefined();
-    expect(page.originWhitelist).toEqual(['*']);
     fireEvent.press(screen.getByRole('button', { name: 'Close' }));
     expect(closeTnC).toHaveBeenCalledTimes(1);
     view.unmount();

@@ -72,7 +72,6 @@ describe('TncFooter', () => {
       javaScriptEnabled: true,
       domStorageEnabled: true,
       allowsBackForwardNavigationGestures: true,
-      originWhitelist: ['*'],
     });
     post('{"type":"tnc-scrolled"}');
     post('tnc-scrolled ');

@@ -28,16 +28,20 @@ describe('contacts over expo-contacts (legacy API)', () => {
     ExpoContacts.presentFormAsync.mockResolvedValue(0);
   });
 
+  // ContactsRequester.swift answers iOS 18's limited access as "granted" with the scope
+  // "limited"; Android's module answers the status alone.
   it.each(
     rowsOf([
-      { os: 'ios', status: 'granted', granted: true },
-      { os: 'ios', status: 'denied', granted: false },
-      { os: 'android', status: 'granted', granted: true },
-      { os: 'android', status: 'undetermined', granted: false },
+      { os: 'ios', status: 'granted', accessPrivileges: 'all', access: 'all' },
+      { os: 'ios', status: 'granted', accessPrivileges: 'limited', access: 'limited' },
+      { os: 'ios', status: 'denied', accessPrivileges: 'none', access: 'none' },
+      { os: 'ios', status: 'undetermined', accessPrivileges: 'none', access: 'none' },
+      { os: 'android', status: 'granted', accessPrivileges: undefined, access: 'all' },
+      { os: 'android', status: 'undetermined', accessPrivileges: undefined, access: 'none' },
     ]),
-  )('on $os a permission answer "$status" is granted: $granted', async ({ status, granted }) => {
-    ExpoContacts.requestPermissionsAsync.mockResolvedValue({ status, granted, canAskAgain: true, expires: 'never' });
-    await expect(contacts.requestPermission()).resolves.toBe(granted);
+  )('on $os a permission answer "$status" with the scope $accessPrivileges is access to $access', async ({ status, accessPrivileges, access }) => {
+    ExpoContacts.requestPermissionsAsync.mockResolvedValue({ status, granted: status === 'granted', canAskAgain: true, expires: 'never', accessPrivileges });
+    await expect(contacts.requestAccess()).resolves.toBe(access);
     expect(ExpoContacts.requestPermissionsAsync).toHaveBeenCalledWith();
   });
 
@@ -76,10 +80,12 @@ describe('contacts over expo-contacts (legacy API)', () => {
     expect(ExpoContacts.addContactAsync).toHaveBeenCalledWith(record, undefined);
   });
 
-  // With no contact id, Android opens an insert form (ContactsModule.kt: ACTION_INSERT).
-  itOn('android', 'the form is an insert form, prefilled with the record', async () => {
+  // With no contact id, Android opens an insert form (ContactsModule.kt: ACTION_INSERT) and
+  // ignores the options; iOS opens the new-contact form only when asked with isNew
+  // (ContactsModule.swift: forNewContact, else the card of an unknown contact).
+  it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))('on $os the form is a new-contact form, prefilled with the record', async () => {
     const record = { id: 'vantora_contact_id', firstName: 'Vantora', phoneNumbers: found.phoneNumbers };
     await contacts.presentForm(record);
-    expect(ExpoContacts.presentFormAsync).toHaveBeenCalledWith(null, record, {});
+    expect(ExpoContacts.presentFormAsync).toHaveBeenCalledWith(null, record, { isNew: true });
   });
 });

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import { rowsOf } from '@test/native';
+import { itOn, phoneApps, rowsOf } from '@test/native';
 
 import { openSystemSettings, openUrl } from '../../linking';
 
@@ -19,14 +19,23 @@ describe('linking over react-native Linking', () => {
   });
 
   // Android rejects when no activity takes the address (IntentModule.kt); iOS when
-  // UIApplication refuses it (RCTLinkingManager.mm).
+  // UIApplication refuses it (RCTLinkingManager.mm). Both name the address in the refusal, so the
+  // app reports such a failure by its scheme alone.
   it.each(
     rowsOf([
       { os: 'ios', module: 'LinkingManager' },
       { os: 'android', module: 'IntentAndroid' },
     ]),
-  )('on $os passes on a refusal', async ({ module }) => {
-    NativeModules[module].openURL.mockRejectedValueOnce(new Error('Could not open URL'));
-    await expect(openUrl('whatsapp://send')).rejects.toThrow('Could not open URL');
+  )('on $os passes on the refusal of an address no app takes', async ({ module }) => {
+    phoneApps().delete('whatsapp');
+    await expect(openUrl('whatsapp://send?phone=911234567890')).rejects.toThrow('whatsapp://send?phone=911234567890');
+    expect(NativeModules[module].openURL).toHaveBeenCalledTimes(1);
+  });
+
+  // The raw text of an intent: address goes to Android as a plain view intent, which no app
+  // takes: the app hands on the address the intent stands for instead.
+  itOn('android', 'finds no app for the raw text of an intent: address', async () => {
+    await expect(openUrl('intent://pay?pa=clinic@upi#Intent;scheme=upi;end')).rejects.toThrow('No Activity found');
+    await expect(openUrl('upi://pay?pa=clinic@upi')).resolves.toBeUndefined();
   });
 });

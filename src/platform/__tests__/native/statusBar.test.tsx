@@ -1,9 +1,15 @@
 import { render } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
+import { AppRoot } from '@/shell/AppRoot';
+
 import { rowsOf } from '@test/native';
 
 import { AppStatusBar } from '../../statusBar';
+
+// The root with the app itself left out (its start-up is tested elsewhere): what is seen here is
+// whether the root mounts the status bar at all.
+jest.mock('@/shell/App', () => ({ App: () => null }));
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -20,5 +26,13 @@ describe('AppStatusBar over react-native StatusBar', () => {
     await turn();
     expect(NativeModules.StatusBarManager.setStyle).toHaveBeenCalledWith(...args);
     view.unmount();
+  });
+
+  it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))('on $os is mounted by the root view', async ({ os }) => {
+    const expected = os === 'ios' ? ['dark-content', false] : ['dark-content'];
+    const root = render(<AppRoot />);
+    await turn();
+    expect(NativeModules.StatusBarManager.setStyle).toHaveBeenCalledWith(...expected);
+    root.unmount();
   });
 });

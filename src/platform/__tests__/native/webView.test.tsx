@@ -10,6 +10,7 @@ function nativeViewProps(view: ReturnType<typeof render>) {
 }
 
 const RNCWebViewModule = libraryNativeModule('react-native-webview/src/NativeRNCWebViewModule');
+const letIn = () => true;
 
 /**
  * Asks the library, as the native side asks it, whether a navigation may start. Android holds its
@@ -30,13 +31,32 @@ function askToStart(view: ReturnType<typeof render>, os: string, url: string, lo
   }
 }
 
+// The native settings that decide what a page may do beyond its own view.
+const HARDENING = [
+  'setSupportMultipleWindows',
+  'javaScriptCanOpenWindowsAutomatically',
+  'mixedContentMode',
+  'allowFileAccessFromFileURLs',
+  'allowUniversalAccessFromFileURLs',
+  'allowsLinkPreview',
+  'hasOnOpenWindowEvent',
+  'allowFileAccess',
+  'allowingReadAccessToURL',
+  'geolocationEnabled',
+  'webviewDebuggingEnabled',
+  'limitsNavigationsToAppBoundDomains',
+  'sharedCookiesEnabled',
+  'paymentRequestEnabled',
+] as const;
+const pick = (props: Record<string, unknown>) => Object.fromEntries(HARDENING.map((name) => [name, props[name]]));
+
 describe('WebView over react-native-webview', () => {
   it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))('on $os hands the app props to the native view', ({ os }) => {
     const view = render(
       <WebView
         testID="home-web-view"
         source={{ uri: 'https://web.vantora.test/app' }}
-        originWhitelist={['*']}
+        onShouldStartLoadWithRequest={letIn}
         javaScriptEnabled
         domStorageEnabled
         injectedJavaScript="window.x = 1;"
@@ -45,6 +65,7 @@ describe('WebView over react-native-webview', () => {
     );
     const props = nativeViewProps(view);
     expect(props).toMatchObject({
+      testID: 'home-web-view',
       source: { uri: 'https://web.vantora.test/app' },
       injectedJavaScript: 'window.x = 1;',
       javaScriptEnabled: true,
@@ -55,25 +76,69 @@ describe('WebView over react-native-webview', () => {
     view.unmount();
   });
 
+  // Exactly these, whatever the app's settings: a weakening one added to the wrapper (scripts
+  // opening windows, mixed content, file access from files) or a hardening one dropped fails here.
+  const HARDENED = {
+    setSupportMultipleWindows: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+    mixedContentMode: 'never',
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    allowsLinkPreview: false,
+    hasOnOpenWindowEvent: false,
+  };
+  it.each(
+    rowsOf([
+      // The Android component gives file access its default of its own (WebView.android.tsx).
+      { os: 'android', expected: { ...HARDENED, allowFileAccess: false } },
+      { os: 'ios', expected: HARDENED },
+    ]),
+  )('on $os gives every web view the same hardening', ({ expected }) => {
+    const view = render(<WebView source={{ html: '<p>x</p>' }} onShouldStartLoadWithRequest={letIn} />);
+    expect(pick(nativeViewProps(view))).toEqual(Object.fromEntries(HARDENING.map((name) => [name, (expected as Record<string, unknown>)[name]])));
+    view.unmount();
+  });
+
   it.each(
     rowsOf([
       { os: 'ios', url: 'tel:+911234567890', starts: false },
       { os: 'ios', url: 'https://app.vantora.test/next', starts: true },
       { os: 'android', url: 'tel:+911234567890', starts: false },
+      { os: 'android', url: 'intent://pay#Intent;scheme=upi;end', starts: false },
       { os: 'android', url: 'https://app.vantora.test/next', starts: true },
     ]),
-  )('on $os answers the navigation question for $url ($starts) through the lock, within the call', ({ os, url, starts }) => {
-    const gate = jest.fn((request: { url: string }) => !request.url.startsWith('tel:'));
-    const view = render(<WebView source={{ uri: 'https://web.vantora.test/app' }} originWhitelist={['*']} onShouldStartLoadWithRequest={gate} />);
+  )('on $os asks the app\'s gate about $url, whatever its scheme, and answers ($starts) through the lock, within the call', ({ os, url, starts }) => {
+    const gate = jest.fn((request: { url: string }) => request.url.startsWith('https:'));
+    const view = render(<WebView source={{ uri: 'https://web.vantora.test/app' }} onShouldStartLoadWithRequest={gate} />);
     askToStart(view, os, url, 7);
     expect(gate).toHaveBeenCalledWith(expect.objectContaining({ url, isTopFrame: true, navigationType: 'click' }));
     expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([[starts, 7]]);
     view.unmount();
   });
 
+  it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))('on $os keeps the address out when the gate throws or answers anything but true', ({ os }) => {
+    const answers = [
+      () => {
+        throw new Error('gate failed');
+      },
+      () => 'yes' as unknown as boolean,
+      () => undefined as unknown as boolean,
+    ];
+    for (const [i, answer] of answers.entries()) {
+      const view = render(<WebView source={{ uri: 'https://web.vantora.test/app' }} onShouldStartLoadWithRequest={answer} />);
+      askToStart(view, os, 'https://app.vantora.test/next', 10 + i);
+      view.unmount();
+    }
+    expect(RNCWebViewModule.shouldStartLoadWithLockIdentifier.mock.calls).toEqual([
+      [false, 10],
+      [false, 11],
+      [false, 12],
+    ]);
+  });
+
   it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))('on $os delivers a page message with the posting address', ({ os }) => {
     const onMessage = jest.fn();
-    const view = render(<WebView source={{ uri: 'https://web.vantora.test/app' }} onMessage={onMessage} />);
+    const view = render(<WebView source={{ uri: 'https://web.vantora.test/app' }} onShouldStartLoadWithRequest={letIn} onMessage={onMessage} />);
     const url = os === 'android' ? 'https://web.vantora.test' : 'https://web.vantora.test/app';
     nativeViewProps(view).onMessage({ nativeEvent: { data: '{"type":"logout"}', url } });
     expect(onMessage).toHaveBeenCalledWith(expect.objectContaining({ nativeEvent: expect.objectContaining({ data: '{"type":"logout"}', url }) }));

@@ -1,0 +1,110 @@
+import { addressForReport, isWebAddress, schemeOf } from '../addresses';
+import { decideNavigation } from '../linkGate';
+import { isMailAddress, mailAddressOf } from '../mailLinks';
+import { intentTargetsOf } from '../otherApps';
+
+describe('addresses', () => {
+  it.each([
+    ['https://app.vantora.test/x', 'https', true],
+    ['HTTP://APP.vantora.test', 'http', true],
+    ['tel:+911234567890', 'tel', false],
+    ['intent://pay#Intent;end', 'intent', false],
+    ['about:blank', 'about', false],
+    ['/app/inner', null, false],
+    [' https://app.vantora.test', null, false],
+    ['', null, false],
+  ])('%j has the scheme %j; a web page: %s', (address, scheme, web) => {
+    expect(schemeOf(address)).toBe(scheme);
+    expect(isWebAddress(address)).toBe(web);
+  });
+
+  it.each([
+    ['tel:+919876543210', 'tel:'],
+    ['mailto:asha.verma@example.com?subject=Report', 'mailto:'],
+    ['data:text/plain,Asha Verma 1988-04-12', 'data:'],
+    ['https://asha:secret@Clinic.Vantora.test:8443/patients/42?mobile=9876543210#dob', 'https://clinic.vantora.test'],
+    ['http://[::1]:8080/x', 'http://[::1]'],
+    ['https:no-slashes', 'https://'],
+    ['  tel:1', 'no scheme'],
+    [42, 'no scheme'],
+  ])('%j is reported as %j', (address, reported) => {
+    expect(addressForReport(address)).toBe(reported);
+  });
+
+  it('reads the host of a very long address as well', () => {
+    expect(addressForReport(`https://app.vantora.test/${'a'.repeat(2_000_000)}?mobile=9876543210`)).toBe('https://app.vantora.test');
+  });
+});
+
+describe('mail links', () => {
+  it.each([
+    ['mailto:care@vantora.test', 'care@vantora.test'],
+    ['mailto:care@vantora.test?subject=Help&body=Hi', 'care@vantora.test'],
+    ['mailto:care%40vantora.test', 'care%40vantora.test'],
+    ['mailto:?subject=Help', ''],
+    ['mailto:', ''],
+  ])('%s copies %j', (link, address) => {
+    expect(isMailAddress(link)).toBe(true);
+    expect(mailAddressOf(link)).toBe(address);
+  });
+
+  it('needs the scheme at the start', () => {
+    expect(isMailAddress('https://x.test/?to=mailto:care@vantora.test')).toBe(false);
+  });
+});
+
+describe('the navigation gate', () => {
+  type Row = [url: unknown, isTopFrame: boolean | undefined, trusted: boolean, decision: string];
+  it.each<Row>([
+    ['https://app.vantora.test/next', undefined, false, 'load'],
+    ['http://app.vantora.test/next', true, true, 'load'],
+    ['about:blank', undefined, false, 'load'],
+    ['about:srcdoc', false, false, 'load'],
+    ['mailto:care@vantora.test', undefined, true, 'mail'],
+    ['mailto:care@vantora.test', undefined, false, 'drop'],
+    ['mailto:care@vantora.test', false, true, 'drop'],
+    ['MAILTO:care@vantora.test', true, true, 'system'],
+    ['tel:+911234567890', true, true, 'system'],
+    ['tel:+911234567890', undefined, false, 'drop'],
+    ['sms:+911234567890?body=hi', undefined, true, 'system'],
+    ['upi://pay?pa=clinic@upi', undefined, true, 'system'],
+    ['intent://pay#Intent;scheme=upi;end', undefined, true, 'system'],
+    ['intent://pay#Intent;scheme=upi;end', false, true, 'drop'],
+    ['market://details?id=com.norvale.health', undefined, true, 'system'],
+    ['data:text/html,<p>x</p>', false, false, 'load'],
+    ['blob:https://app.vantora.test/1f2e', false, true, 'load'],
+    ['data:text/html,<p>x</p>', true, true, 'drop'],
+    ['data:text/html,<p>x</p>', undefined, true, 'drop'],
+    ['javascript:alert(1)', undefined, true, 'drop'],
+    ['about:config', true, true, 'drop'],
+    ['file:///sdcard/report.pdf', true, true, 'drop'],
+    ['content://com.android.contacts/contacts', undefined, true, 'drop'],
+    ['/app/inner', undefined, true, 'drop'],
+    ['', undefined, true, 'drop'],
+    [undefined, undefined, true, 'drop'],
+  ])('%j (top frame: %s, from a trusted page: %s) → %s', (url, isTopFrame, trusted, action) => {
+    expect(decideNavigation({ url, isTopFrame }, trusted).action).toBe(action);
+  });
+});
+
+describe('intent: addresses', () => {
+  it.each([
+    ['intent://pay?pa=clinic@upi&pn=Clinic&am=250#Intent;scheme=upi;package=in.pay;end', ['upi://pay?pa=clinic@upi&pn=Clinic&am=250']],
+    ['intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;S.browser_fallback_url=https%3A%2F%2Fzxing.example%2Fget;end', ['zxing://scan/', 'https://zxing.example/get']],
+    ['intent:+911234567890#Intent;scheme=tel;end', ['tel:+911234567890']],
+    ['INTENT://maps/@12.9,77.5#Intent;scheme=geo;end', ['geo://maps/@12.9,77.5']],
+    // Nothing it stands for: the fallback alone, when it is a web page.
+    ['intent://x#Intent;package=in.pay;S.browser_fallback_url=https%3A%2F%2Fpay.example%2F;end', ['https://pay.example/']],
+    ['intent://x#Intent;package=in.pay;S.browser_fallback_url=javascript%3Aalert(1);end', []],
+    ['intent:#Intent;action=android.intent.action.VIEW;scheme=upi;end', []],
+    // Never another intent, the app's files or a script.
+    ['intent://x#Intent;scheme=intent;end', []],
+    ['intent:///data/data/health.vantora.patient/files#Intent;scheme=file;end', []],
+    ['intent://x#Intent;scheme=javascript;end', []],
+    ['intent://x#Intent;scheme=ja va;end', []],
+    ['intent://pay?pa=clinic@upi', []],
+    ['tel:+911234567890', []],
+  ])('%s stands for %j', (address, targets) => {
+    expect(intentTargetsOf(address)).toEqual(targets);
+  });
+});
