@@ -6,6 +6,7 @@
 import { createElement, useImperativeHandle, useState } from 'react';
 import { TextInput, View } from 'react-native';
 
+import type { FocusTarget, Urgency } from '@/platform/accessibility';
 import type { AlertButton } from '@/platform/alert';
 import type { BuildKind } from '@/platform/buildKind';
 import type { PhoneContact } from '@/platform/contacts';
@@ -76,6 +77,10 @@ function createFakes() {
     },
     webViews,
     otpEntries: [] as OtpEntryProps[],
+    /** What a screen reader was asked to read out, oldest first. */
+    announcements: [] as { text: string; urgency: Urgency }[],
+    /** The views the focus was moved to, oldest first (host instances, as the refs hold them). */
+    focusMoves: [] as unknown[],
   };
 }
 
@@ -157,6 +162,12 @@ export const platformModules = {
   alert: () => ({
     showAlert: (title: string, message: string, buttons: AlertButton[]) => fakes.showAlert(title, message, buttons),
     AlertHost: () => null,
+  }),
+  accessibility: () => ({
+    announce: (text: string, urgency: Urgency = 'polite') => fakes.announcements.push({ text, urgency }),
+    moveFocusTo: (target: FocusTarget) => {
+      if (target) fakes.focusMoves.push(target);
+    },
   }),
   clipboard: () => ({ setClipboardText: (text: string) => fakes.setClipboardText(text) }),
   browser: () => ({ openInAppBrowser: (url: string) => fakes.openInAppBrowser(url) }),

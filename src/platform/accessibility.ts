@@ -1,0 +1,28 @@
+import { AccessibilityInfo, Platform, type HostInstance } from 'react-native';
+
+/** How an announcement treats what the screen reader is saying: waits for it, or cuts in. */
+export type Urgency = 'polite' | 'assertive';
+
+/** A rendered view that can take the focus: the ref of a host view (a touchable, a text). */
+export type FocusTarget = HostInstance | null | undefined;
+
+/**
+ * Has the screen reader, if one runs, read `text` out. On iOS a polite announcement waits for
+ * what VoiceOver is saying (the element a focus move just reached); an assertive one cuts in.
+ * Android has a single kind (TalkBack reads it at once).
+ */
+export function announce(text: string, urgency: Urgency = 'polite'): void {
+  if (Platform.OS === 'ios') {
+    AccessibilityInfo.announceForAccessibilityWithOptions(text, urgency === 'polite' ? { queue: true } : { priority: 'high' });
+  } else {
+    AccessibilityInfo.announceForAccessibility(text);
+  }
+}
+
+/**
+ * Moves the screen reader's focus to `target` (the browser build moves the keyboard focus). A
+ * phone's keyboard is not opened by it: an input field keeps its own focus.
+ */
+export function moveFocusTo(target: FocusTarget): void {
+  if (target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+}
