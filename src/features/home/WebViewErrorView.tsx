@@ -1,6 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { announce, moveFocusTo } from '@/platform/accessibility';
 import { Button, palette, space, theme } from '@/ui';
 
 export const ERROR_TITLE = "Can't reach Vantora";
@@ -11,17 +13,27 @@ export type WebViewErrorViewProps = {
   onRetry: () => void;
 };
 
-/** Drawn over a web view whose main page failed to load, with a way forward. */
+/**
+ * Rendered over a web view whose main page failed to load, with a way forward. When it mounts,
+ * a screen reader is told what happened, and "Try again" takes the focus: a view that appears
+ * with its text already in place is not read out by itself, and the focus would stay on what
+ * failed.
+ */
 export function WebViewErrorView({ onRetry }: WebViewErrorViewProps) {
+  const retryButton = useRef<HostInstance>(null);
+  useEffect(() => {
+    moveFocusTo(retryButton.current);
+    announce(`${ERROR_TITLE}. ${ERROR_TEXT}`, 'assertive');
+  }, []);
   return (
-    <View style={styles.cover} testID="web-view-error" accessibilityLiveRegion="polite">
+    <View style={styles.cover} testID="web-view-error">
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         {ERROR_TITLE}
       </Text>
       <Text variant="bodyMedium" style={styles.text}>
         {ERROR_TEXT}
       </Text>
-      <Button onPress={onRetry} style={styles.button}>
+      <Button onPress={onRetry} style={styles.button} touchableRef={retryButton}>
         {RETRY_LABEL}
       </Button>
     </View>

@@ -13,7 +13,7 @@ import { getDeviceDetailsString } from '@/support/device';
 import { failWithDefaultNotice, message } from '@/support/notices';
 import { isSet } from '@/support/values';
 
-import { isValidDOB, isValidEmail, isValidName } from './checks';
+import { dobProblem, emailProblem, isValidDOB, isValidEmail, isValidName, nameProblem } from './checks';
 import { useOnboardingData } from './onboardingStore';
 import { placeholderMailDomain } from './settings';
 
@@ -68,17 +68,26 @@ async function registerUser(body: Record<string, unknown>): Promise<ProfileSave<
   return save;
 }
 
-/** Checks the form in order and stops at the first field that fails, with its warning. */
-export function checkInputValidity(): boolean {
+/** The fields of the form, by the names the completeness check gives them. */
+export type OnboardingField = 'name' | 'email' | 'dateOfBirth' | 'gender';
+
+/** A field that was not accepted: why, and the value it held then. */
+export type Refusal = { field: OnboardingField; reason: string; value: string };
+
+/**
+ * Checks the form in order and stops at the first field that fails, with its warning; gives
+ * that field, with the reason and the value it was refused with.
+ */
+export function checkInputValidity(): Refusal | undefined {
   const { name, personalEmail, dob, gender } = useOnboardingData.getState();
-  if (!isValidName(name)) return false;
-  if (!isValidEmail(personalEmail)) return false;
-  if (!isValidDOB(dob)) return false;
+  if (!isValidName(name)) return { field: 'name', reason: nameProblem(name) ?? '', value: name };
+  if (!isValidEmail(personalEmail)) return { field: 'email', reason: emailProblem(personalEmail) ?? '', value: personalEmail };
+  if (!isValidDOB(dob)) return { field: 'dateOfBirth', reason: dobProblem(dob) ?? '', value: dob };
   if (!isSet(gender)) {
     message.warning(GENDER_MISSING);
-    return false;
+    return { field: 'gender', reason: GENDER_MISSING, value: '' };
   }
-  return true;
+  return undefined;
 }
 
 export type OnboardingOptions = {
@@ -93,6 +102,8 @@ export type OnboardingController = {
   isOnboardProcessRunning: boolean;
   /** Checks the form and sends it; never rejects. */
   createUser: () => Promise<void>;
+  /** The field the last send did not get past (a check, or the service's "taken"), if any. */
+  refusal: Refusal | undefined;
 };
 
 /**
@@ -102,6 +113,7 @@ export type OnboardingController = {
  */
 export function useOnboarding({ mode }: OnboardingOptions): OnboardingController {
   const [isLoading, setIsLoading] = useState(false);
+  const [refusal, setRefusal] = useState<Refusal>();
   const prefilled = useRef(false);
 
   const token = useUserData((state) => state.details.token);
@@ -123,7 +135,9 @@ export function useOnboarding({ mode }: OnboardingOptions): OnboardingController
   }, [token]);
 
   const createUser = useCallback(async () => {
-    if (!checkInputValidity()) return;
+    const refused = checkInputValidity();
+    setRefusal(refused);
+    if (refused) return;
     await runBusy(
       setIsLoading,
       async (): Promise<FollowUp<void>> => {
@@ -149,7 +163,13 @@ export function useOnboarding({ mode }: OnboardingOptions): OnboardingController
                 deviceType: getDeviceDetailsString(),
               });
 
-        if (save.outcome === 'taken') return () => handleUserCreationError(save.error);
+        if (save.outcome === 'taken') {
+          const reason = userCreationErrorText(save.error);
+          return () => {
+            if (reason === EMAIL_TAKEN) setRefusal({ field: 'email', reason, value: form.personalEmail });
+            handleUserCreationError(save.error);
+          };
+        }
         if (save.outcome === 'refused') return () => message.error(ONBOARDING_FAILED);
         const { user } = save;
 
@@ -167,5 +187,5 @@ export function useOnboarding({ mode }: OnboardingOptions): OnboardingController
     );
   }, [mode, saveTermsAndConditions, validateAndStartFlow]);
 
-  return { isLoading, isOnboardProcessRunning, createUser };
+  return { isLoading, isOnboardProcessRunning, createUser, refusal };
 }

@@ -184,15 +184,23 @@ describe('PersonalInfoScreen', () => {
 
     fireEvent.press(screen.getByText('SAVE & CONTINUE'));
     await settle(1000);
-    expect(screen.getByText('SAVING INFO')).toBeOnTheScreen();
+    // The spinner covers the form: its name is all a screen reader finds.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('SAVING INFO', hidden)).toBeOnTheScreen();
     expect(screen.getByTestId('activity-indicator-full-page')).toBeOnTheScreen();
+    expect(screen.getAllByRole('progressbar').map((spinner) => spinner.props.accessibilityLabel)).toEqual(['Saving']);
+    expect(screen.queryByText('SAVING INFO')).toBeNull();
+    expect(screen.getByTestId('personal-info-fields', hidden)).toBeOnTheScreen();
+    expect(screen.queryByTestId('personal-info-fields')).toBeNull();
 
     save.release();
     await settle();
-    expect(screen.getByText('SIGNING IN')).toBeOnTheScreen();
+    expect(screen.getByText('SIGNING IN', hidden)).toBeOnTheScreen();
+    expect(screen.getAllByRole('progressbar').map((spinner) => spinner.props.accessibilityLabel)).toEqual(['Loading']);
 
     telemedicine.release();
     await settle();
+    expect(screen.getByTestId('personal-info-fields')).toBeOnTheScreen();
     expect(noticeTexts()).toContain('info: Welcome aboard Jane Doe');
     expect(useUserData.getState().appAuthLink).toContain('https://web.test/?c=1');
   });
