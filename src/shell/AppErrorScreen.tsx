@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { announce, moveFocusTo } from '@/platform/accessibility';
+import { os } from '@/support/device';
 import { palette } from '@/ui/palette';
 import { titleMedium } from '@/ui/typeScale';
 
@@ -20,14 +21,16 @@ const BUTTON_FILL = '#2F62D9';
  * library out of the first bundle.
  */
 export function AppErrorScreen({ onRetry }: { onRetry: () => void }) {
-  // Replaces what the user was on: a screen reader hears why, and "Try again" has the focus.
+  // Replaces what the user was on: a screen reader hears why (phones announce it, a browser
+  // reads an alert as it appears), and "Try again" has the focus.
   const retryButton = useRef<HostInstance>(null);
+  const web = os() === 'web';
   useEffect(() => {
     moveFocusTo(retryButton.current);
-    announce(TITLE, 'assertive');
-  }, []);
+    if (!web) announce(TITLE, 'assertive');
+  }, [web]);
   return (
-    <View style={styles.screen} testID="render-error">
+    <View style={styles.screen} testID="render-error" accessibilityRole={web ? 'alert' : undefined}>
       <Text accessibilityRole="header" style={styles.title}>
         {TITLE}
       </Text>

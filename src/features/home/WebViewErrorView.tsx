@@ -3,6 +3,7 @@ import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { announce, moveFocusTo } from '@/platform/accessibility';
+import { os } from '@/support/device';
 import { Button, palette, space, theme } from '@/ui';
 
 export const ERROR_TITLE = "Can't reach Vantora";
@@ -17,16 +18,18 @@ export type WebViewErrorViewProps = {
  * Rendered over a web view whose main page failed to load, with a way forward. When it mounts,
  * a screen reader is told what happened, and "Try again" takes the focus: a view that appears
  * with its text already in place is not read out by itself, and the focus would stay on what
- * failed.
+ * failed. Phones announce it; in the browser the view is an alert, which a screen reader reads
+ * when it appears.
  */
 export function WebViewErrorView({ onRetry }: WebViewErrorViewProps) {
   const retryButton = useRef<HostInstance>(null);
+  const web = os() === 'web';
   useEffect(() => {
     moveFocusTo(retryButton.current);
-    announce(`${ERROR_TITLE}. ${ERROR_TEXT}`, 'assertive');
-  }, []);
+    if (!web) announce(`${ERROR_TITLE}. ${ERROR_TEXT}`, 'assertive');
+  }, [web]);
   return (
-    <View style={styles.cover} testID="web-view-error">
+    <View style={styles.cover} testID="web-view-error" accessibilityRole={web ? 'alert' : undefined}>
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         {ERROR_TITLE}
       </Text>

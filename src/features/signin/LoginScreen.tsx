@@ -21,15 +21,16 @@ function stepAnnouncement(step: Step): string {
 
 /**
  * Tells a screen reader each step that replaces another: the step before unmounts with the
- * focus it held. Not the first step, which opens with the screen. In the browser the new step's
- * field takes the keyboard focus too (see `LoginModule`).
+ * focus it held. Not the first step, which opens with the screen. In the browser a step with a
+ * field gives that field the keyboard focus instead (see `LoginModule`), which a screen reader
+ * reads.
  */
 function useStepAnnouncement(step: Step): void {
   const shown = useRef(step);
   useEffect(() => {
     if (shown.current === step) return;
     shown.current = step;
-    announce(stepAnnouncement(step));
+    if (os() !== 'web' || step === 'mainFlow') announce(stepAnnouncement(step));
   }, [step]);
 }
 

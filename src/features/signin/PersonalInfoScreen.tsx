@@ -100,7 +100,7 @@ export function EmailInput({ isMissing, refusal }: FieldProps) {
         testID="email-input"
         accessibilityLabel="Email ID"
         value={personalEmail}
-        placeholder="name@example.com"
+        placeholder="you@example.com"
         onChangeText={setPersonalEmail}
         keyboardType="email-address"
         inputMode="email"
