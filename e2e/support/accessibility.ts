@@ -15,13 +15,18 @@ export async function requestOtp(s: Session, mobile: string): Promise<Locator> {
   return s.page.getByTestId('otp-input-hidden');
 }
 
-/** The focused element as a screen reader names it: "role name" (the tag for a field). */
+/**
+ * The focused element roughly as a screen reader names it: "role name" (the tag for a field
+ * without a role), the name from its label or its text (icon glyphs left out).
+ */
 export function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (!element || element === document.body) return 'body';
     const role = element.getAttribute('role') ?? element.tagName.toLowerCase();
-    const name = element.getAttribute('aria-label') ?? element.getAttribute('data-testid') ?? (element.textContent ?? '').trim();
+    // The icon font's glyphs lie in the private use areas.
+    const text = (element.textContent ?? '').replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{FFFFD}]/gu, '').trim();
+    const name = element.getAttribute('aria-label') ?? (text || element.getAttribute('data-testid'));
     return `${role} ${name}`;
   });
 }
@@ -39,13 +44,18 @@ export async function waitForFocus(page: Page, expected: string): Promise<void> 
 
 /** The stops that Tab reaches from the top of the page, in order, `count` of them. */
 export async function tabStops(page: Page, count: number): Promise<string[]> {
+  // Tab goes on from the last focused element: a stand-in at the top of the page starts it there.
   await page.evaluate(() => {
-    (document.activeElement as HTMLElement | null)?.blur();
-    window.getSelection()?.removeAllRanges();
+    const start = document.createElement('div');
+    start.tabIndex = -1;
+    start.id = 'e2e-tab-start';
+    document.body.prepend(start);
+    start.focus();
   });
   const stops: string[] = [];
   for (let i = 0; i < count; i++) {
     await page.keyboard.press('Tab');
+    if (i === 0) await page.evaluate(() => document.getElementById('e2e-tab-start')?.remove());
     stops.push(await focused(page));
   }
   return stops;

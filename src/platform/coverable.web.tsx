@@ -13,14 +13,36 @@ export type { CoverableViewProps } from './coverable';
 
 export function CoverableView({ covered, ...rest }: CoverableViewProps) {
   const ref = useRef<HostInstance>(null);
+  // The control inside that last had the focus, kept while the focus went nowhere: the button
+  // that starts the work is disabled by it, and a disabled button loses the focus to the page.
+  const lastFocused = useRef<HTMLElement | null>(null);
   const focusedBefore = useRef<HTMLElement | null>(null);
 
   useEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
+    if (!element) return undefined;
+    const onFocusIn = (event: FocusEvent) => {
+      lastFocused.current = event.target instanceof HTMLElement ? event.target : null;
+    };
+    const onFocusOut = (event: FocusEvent) => {
+      if (event.relatedTarget !== null && !element.contains(event.relatedTarget as Node)) lastFocused.current = null;
+    };
+    element.addEventListener('focusin', onFocusIn);
+    element.addEventListener('focusout', onFocusOut);
+    return () => {
+      element.removeEventListener('focusin', onFocusIn);
+      element.removeEventListener('focusout', onFocusOut);
+    };
+  }, []);
+
+  useEffect(() => {
+    const element = ref.current as unknown as HTMLElement | null;
     if (!element) return;
+    const pageHasFocus = () => document.activeElement === document.body || document.activeElement === null;
     if (covered) {
       const active = document.activeElement;
-      focusedBefore.current = active instanceof HTMLElement && element.contains(active) ? active : null;
+      if (active instanceof HTMLElement && element.contains(active)) focusedBefore.current = active;
+      else focusedBefore.current = pageHasFocus() ? lastFocused.current : null;
       element.inert = true;
       return;
     }
@@ -28,7 +50,7 @@ export function CoverableView({ covered, ...rest }: CoverableViewProps) {
     const before = focusedBefore.current;
     focusedBefore.current = null;
     // Only where the focus has gone nowhere meanwhile (the page itself holds it).
-    if (before && before.isConnected && (document.activeElement === document.body || document.activeElement === null)) before.focus();
+    if (before && before.isConnected && pageHasFocus()) before.focus();
   }, [covered]);
 
   return <View ref={ref} {...rest} />;

@@ -38,7 +38,8 @@ const { colors } = theme;
 
 /**
  * The largest text scale of a button label. The kit draws a label on one line, so a larger
- * label would be cut; at this scale the app's longest label still fits a phone's width.
+ * label would be cut; at this scale the app's longest label ("Change mobile number" with its
+ * icon) still fits a 320-point width, where at 1.3 it is cut already at 390.
  */
 export const BUTTON_MAX_FONT_SCALE = 1.2;
 
