@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 
-import { test, type NewSession, type Session } from './fixtures';
+import { test, type Session } from './fixtures';
 import { alertDialog, requestOtp } from './support/accessibility';
 import {
   DEV_OTP,
@@ -257,7 +257,9 @@ async function forceRenderError(s: Session, label: string, trigger: () => Promis
   await s.page.evaluate((failing) => {
     const upper = String.prototype.toUpperCase;
     const w = window as unknown as { __restoreUpper?: () => void };
+    // eslint-disable-next-line no-extend-native -- a planted fault, undone before anything else runs
     w.__restoreUpper = () => (String.prototype.toUpperCase = upper);
+    // eslint-disable-next-line no-extend-native -- as above
     String.prototype.toUpperCase = function (this: string) {
       if (String(this) === failing) throw new Error('render fault planted by the accessibility test');
       return upper.call(this);
@@ -287,16 +289,6 @@ test.describe('accessibility', () => {
       throw new Error(`no notice "${text}"; shown: ${JSON.stringify(await s.notices())}`, { cause: error });
     });
     findings.push(...(await audit(s.page, `notice: ${kind}`)));
-  }
-
-  /** Signs in the returning user with these localStorage values of the app's origin, on home. */
-  async function openHome(newSession: NewSession, storage: Record<string, string> = {}): Promise<Session> {
-    const s = await newSession({ signedInAs: RETURNING_NUMBER });
-    await s.page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
-    await s.open();
-    await s.homeFrame().locator('#signed-in-user').waitFor();
-    await s.page.locator(SPINNER).waitFor({ state: 'detached' });
-    return s;
   }
 
   test('finds no serious violation on any screen, overlay or state, beyond those accepted', async ({ newSession, control, addresses }) => {

@@ -242,6 +242,17 @@ function FakeOtpEntry(props: OtpEntryProps) {
   });
 }
 
+type RenderedElement = { instance: unknown; parent: RenderedElement | null };
+
+/**
+ * What a ref to this rendered element holds, as `fakes.focusMoves` records it: Jest renders
+ * React Native's views as components round their host elements.
+ */
+export function refOf(element: RenderedElement): unknown {
+  for (let node: RenderedElement | null = element; node; node = node.parent) if (node.instance) return node.instance;
+  return undefined;
+}
+
 /** The newest web view rendered with this testID (or any, when none is given). */
 export function lastWebView(testID?: string) {
   for (let i = fakes.webViews.length - 1; i >= 0; i--) {
