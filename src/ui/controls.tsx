@@ -24,6 +24,7 @@ import {
 } from 'react-native-paper';
 
 import { moveFocusTo } from '@/platform/accessibility';
+import { CoverableView } from '@/platform/coverable';
 import { readOs } from '@/platform/device';
 import { Gradient } from '@/platform/gradient';
 import { SafeAreaView, type SafeAreaEdge } from '@/platform/safeArea';
@@ -321,6 +322,8 @@ export type ScreenContainerProps = ViewProps & {
   subheading?: string;
   /** Puts the header and the content edge to edge. */
   disableChildrenPadding?: boolean;
+  /** A full-page layer covers the content now: it is out of the keyboard's and screen readers' reach. */
+  covered?: boolean;
   children?: ReactNode;
 };
 
@@ -347,6 +350,7 @@ export function ScreenContainer({
   heading,
   subheading,
   disableChildrenPadding = false,
+  covered = false,
   children,
   style,
   ...rest
@@ -375,7 +379,9 @@ export function ScreenContainer({
           ) : null}
         </View>
       ) : null}
-      <View style={[styles.content, { padding }]}>{children}</View>
+      <CoverableView covered={covered} style={[styles.content, { padding }]}>
+        {children}
+      </CoverableView>
     </SafeAreaView>
   );
 }

@@ -137,8 +137,12 @@ describe('the full-page spinner', () => {
     expect(screen.queryByTestId(SPINNER)).toBeNull();
     await advance(1);
     expect(screen.getByTestId(SPINNER)).toBeOnTheScreen();
+    // What it covers is out of a screen reader's reach meanwhile.
+    expect(screen.queryByTestId('home-web-view')).toBeNull();
+    expect(screen.getByTestId('home-web-view', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => home().props.onLoadEnd?.(LOADED));
     expect(screen.queryByTestId(SPINNER)).toBeNull();
+    expect(screen.getByTestId('home-web-view')).toBeOnTheScreen();
     await navigate(`${APP_PAGE}/next`, true);
     await act(async () => home().props.onLoadEnd?.(LOADED));
     await advance(1000);
