@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View, type HostInstance } from 'react-native';
 
 import type { CoverableViewProps } from './coverable';
@@ -35,7 +35,9 @@ export function CoverableView({ covered, ...rest }: CoverableViewProps) {
     };
   }, []);
 
-  useEffect(() => {
+  // Before the content's own effects run: a view that mounts as the cover goes (the error view)
+  // may move the focus into it at once, which an inert tree would refuse.
+  useLayoutEffect(() => {
     const element = ref.current as unknown as HTMLElement | null;
     if (!element) return;
     const pageHasFocus = () => document.activeElement === document.body || document.activeElement === null;
