@@ -18,9 +18,10 @@ export type { AlertButton } from './alert';
  * scrolls, buttons included, and a long button label wraps.
  */
 
-type ShownAlert = { title: string; message: string; buttons: AlertButton[] };
+type ShownAlert = { id: number; title: string; message: string; buttons: AlertButton[] };
 
 let queue: readonly ShownAlert[] = [];
+let asked = 0;
 const listeners = new Set<() => void>();
 
 function setQueue(next: readonly ShownAlert[]): void {
@@ -35,7 +36,7 @@ function subscribe(listener: () => void): () => void {
 
 /** A system alert dialog with styled buttons, in the order given. */
 export function showAlert(title: string, message: string, buttons: AlertButton[]): void {
-  setQueue([...queue, { title, message, buttons }]);
+  setQueue([...queue, { id: ++asked, title, message, buttons }]);
 }
 
 // Like a phone's alert without `cancelable`: Escape (the browser's back) leaves it open.
@@ -50,7 +51,7 @@ export function AlertHost() {
     button.onPress?.();
   };
   // Keyed by the alert: each one mounts its own window, which takes the focus and gives it back.
-  return <AlertDialog key={queue.indexOf(current) + current.title} alert={current} onAnswer={answer} />;
+  return <AlertDialog key={current.id} alert={current} onAnswer={answer} />;
 }
 
 type AlertDialogProps = { alert: ShownAlert; onAnswer: (button: AlertButton) => void };
