@@ -44,7 +44,7 @@ export async function waitForFocus(page: Page, expected: string): Promise<void> 
 
 /** The stops that Tab reaches from the top of the page, in order, `count` of them. */
 export async function tabStops(page: Page, count: number): Promise<string[]> {
-  // Tab goes on from the last focused element: a stand-in at the top of the page starts it there.
+  // Tab goes on from the last focused element: a temporary element at the top of the page starts it there.
   await page.evaluate(() => {
     const start = document.createElement('div');
     start.tabIndex = -1;
