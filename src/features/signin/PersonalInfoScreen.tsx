@@ -39,7 +39,7 @@ const GENDERS = [
 ] as const;
 
 /** Why a highlighted field is marked: a mark besides the red label. */
-export const REQUIRED = 'Required';
+const REQUIRED = 'Required';
 
 type FieldProps = {
   /** The field is listed as missing from the user's record: it is highlighted while empty. */
@@ -52,7 +52,7 @@ type FieldProps = {
  * Why a field is not accepted now: the reason it was refused with, while it still holds the
  * value refused; else "Required" while it is highlighted.
  */
-export function fieldReason(field: OnboardingField, value: string, isMissing: boolean, refusal: Refusal | undefined): string | undefined {
+function fieldReason(field: OnboardingField, value: string, isMissing: boolean, refusal: Refusal | undefined): string | undefined {
   if (refusal?.field === field && refusal.value === value) return refusal.reason;
   return isMissing && !value ? REQUIRED : undefined;
 }
@@ -175,6 +175,7 @@ export function GenderInput({ isMissing, refusal }: FieldProps) {
         style={styles.genderRow}
         accessibilityRole="radiogroup"
         accessibilityLabel="Gender"
+        // ARIA's names, which React Native's types do not list; react-native-web renders them.
         {...{ 'aria-invalid': invalid, 'aria-describedby': describedBy }}
       >
         {GENDERS.map((option, index) => (
@@ -233,8 +234,8 @@ export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalI
       {busy ? <ActivityIndicator fullPage accessibilityLabel={busyName} /> : null}
       {/* What the spinner covers is out of the keyboard's and the screen reader's reach meanwhile. */}
       <CoverableView covered={busy} style={styles.fill}>
-      <FadeInView style={styles.fill}>
-        <KeyboardDismissArea style={styles.fill}>
+        <FadeInView style={styles.fill}>
+          <KeyboardDismissArea style={styles.fill}>
             <ScrollView
               testID="personal-info-fields"
               style={styles.fill}
@@ -261,8 +262,8 @@ export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalI
                 {buttonLabel(mode, isLoading, isOnboardProcessRunning)}
               </Button>
             </TranslateYView>
-        </KeyboardDismissArea>
-      </FadeInView>
+          </KeyboardDismissArea>
+        </FadeInView>
       </CoverableView>
     </>
   );
