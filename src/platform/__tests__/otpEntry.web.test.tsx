@@ -22,6 +22,13 @@ const outlined = () =>
   screen.getAllByTestId('otp-input').map((box) => [box.props.style].flat(Infinity).some((style) => style?.borderColor === FOCUS));
 
 describe('the browser preview code boxes', () => {
+  // The caret blinks without end: on the fake clock, and unmounted before the real one is back.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
   it('are plain views, no touchables (each would be a Tab stop): the one field takes the code', () => {
     const { onFilled, field } = renderBoxes();
     expect(screen.getAllByTestId('otp-input')).toHaveLength(4);
