@@ -1,37 +1,82 @@
 /**
- * Accessibility, measured in a real browser. One walk through every screen and overlay a patient
- * meets audits the app's own document with axe-core after each step; a violation of impact
- * "serious" or "critical" fails the run unless `accessibility-accepted.json` beside this file
- * names it with its reason. A second walk at twice the browser's text size checks, by element
- * boxes, that no text is clipped or overlaps another on the sign-in screens and the promotion.
+ * Accessibility, measured in a real browser. One walk through every screen, overlay and state a
+ * patient meets (the busy save, each contacts alert, the error view, the render error screen)
+ * audits the app's own document with axe-core after each step; a violation of impact "serious"
+ * or "critical", or a colour contrast that axe could not decide (text on a gradient), fails the
+ * run unless `accessibility-accepted.json` beside this file names it, the elements it covers
+ * and its reason. A second walk at twice the browser's text size, on a phone's 390 and on 320
+ * CSS pixels, checks by element boxes that no text is clipped or overlaps another, and that
+ * every overlay's way out can be pressed.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { test, type Session } from './fixtures';
-import { DEV_OTP, INCOMPLETE_PROFILE_NUMBER, NEW_NUMBER, PROMOTION_NUMBER, seededAccount } from '../dev/service/seed';
+import { alertDialog, requestOtp } from './support/accessibility';
+import {
+  DEV_OTP,
+  INCOMPLETE_PROFILE_NUMBER,
+  NEW_NUMBER,
+  PROMOTION_NUMBER,
+  RETURNING_NUMBER,
+  seededAccount,
+} from '../dev/service/seed';
 
 const SPINNER = '[data-testid="activity-indicator-full-page"]';
 const NOTICE = '[data-testid="notice"]';
 const READ_BUTTON = "I've read & Understood";
 
-/** One serious or critical violation on one element. */
-type Finding = { screen: string; rule: string; impact: string; target: string; html: string; summary: string };
+// The preview's phone book (src/platform/contacts.web.ts).
+const BOOK_KEY = 'vantora.preview.contacts';
+const PERMISSION_KEY = 'vantora.preview.contactsPermission';
+const WRITE_KEY = 'vantora.preview.contactsWrite';
+const STALE_BOOK = JSON.stringify([{ id: 'preview-1', firstName: 'Vantora', phoneNumbers: [{ number: '+911800000000' }] }]);
 
-/** A finding a reviewer has accepted, with why and what was measured. */
-type Accepted = { rule: string; match: string; reason: string; measured: string };
+/**
+ * One serious or critical violation, or an undecided colour contrast, on one element, which
+ * `element` names as a screen reader would: its label or its text, or, for an icon, the control
+ * it belongs to.
+ */
+type Finding = { screen: string; rule: string; impact: string; element: string; target: string; html: string; summary: string };
+
+/**
+ * A finding a reviewer has accepted: the rule, a text its finding must contain (for a colour
+ * pair the measured contrast and both colours, so that a changed colour is audited afresh), and
+ * the elements it covers, each by its name as in `Finding`.
+ */
+type Accepted = { rule: string; match: string; elements: string[]; reason: string; measured: string };
 
 const ACCEPTED: Accepted[] = JSON.parse(readFileSync(join(__dirname, 'accessibility-accepted.json'), 'utf8')).accepted;
 
-const isAccepted = (finding: Finding) => (entry: Accepted) =>
+const matchesEntry = (finding: Finding, entry: Accepted) =>
   entry.rule === finding.rule && (finding.html.includes(entry.match) || finding.summary.includes(entry.match));
 
+/** Whether `entry` covers `finding`: the same rule and colours, on one of the elements it names. */
+const coveredBy = (finding: Finding, entry: Accepted) => matchesEntry(finding, entry) && entry.elements.includes(finding.element);
+
 function describeFinding(f: Finding): string {
-  return `- ${f.screen}: ${f.rule} (${f.impact}) at ${f.target}\n  ${f.html.slice(0, 300)}\n  ${f.summary.replace(/\n/g, ' ')}`;
+  return `- ${f.screen}: ${f.rule} (${f.impact}) on "${f.element}" at ${f.target}\n  ${f.html.slice(0, 300)}\n  ${f.summary.replace(/\n/g, ' ')}`;
+}
+
+/**
+ * The name of the element at an axe selector, as `Finding` gives it; from its markup when the
+ * element has gone meanwhile (the splash ends while it is audited).
+ */
+async function elementName(page: Page, selector: string, html: string): Promise<string> {
+  const name = await page.evaluate((target) => {
+    const element = document.querySelector(target);
+    if (!element) return undefined;
+    if (element.getAttribute('aria-hidden') === 'true' && element.getAttribute('role') === 'img') {
+      const owner = element.parentElement?.closest('[data-testid], [aria-label]');
+      return `icon of ${owner?.getAttribute('aria-label') || owner?.getAttribute('data-testid') || target}`;
+    }
+    return element.getAttribute('aria-label') || (element.textContent ?? '').trim().slice(0, 80) || element.getAttribute('data-testid') || target;
+  }, selector);
+  return name ?? html.replace(/<[^>]*>/g, '').trim();
 }
 
 /**
@@ -55,27 +100,43 @@ async function settle(page: Page): Promise<void> {
   }
 }
 
-/** Audits what the app draws now; framed pages (the web app, the terms page) are not the app's. */
-async function audit(page: Page, screen: string): Promise<Finding[]> {
+/**
+ * Audits what the app renders now; framed pages (the web app, the terms page) are not the app's.
+ * `settled: false` skips the wait for the motions, for a state that lasts only seconds and turns
+ * without end (a spinner).
+ */
+async function audit(page: Page, screen: string, { settled = true } = {}): Promise<Finding[]> {
   // A control under the pointer shows its hover look, which no finger leaves behind.
   await page.mouse.move(0, 0);
-  await settle(page);
+  if (settled) await settle(page);
   const results = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
-  return results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .flatMap((violation) =>
-      violation.nodes.map((node) => ({
-        screen,
-        rule: violation.id,
-        impact: violation.impact ?? '',
-        target: node.target.join(' '),
-        html: node.html,
-        summary: node.failureSummary ?? '',
-      })),
-    );
+  const nodes = [
+    ...results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((result) => ({ result, rule: result.id })),
+    // Axe leaves a contrast it cannot measure (text over a gradient, a picture, another element)
+    // undecided: a reviewer decides, through the accepted list.
+    ...results.incomplete.filter((result) => result.id === 'color-contrast').map((result) => ({ result, rule: `${result.id} (undecided)` })),
+  ].flatMap(({ result, rule }) => result.nodes.map((node) => ({ result, rule, node })));
+  const findings: Finding[] = [];
+  for (const { result, rule, node } of nodes) {
+    const target = node.target.join(' ');
+    findings.push({
+      screen,
+      rule,
+      impact: result.impact ?? '',
+      element: await elementName(page, target, node.html),
+      target,
+      html: node.html,
+      summary: node.failureSummary ?? node.any.map((check) => check.message).join('; '),
+    });
+  }
+  return findings;
 }
 
-/** Where a text is cut off or covers another text, as read from the element boxes. */
+/**
+ * Where a text is cut off or covers another text, as read from the element boxes. A text in a
+ * scrolling area is judged by the part the area shows (the rest is reached by scrolling); while
+ * a modal window is open, only the texts of the topmost one are judged, since it covers the rest.
+ */
 async function textLayoutFaults(page: Page): Promise<string[]> {
   await page.mouse.move(0, 0);
   await settle(page);
@@ -86,13 +147,18 @@ async function textLayoutFaults(page: Page): Promise<string[]> {
       for (let a: Element | null = el; a; a = a.parentElement) {
         const style = getComputedStyle(a);
         if (style.display === 'none' || style.visibility === 'hidden' || style.opacity === '0') return false;
+        // Text for screen readers only (a live region), clipped to nothing on purpose.
+        if (style.clip === 'rect(0px, 0px, 0px, 0px)') return false;
       }
       return true;
     };
+    const modals = [...document.querySelectorAll('[aria-modal="true"]')];
+    const judged = modals.length > 0 ? modals[modals.length - 1] : document.body;
     type Box = { left: number; right: number; top: number; bottom: number };
     const texts: { el: Element; text: string; box: Box }[] = [];
+    const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
 
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(judged, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const text = (node.textContent ?? '').trim();
       const el = node.parentElement;
@@ -107,37 +173,50 @@ async function textLayoutFaults(page: Page): Promise<string[]> {
         top: Math.min(...rects.map((r) => r.top)),
         bottom: Math.max(...rects.map((r) => r.bottom)),
       };
+      // Up to the page: a scrolling area clips the box to what it shows; any other area that
+      // does not let its content overflow cuts what lies outside it.
+      let shown = true;
+      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
+        const style = getComputedStyle(a);
+        const r = a.getBoundingClientRect();
+        if (scrolls(style.overflowX)) {
+          box.left = Math.max(box.left, r.left);
+          box.right = Math.min(box.right, r.right);
+        } else if (style.overflowX !== 'visible' && (box.left < r.left - TOLERANCE || box.right > r.right + TOLERANCE)) {
+          faults.push(`"${text}" is cut at its container's side`);
+        }
+        if (scrolls(style.overflowY)) {
+          box.top = Math.max(box.top, r.top);
+          box.bottom = Math.min(box.bottom, r.bottom);
+        } else if (style.overflowY !== 'visible' && (box.top < r.top - TOLERANCE || box.bottom > r.bottom + TOLERANCE)) {
+          faults.push(`"${text}" is cut at its container's top or bottom`);
+        }
+        if (box.right - box.left <= TOLERANCE || box.bottom - box.top <= TOLERANCE) {
+          shown = false;
+          break;
+        }
+      }
+      if (!shown) continue;
+      if (box.left < -TOLERANCE || box.right > window.innerWidth + TOLERANCE) faults.push(`"${text}" runs off the screen`);
       texts.push({ el, text, box });
     }
     // Field contents are no text nodes: their line must fit the field's height and width.
     const canvas = document.createElement('canvas').getContext('2d')!;
-    for (const input of document.querySelectorAll('input, textarea')) {
+    for (const input of judged.querySelectorAll('input, textarea')) {
       const field = input as HTMLInputElement;
-      const shown = field.value || field.placeholder;
-      if (!shown || !visible(field)) continue;
+      const shownText = field.value || field.placeholder;
+      if (!shownText || !visible(field)) continue;
       const style = getComputedStyle(field);
       const fontPx = parseFloat(style.fontSize);
       const line = style.lineHeight === 'normal' ? fontPx * 1.15 : parseFloat(style.lineHeight);
       const inner = field.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
       const innerWidth = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       canvas.font = style.font;
-      const width = canvas.measureText(shown).width;
-      if (Math.min(line, fontPx * 1.15) > inner + TOLERANCE) faults.push(`"${shown}" is cut by its field's height (${line.toFixed(1)} > ${inner.toFixed(1)})`);
-      if (width > innerWidth + TOLERANCE) faults.push(`"${shown}" is cut by its field's width (${width.toFixed(1)} > ${innerWidth.toFixed(1)})`);
+      const width = canvas.measureText(shownText).width;
+      if (Math.min(line, fontPx * 1.15) > inner + TOLERANCE) faults.push(`"${shownText}" is cut by its field's height (${line.toFixed(1)} > ${inner.toFixed(1)})`);
+      if (width > innerWidth + TOLERANCE) faults.push(`"${shownText}" is cut by its field's width (${width.toFixed(1)} > ${innerWidth.toFixed(1)})`);
     }
 
-    for (const { el, text, box } of texts) {
-      if (box.left < -TOLERANCE || box.right > window.innerWidth + TOLERANCE) faults.push(`"${text}" runs off the screen`);
-      for (let a = el.parentElement; a && a !== document.documentElement; a = a.parentElement) {
-        const style = getComputedStyle(a);
-        const r = a.getBoundingClientRect();
-        const scrolls = (overflow: string) => overflow === 'auto' || overflow === 'scroll';
-        if (style.overflowX !== 'visible' && !scrolls(style.overflowX) && (box.left < r.left - TOLERANCE || box.right > r.right + TOLERANCE))
-          faults.push(`"${text}" is cut at its container's side`);
-        if (style.overflowY !== 'visible' && !scrolls(style.overflowY) && (box.top < r.top - TOLERANCE || box.bottom > r.bottom + TOLERANCE))
-          faults.push(`"${text}" is cut at its container's top or bottom`);
-      }
-    }
     for (let i = 0; i < texts.length; i++) {
       for (let j = i + 1; j < texts.length; j++) {
         const a = texts[i];
@@ -152,15 +231,49 @@ async function textLayoutFaults(page: Page): Promise<string[]> {
   });
 }
 
-test.describe('accessibility', () => {
-  /** Types the number, presses "Next", waits for the code boxes. */
-  async function requestOtp(s: Session, mobile: string) {
-    await s.page.getByPlaceholder('Mobile number').fill(mobile);
-    await s.page.getByRole('button', { name: 'Next' }).click();
-    await s.page.getByText('Enter OTP sent to:').waitFor();
-    return s.page.getByTestId('otp-input-hidden');
-  }
+/**
+ * Whether a finger could press `control` now: once scrolled into view (by its overlay's own
+ * scroll), it lies inside the window and nothing covers it. Fails with what is wrong.
+ */
+async function assertPressable(page: Page, control: Locator, what: string): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  const viewport = page.viewportSize()!;
+  assert.ok(box, `${what}: not rendered`);
+  assert.ok(
+    box.x >= -1 && box.y >= -1 && box.x + box.width <= viewport.width + 1 && box.y + box.height <= viewport.height + 1,
+    `${what}: lies outside the ${viewport.width}×${viewport.height} window at ${JSON.stringify(box)}`,
+  );
+  // Playwright's trial click checks that the control receives the press at its centre.
+  await control.click({ trial: true, timeout: 5_000 });
+}
 
+/**
+ * Makes the next render of a button labelled `label` throw, as a fault in a view would, and
+ * waits for the render error screen. The string method is the app's own again before anything
+ * else runs; the error and React's report of it are left out of the session's console checks.
+ */
+async function forceRenderError(s: Session, label: string, trigger: () => Promise<void>): Promise<void> {
+  await s.page.evaluate((failing) => {
+    const upper = String.prototype.toUpperCase;
+    const w = window as unknown as { __restoreUpper?: () => void };
+    // eslint-disable-next-line no-extend-native -- a planted fault, undone before anything else runs
+    w.__restoreUpper = () => (String.prototype.toUpperCase = upper);
+    // eslint-disable-next-line no-extend-native -- as above
+    String.prototype.toUpperCase = function (this: string) {
+      if (String(this) === failing) throw new Error('render fault planted by the accessibility test');
+      return upper.call(this);
+    };
+  }, label);
+  const problems = s.consoleProblems.length;
+  await trigger();
+  await s.page.getByTestId('render-error').waitFor();
+  await s.page.evaluate(() => (window as unknown as { __restoreUpper?: () => void }).__restoreUpper?.());
+  const planted = s.consoleProblems.splice(problems);
+  assert.ok(planted.every((line) => line.includes('render fault planted by the accessibility test') || /error boundary|AppErrorBoundary/i.test(line)), planted.join('\n'));
+}
+
+test.describe('accessibility', () => {
   /**
    * Runs `action` and audits the notice it brings while the notice shows: it goes by itself
    * within two seconds, so the wait for it starts before the action.
@@ -178,11 +291,9 @@ test.describe('accessibility', () => {
     findings.push(...(await audit(s.page, `notice: ${kind}`)));
   }
 
-  test('finds no serious violation on any screen or overlay, beyond those accepted', async ({ newSession, control, addresses }) => {
+  test('finds no serious violation on any screen, overlay or state, beyond those accepted', async ({ newSession, control, addresses }) => {
     const findings: Finding[] = [];
-    const screens: string[] = [];
     const step = async (s: Session, screen: string) => {
-      screens.push(screen);
       // A screen is judged on its own: a notice still fading out over it (judged apart, at full
       // strength, by auditNotice) would be measured half transparent.
       await s.page.locator(`${NOTICE} >> text=/./`).waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
@@ -190,17 +301,31 @@ test.describe('accessibility', () => {
     };
 
     // A returning promotion user whose restore is slow: the splash, with its waiting text, then
-    // home with the promotion pop-up over the web app.
+    // home with the promotion pop-up over the web app, then a companion service page.
     const promoted = await newSession({ signedInAs: PROMOTION_NUMBER });
-    await control.fault({ path: '/getUser', delayMs: 3500, times: 1 });
+    // Held inside the service time-out, long enough for the splash's audit.
+    await control.fault({ path: '/getUser', delayMs: 4200, times: 1 });
     await promoted.open();
     await promoted.page.getByText('Initializing app, please wait').waitFor();
     await step(promoted, 'splash');
     await promoted.page.getByRole('button', { name: 'Download Now' }).waitFor();
     await step(promoted, 'promotion pop-up');
+    await promoted.page.getByRole('button', { name: 'I will do it later' }).click();
+    await promoted.homeFrame().locator('#post-popover-norvale').click();
+    await promoted.page.frameLocator('[data-testid="web-pop-over-web-view"]').locator('body').waitFor();
+    await step(promoted, 'companion pop-over');
     await promoted.close();
 
-    // Sign-in of an incomplete profile, through its wrong code and its missing fields, to home.
+    // Home whose web app does not load: the error view.
+    await control.fault({ path: '/app/', webApp: true, status: 503, times: 1 });
+    const failed = await newSession({ signedInAs: RETURNING_NUMBER });
+    await failed.open();
+    await failed.page.getByTestId('web-view-error').waitFor();
+    await step(failed, 'home: error view');
+    await failed.close();
+
+    // Sign-in of an incomplete profile, through its wrong code, its missing fields and its busy
+    // save, to home.
     const s = await newSession();
     await s.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: addresses.appUrl });
     await s.open();
@@ -226,11 +351,18 @@ test.describe('accessibility', () => {
     await step(s, 'personal info: update, missing fields highlighted');
     const update = s.page.getByRole('button', { name: 'Update & Continue' });
     await auditNotice(s, 'warning', 'Email is required', () => update.click(), findings);
+    await step(s, 'personal info: a refused field');
     await s.page.getByTestId('email-input').fill('ravi@example.net');
     await s.page.getByPlaceholder('DD').click();
     await s.page.keyboard.type('02031985', { delay: 20 });
     await s.page.getByTestId('gender-male').click();
-    await auditNotice(s, 'info', `Welcome back ${seededAccount(INCOMPLETE_PROFILE_NUMBER).name}`, () => update.click(), findings);
+    // Held well inside the service time-out: the full-page spinner over the form, opaque.
+    await control.fault({ path: '/update-profile', delayMs: 3500, times: 1 });
+    await update.click();
+    await s.page.locator(SPINNER).waitFor();
+    await s.page.waitForFunction((selector) => getComputedStyle(document.querySelector(selector)!).opacity === '1', SPINNER);
+    findings.push(...(await audit(s.page, 'personal info: saving, full-page spinner', { settled: false })));
+    await s.waitForNotice(`Welcome back ${seededAccount(INCOMPLETE_PROFILE_NUMBER).name}`);
 
     await s.homeFrame().locator('#signed-in-user').waitFor();
     await s.page.locator(SPINNER).waitFor({ state: 'detached' });
@@ -249,13 +381,23 @@ test.describe('accessibility', () => {
     await close.click();
     await close.waitFor({ state: 'detached' });
 
-    // The preview's phone book refuses the write: confirming the addition ends in the sheet.
-    await s.page.evaluate(() => window.localStorage.setItem('vantora.preview.contactsWrite', 'fail'));
-    await s.homeFrame().locator('#post-save-contacts').click();
-    const confirmAdd = s.page.getByRole('button', { name: 'Add Vantora to my contacts', exact: true });
-    await confirmAdd.waitFor();
-    await step(s, 'contacts alert');
-    await confirmAdd.click();
+    // Every contacts alert: the permission's explanation, the update, the addition; the
+    // preview's phone book then refuses the write, which ends in the sheet.
+    const saveContacts = () => s.homeFrame().locator('#post-save-contacts').click();
+    const alerts: [string, Record<string, string>, string][] = [
+      ['Make call experience better', { [PERMISSION_KEY]: 'denied' }, 'Cancel'],
+      ['Update Vantora contact numbers', { [PERMISSION_KEY]: 'granted', [BOOK_KEY]: STALE_BOOK }, 'Cancel'],
+      ['Add Vantora to contacts', { [BOOK_KEY]: '[]', [WRITE_KEY]: 'fail' }, 'Add Vantora to my contacts'],
+    ];
+    for (const [title, storage, answer] of alerts) {
+      await s.page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+      await saveContacts();
+      const dialog = alertDialog(s.page, title);
+      await dialog.waitFor();
+      await step(s, `contacts alert: ${title}`);
+      await dialog.getByRole('button', { name: answer, exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
     await s.page.getByText('Save Contact Details').waitFor();
     await step(s, 'manual save sheet');
     const copy = s.page.getByRole('button', { name: /^Copy / }).first();
@@ -269,50 +411,140 @@ test.describe('accessibility', () => {
     await s.page.getByTestId('otp-input-hidden').fill(DEV_OTP);
     await s.page.getByText("Let's Get Started!").waitFor();
     await step(s, 'personal info: create');
+
+    // A fault in a view: the render error screen.
+    await s.page.getByTestId('name-input').fill('Asha Rao');
+    await forceRenderError(s, 'Saving Info', async () => {
+      await control.fault({ path: '/user-info', delayMs: 1000, times: 1 });
+      await s.page.getByTestId('email-input').fill('asha@example.net');
+      await s.page.getByPlaceholder('DD').click();
+      await s.page.keyboard.type('02031985', { delay: 20 });
+      await s.page.getByTestId('gender-female').click();
+      await s.page.getByRole('button', { name: 'Save & Continue' }).click();
+    });
+    await step(s, 'render error screen');
     await s.close();
 
-    const unaccepted = findings.filter((finding) => !ACCEPTED.some(isAccepted(finding)));
-    assert.equal(unaccepted.length, 0, `serious or critical violations:\n${unaccepted.map(describeFinding).join('\n')}`);
-    const stale = ACCEPTED.filter((entry) => !findings.some((finding) => isAccepted(finding)(entry)));
+    const unaccepted = findings.filter((finding) => !ACCEPTED.some((entry) => coveredBy(finding, entry)));
+    assert.equal(unaccepted.length, 0, `serious or critical violations, or undecided contrasts:\n${unaccepted.map(describeFinding).join('\n')}`);
+    const stale = ACCEPTED.flatMap((entry) =>
+      entry.elements
+        .filter((element) => !findings.some((finding) => coveredBy(finding, entry) && finding.element === element))
+        .map((element) => `${entry.measured}: ${element}`),
+    );
     assert.deepEqual(stale, [], 'accepted findings that no longer occur: remove them');
-    assert.ok(screens.length > 0);
   });
 
-  test('keeps every text inside its box at twice the browser text size', async ({ newSession, control }) => {
-    const s = await newSession();
-    // The browser's own text size setting: the root font size that the kit follows.
-    const cdp = await s.context.newCDPSession(s.page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
-    await s.open();
-    const mobile = s.page.getByPlaceholder('Mobile number');
-    await mobile.waitFor();
-    assert.equal(await s.page.evaluate(() => getComputedStyle(document.documentElement).fontSize), '32px');
-    const countryCode = await s.page.getByText('+91', { exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
-    assert.equal(countryCode, '32px', 'the kit follows the text size');
+  for (const viewport of [
+    { width: 390, height: 844 },
+    { width: 320, height: 568 },
+  ]) {
+    test(`at twice the text size on ${viewport.width}×${viewport.height}: every text inside its box, every way out pressable`, async ({ newSession }) => {
+      const twice = async (session: Session) => {
+        // The browser's own text size setting: the root font size that the kit follows.
+        const cdp = await session.context.newCDPSession(session.page);
+        await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+      };
+      const faults: Record<string, string[]> = {};
+      const check = async (session: Session, screen: string) => {
+        faults[screen] = await textLayoutFaults(session.page);
+      };
 
-    const faults: Record<string, string[]> = {};
-    faults['login: number'] = await textLayoutFaults(s.page);
-    const code = await requestOtp(s, INCOMPLETE_PROFILE_NUMBER);
-    faults['login: OTP'] = await textLayoutFaults(s.page);
-    // A notice's text grows too, and wraps within the screen's width.
-    await code.fill('1111');
-    const notice = s.page.locator(NOTICE, { hasText: 'Incorrect OTP, please try again' });
-    const noticeText = await notice.getByText('Incorrect OTP, please try again').evaluate((el) => ({
-      fontSize: getComputedStyle(el).fontSize,
-      fits: el.getBoundingClientRect().right <= window.innerWidth && el.scrollWidth <= el.clientWidth,
-    }));
-    assert.deepEqual(noticeText, { fontSize: '28px', fits: true }, 'the notice follows the text size and wraps');
-    await notice.waitFor({ state: 'detached' });
-    await code.fill(DEV_OTP);
-    await s.page.getByText('Update Your Profile').waitFor();
-    faults['personal info'] = await textLayoutFaults(s.page);
+      const s = await newSession({ viewport });
+      await twice(s);
+      await s.open();
+      const mobile = s.page.getByPlaceholder('Mobile number');
+      await mobile.waitFor();
+      assert.equal(await s.page.evaluate(() => getComputedStyle(document.documentElement).fontSize), '32px');
+      const countryCode = await s.page.getByText('+91', { exact: true }).evaluate((el) => getComputedStyle(el).fontSize);
+      assert.equal(countryCode, '32px', 'the kit follows the text size');
+      await check(s, 'login: number');
 
-    await s.setStoredToken((await control.session(PROMOTION_NUMBER)).token);
-    await s.open();
-    await s.page.getByRole('button', { name: 'Download Now' }).waitFor();
-    faults['promotion pop-up'] = await textLayoutFaults(s.page);
-    await s.close();
+      await s.page.getByText('Terms and Conditions', { exact: true }).click();
+      const terms = s.page.frameLocator('[data-testid="tnc-web-view"]');
+      await terms.locator('p').first().waitFor();
+      await check(s, 'terms pop-over: login footer');
+      await terms.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+      const read = s.page.getByRole('button', { name: READ_BUTTON });
+      await s.page.waitForSelector(`[role="button"][aria-label="${READ_BUTTON}"]:not([aria-disabled="true"])`);
+      await assertPressable(s.page, read, READ_BUTTON);
+      await read.click();
+      await read.waitFor({ state: 'detached' });
 
-    assert.deepEqual(faults, { 'login: number': [], 'login: OTP': [], 'personal info': [], 'promotion pop-up': [] });
-  });
+      const code = await requestOtp(s, INCOMPLETE_PROFILE_NUMBER);
+      await check(s, 'login: OTP');
+      // A notice's text grows too, and wraps within the screen's width.
+      await code.fill('1111');
+      const notice = s.page.locator(NOTICE, { hasText: 'Incorrect OTP, please try again' });
+      const noticeText = await notice.getByText('Incorrect OTP, please try again').evaluate((el) => ({
+        fontSize: getComputedStyle(el).fontSize,
+        fits: el.getBoundingClientRect().right <= window.innerWidth && el.scrollWidth <= el.clientWidth,
+      }));
+      assert.deepEqual(noticeText, { fontSize: '28px', fits: true }, 'the notice follows the text size and wraps');
+      await notice.waitFor({ state: 'detached' });
+      await code.fill(DEV_OTP);
+      await s.page.getByText('Update Your Profile').waitFor();
+      await check(s, 'personal info');
+      await s.close();
+
+      // Home, with every overlay the web app can open.
+      const home = await newSession({ signedInAs: RETURNING_NUMBER, viewport });
+      await twice(home);
+      await home.open();
+      await home.homeFrame().locator('#signed-in-user').waitFor();
+      await home.page.locator(SPINNER).waitFor({ state: 'detached' });
+      const close = home.page.getByRole('button', { name: 'Close', exact: true });
+      for (const [button, screen] of [
+        ['#post-tnc', 'terms pop-over: web app'],
+        ['#post-popover-plain', 'web pop-over'],
+      ]) {
+        await home.homeFrame().locator(button).click();
+        await close.waitFor();
+        await check(home, screen);
+        await assertPressable(home.page, close, `${screen}: Close`);
+        await close.click();
+        await close.waitFor({ state: 'detached' });
+      }
+      const alerts: [string, Record<string, string>, string[]][] = [
+        ['Make call experience better', { [PERMISSION_KEY]: 'denied' }, ['Give permission from settings', 'Cancel', "Don't ask again"]],
+        ['Add Vantora to contacts', { [PERMISSION_KEY]: 'granted', [WRITE_KEY]: 'fail' }, ['Cancel', 'Add Vantora to my contacts']],
+      ];
+      for (const [title, storage, buttons] of alerts) {
+        await home.page.evaluate((entries) => Object.entries(entries).forEach(([k, v]) => localStorage.setItem(k, v)), storage);
+        await home.homeFrame().locator('#post-save-contacts').click();
+        const dialog = alertDialog(home.page, title);
+        await dialog.waitFor();
+        await check(home, `alert: ${title}`);
+        for (const button of buttons) await assertPressable(home.page, dialog.getByRole('button', { name: button, exact: true }), `${title}: ${button}`);
+        await dialog.getByRole('button', { name: buttons[buttons.length - 1], exact: true }).click();
+        await dialog.waitFor({ state: 'detached' });
+      }
+      await home.page.getByText('Save Contact Details').waitFor();
+      await check(home, 'manual save sheet');
+      const copies = home.page.getByRole('button', { name: /^Copy / });
+      for (let i = 0; i < (await copies.count()); i++) await assertPressable(home.page, copies.nth(i), `manual save sheet: copy ${i + 1}`);
+      const done = home.page.getByRole('button', { name: 'Done' });
+      await assertPressable(home.page, done, 'manual save sheet: Done');
+      await done.click();
+      await home.page.getByText('Save Contact Details').waitFor({ state: 'detached' });
+      await home.close();
+
+      const promoted = await newSession({ signedInAs: PROMOTION_NUMBER, viewport });
+      await twice(promoted);
+      await promoted.open();
+      await promoted.page.getByRole('button', { name: 'Download Now' }).waitFor();
+      await check(promoted, 'promotion pop-up');
+      const later = promoted.page.getByRole('button', { name: 'I will do it later' });
+      await assertPressable(promoted.page, later, 'promotion pop-up: I will do it later');
+      await later.click();
+      await later.waitFor({ state: 'detached' });
+      await promoted.close();
+
+      assert.deepEqual(
+        Object.entries(faults).filter(([, found]) => found.length > 0),
+        [],
+        `texts cut off or overlapping at ${viewport.width}×${viewport.height}`,
+      );
+    });
+  }
 });

@@ -4,8 +4,8 @@
 // What metro.config.js leaves out of the bundles and replaces, checked against the module names
 // that the installed crash reporter and UI kit import: a reporter upgrade that renames a package
 // or stops leaving a module out of the phone builds fails here, not in the bundle size.
-import { readdirSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
 
 type Resolution = { type: string; filePath?: string };
 type Context = { originModulePath: string; resolveRequest: (context: Context, moduleName: string, platform: string) => Resolution };
@@ -65,6 +65,65 @@ describe('the bundles', () => {
     for (const name of ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']) {
       expect(resolveFrom(paper, name, platform)).toEqual(appIconSet);
       expect(resolveFrom(join(ROOT, 'src', 'ui', 'controls.tsx'), name, platform)).toEqual(THROUGH);
+    }
+  });
+});
+
+describe('platform files', () => {
+  const { resolve: metroResolve } = require('metro-resolver') as {
+    resolve: (context: Record<string, unknown>, moduleName: string, platform: string) => Resolution;
+  };
+  const { sourceExts, assetExts } = (config as unknown as { resolver: { sourceExts: string[]; assetExts: string[] } }).resolver;
+
+  /** Resolves a relative import the way Metro's own resolver does, on the real files. */
+  function metroResolveFrom(originModulePath: string, moduleName: string, platform: string): string | undefined {
+    const lookup = (path: string) => {
+      try {
+        const stats = statSync(path);
+        return { exists: true, type: stats.isDirectory() ? 'd' : 'f', realPath: path };
+      } catch {
+        return { exists: false };
+      }
+    };
+    const context = {
+      originModulePath,
+      sourceExts,
+      assetExts,
+      preferNativePlatform: true,
+      redirectModulePath: (path: string) => path,
+      fileSystemLookup: lookup,
+      doesFileExist: (path: string) => lookup(path).type === 'f',
+      getPackageForModule: () => null,
+      getPackage: () => null,
+      mainFields: ['main'],
+      nodeModulesPaths: [],
+      extraNodeModules: null,
+      unstable_enablePackageExports: false,
+      unstable_conditionNames: [],
+      unstable_conditionsByPlatform: {},
+      customResolverOptions: {},
+      allowHaste: false,
+      disableHierarchicalLookup: false,
+      dev: false,
+    };
+    return metroResolve(context, moduleName, platform).filePath;
+  }
+
+  // Metro tries the extensions in turn and, for each, the platform's file first: a web file
+  // whose extension comes later than its phone file's would never be found.
+  const webFiles = ['platform', 'shell'].flatMap((dir) =>
+    readdirSync(join(ROOT, 'src', dir))
+      .filter((name) => /\.web\.tsx?$/.test(name))
+      .map((name) => join(ROOT, 'src', dir, name)),
+  );
+
+  it.each(['android', 'ios'])('each web implementation is found in the web bundle, its phone file on %s', (platform) => {
+    expect(webFiles.map((file) => file.slice(ROOT.length))).toEqual(expect.arrayContaining(['/src/platform/alert.web.tsx', '/src/platform/webView.web.tsx']));
+    for (const webFile of webFiles) {
+      const origin = join(dirname(webFile), 'index.ts');
+      const name = basename(webFile).replace(/\.web\.tsx?$/, '');
+      expect([name, metroResolveFrom(origin, `./${name}`, 'web')]).toEqual([name, webFile]);
+      expect([name, metroResolveFrom(origin, `./${name}`, platform)]).toEqual([name, expect.stringMatching(new RegExp(`/${name}\\.tsx?$`))]);
     }
   });
 });

@@ -3,9 +3,10 @@
  * every test file; tests steer and inspect them through `fakes` and reset happens before
  * each test.
  */
-import { createElement, useImperativeHandle, useState } from 'react';
+import { createElement, useEffect, useImperativeHandle, useState, type RefObject } from 'react';
 import { TextInput, View } from 'react-native';
 
+import type { FocusTarget, Urgency } from '@/platform/accessibility';
 import type { AlertButton } from '@/platform/alert';
 import type { BuildKind } from '@/platform/buildKind';
 import type { PhoneContact } from '@/platform/contacts';
@@ -85,6 +86,10 @@ function createFakes() {
     webViews,
     otpEntries: [] as Omit<OtpEntryProps, 'ref'>[],
     otpClears: 0,
+    /** What a screen reader was asked to read out, oldest first. */
+    announcements: [] as { text: string; urgency: Urgency }[],
+    /** The views the focus was moved to, oldest first (host instances, as the refs hold them). */
+    focusMoves: [] as unknown[],
   };
 }
 
@@ -195,6 +200,22 @@ export const platformModules = {
     showAlert: (title: string, message: string, buttons: AlertButton[]) => fakes.showAlert(title, message, buttons),
     AlertHost: () => null,
   }),
+  accessibility: () => {
+    const announce = (text: string, urgency: Urgency = 'polite') => fakes.announcements.push({ text, urgency });
+    const moveFocusTo = (target: FocusTarget) => {
+      if (target) fakes.focusMoves.push(target);
+    };
+    // As each system's wrapper does: phones announce, the browser's view is an alert.
+    const useHeardOnMount = (text: string, focus: RefObject<FocusTarget>) => {
+      const web = fakes.os === 'web';
+      useEffect(() => {
+        moveFocusTo(focus.current);
+        if (!web) announce(text, 'assertive');
+      }, [text, focus, web]);
+      return web ? 'alert' : undefined;
+    };
+    return { announce, moveFocusTo, useHeardOnMount };
+  },
   clipboard: () => ({ setClipboardText: (text: string) => fakes.setClipboardText(text) }),
   browser: () => ({ openInAppBrowser: (url: string) => fakes.openInAppBrowser(url) }),
   camera: () => ({ requestCameraPermission: () => fakes.requestCameraPermission() }),
@@ -279,6 +300,17 @@ function FakeOtpEntry({ ref, ...props }: OtpEntryProps) {
       if (value.length === props.numberOfDigits) props.onFilled?.(value);
     },
   });
+}
+
+type RenderedElement = { instance: unknown; parent: RenderedElement | null };
+
+/**
+ * What a ref to this rendered element holds, as `fakes.focusMoves` records it: Jest renders
+ * React Native's views as components round their host elements.
+ */
+export function refOf(element: RenderedElement): unknown {
+  for (let node: RenderedElement | null = element; node; node = node.parent) if (node.instance) return node.instance;
+  return undefined;
 }
 
 /** The newest web view rendered with this testID (or any, when none is given). */

@@ -15,6 +15,7 @@ jest.mock('@/platform/crashReporter', () => require('./platformFakes').platformM
 jest.mock('@/platform/device', () => require('./platformFakes').platformModules.device());
 jest.mock('@/platform/network', () => require('./platformFakes').platformModules.network());
 jest.mock('@/platform/linking', () => require('./platformFakes').platformModules.linking());
+jest.mock('@/platform/accessibility', () => require('./platformFakes').platformModules.accessibility());
 jest.mock('@/platform/alert', () => require('./platformFakes').platformModules.alert());
 jest.mock('@/platform/clipboard', () => require('./platformFakes').platformModules.clipboard());
 jest.mock('@/platform/browser', () => require('./platformFakes').platformModules.browser());

@@ -1,7 +1,17 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { useHeardOnMount } from '@/platform/accessibility';
 import { palette } from '@/ui/palette';
 import { titleMedium } from '@/ui/typeScale';
+
+const TITLE = 'Something went wrong';
+
+/**
+ * The button's fill: the primary blue darkened until white text on it reads at 5.4:1 (on the
+ * primary blue itself it reads at 4.1:1, under the 4.5:1 that text needs).
+ */
+const BUTTON_FILL = '#2F62D9';
 
 /**
  * The plain screen left by a render error, with the way back to the start-up. Drawn with the
@@ -10,12 +20,17 @@ import { titleMedium } from '@/ui/typeScale';
  * library out of the first bundle.
  */
 export function AppErrorScreen({ onRetry }: { onRetry: () => void }) {
+  // Replaces what the user was on: a screen reader hears why (phones announce it, a browser
+  // reads an alert as it appears), and "Try again" has the focus.
+  const retryButton = useRef<HostInstance>(null);
+  const role = useHeardOnMount(TITLE, retryButton);
   return (
-    <View style={styles.screen} testID="render-error">
+    <View style={styles.screen} testID="render-error" accessibilityRole={role}>
       <Text accessibilityRole="header" style={styles.title}>
-        Something went wrong
+        {TITLE}
       </Text>
       <Pressable
+        ref={retryButton}
         accessibilityRole="button"
         accessibilityLabel="Try again"
         onPress={onRetry}
@@ -35,7 +50,7 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: palette.white,
   },
-  // The kit's titleMedium role in its text colour, and its contained button in the palette's.
+  // The kit's titleMedium role in its text colour, and its contained button's shape.
   title: { ...titleMedium, color: '#1C1B1F', textAlign: 'center' },
   button: {
     minHeight: 40,
@@ -44,7 +59,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.primary,
+    backgroundColor: BUTTON_FILL,
   },
   pressed: { opacity: 0.85 },
   label: { fontWeight: '700', fontSize: 16, color: palette.tertiary },

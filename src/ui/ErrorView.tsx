@@ -1,5 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
+
+import { useHeardOnMount } from '@/platform/accessibility';
 
 import { Button } from './controls';
 import { palette } from './palette';
@@ -18,18 +21,21 @@ export type ErrorViewProps = {
 
 /**
  * Rendered over what could not be reached (a web view whose main page failed to load, the
- * service at start-up), with a way forward.
+ * service at start-up), with a way forward. When it mounts, a screen reader is told what
+ * happened and "Try again" takes the focus, which would otherwise stay on what failed.
  */
 export function ErrorView({ onRetry, busy = false, testID }: ErrorViewProps) {
+  const retryButton = useRef<HostInstance>(null);
+  const role = useHeardOnMount(`${ERROR_TITLE}. ${ERROR_TEXT}`, retryButton);
   return (
-    <View style={styles.cover} testID={testID} accessibilityLiveRegion="polite">
+    <View style={styles.cover} testID={testID} accessibilityRole={role}>
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         {ERROR_TITLE}
       </Text>
       <Text variant="bodyMedium" style={styles.text}>
         {ERROR_TEXT}
       </Text>
-      <Button onPress={onRetry} loading={busy} disabled={busy} style={styles.button}>
+      <Button onPress={onRetry} loading={busy} disabled={busy} style={styles.button} touchableRef={retryButton}>
         {RETRY_LABEL}
       </Button>
     </View>

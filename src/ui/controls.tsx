@@ -1,7 +1,8 @@
-import { useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useId, useImperativeHandle, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import {
   Image,
   Pressable,
+  type HostInstance,
   StatusBar,
   StyleSheet,
   View,
@@ -13,6 +14,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import {
+  ActivityIndicator as KitSpinner,
   Button as PaperButton,
   MD3LightTheme,
   Text,
@@ -21,6 +23,8 @@ import {
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
 
+import { moveFocusTo } from '@/platform/accessibility';
+import { CoverableView } from '@/platform/coverable';
 import { readOs } from '@/platform/device';
 import { Gradient } from '@/platform/gradient';
 import { SafeAreaView, type SafeAreaEdge } from '@/platform/safeArea';
@@ -35,18 +39,23 @@ const { colors } = theme;
 
 /**
  * The largest text scale of a button label. The kit draws a label on one line, so a larger
- * label would be cut; at this scale the app's longest label still fits a phone's width.
+ * label would be cut; at this scale the app's longest label ("Change mobile number" with its
+ * icon) still fits a 320-point width, where at 1.3 it is cut already at 390.
  */
 export const BUTTON_MAX_FONT_SCALE = 1.2;
 
 const { labelLarge } = MD3LightTheme.fonts;
 
 /** Inputs of `Button`; everything not listed goes to the kit's button. */
-export type ButtonProps = Omit<PaperButtonProps, 'children'> & {
+export type ButtonProps = Omit<PaperButtonProps, 'children' | 'touchableRef'> & {
+  /** Receives the touchable's host view, to move the focus to. */
+  touchableRef?: RefObject<HostInstance | null>;
   /** The label: a single text is drawn in the app's own label style. */
   children: ReactNode;
   /** Style of the label text, after the app's own. */
   buttonTextStyle?: StyleProp<TextStyle>;
+  /** The name a screen reader gives the progress mark while `loading`. */
+  loadingLabel?: string;
 };
 
 // A disabled button keeps the kit's disabled look, whose label colour stays readable on its grey fill.
@@ -66,9 +75,17 @@ export function Button({
   buttonTextStyle,
   mode = 'contained',
   maxFontSizeMultiplier = BUTTON_MAX_FONT_SCALE,
+  loading = false,
+  loadingLabel = 'Loading',
+  icon,
+  touchableRef,
   ...rest
 }: ButtonProps) {
   const cap = maxFontSizeMultiplier ?? undefined;
+  // The kit's own progress mark in the button has no name; in the icon's place, this one has.
+  const busyIcon = ({ size, color }: { size: number; color: string }) => (
+    <KitSpinner size={size} color={color} accessibilityLabel={loadingLabel} />
+  );
   const label =
     typeof children === 'string' ? (
       <Text
@@ -93,10 +110,13 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={typeof children === 'string' ? children : undefined}
       // The kit's touchable announces only the disabled state; the hint tells that work is under way.
-      accessibilityHint={rest.loading ? 'Busy' : undefined}
+      accessibilityHint={loading ? 'Busy' : undefined}
       // A label of several parts is drawn in the kit's label role, held to the same cap.
       labelStyle={{ fontSize: fontSize(labelLarge.fontSize, cap), lineHeight: fontSize(labelLarge.lineHeight, cap) }}
       {...rest}
+      icon={loading ? busyIcon : icon}
+      // The kit types this ref as holding the View component rather than its host view.
+      touchableRef={touchableRef as PaperButtonProps['touchableRef']}
       maxFontSizeMultiplier={maxFontSizeMultiplier}
       style={style}
       // A least height, not a fixed one: under a large system text size the label needs more.
@@ -176,6 +196,10 @@ export type InputLabelProps = ViewProps & {
   isHighlighted?: boolean;
   /** Keeps the red line under the column off while highlighted; the label still turns red. */
   preventFieldHighlight?: boolean;
+  /** Why the field is not accepted, shown under it; nothing when empty. */
+  errorText?: string;
+  /** The id of that line, which the field names as its description. */
+  errorId?: string;
   children?: ReactNode;
 };
 
@@ -187,6 +211,8 @@ export function InputLabel({
   isFocused = false,
   isHighlighted = false,
   preventFieldHighlight = false,
+  errorText,
+  errorId,
   children,
   style,
   ...rest
@@ -215,8 +241,33 @@ export function InputLabel({
           {helperText}
         </Text>
       ) : null}
+      {errorText ? (
+        <Text variant="bodySmall" nativeID={errorId} style={[styles.error, { marginTop: moderateVerticalScale(space[0] / 4) }]}>
+          {errorText}
+        </Text>
+      ) : null}
     </View>
   );
+}
+
+/** What a field that is not accepted passes on: the line under it, and the props of its control. */
+export type FieldError = {
+  labelProps: Pick<InputLabelProps, 'errorText' | 'errorId'>;
+  /**
+   * The invalid state and its reason for screen readers: ARIA's in the browser, the reason as the
+   * hint on phones, whose accessibility state has no invalid flag.
+   */
+  controlProps: { 'aria-invalid'?: true; 'aria-describedby'?: string; accessibilityHint?: string };
+};
+
+/** The error line and control props of a field; no error while `reason` is empty. */
+export function useFieldError(reason: string | undefined): FieldError {
+  const errorId = useId();
+  if (!reason) return { labelProps: {}, controlProps: {} };
+  return {
+    labelProps: { errorText: reason, errorId },
+    controlProps: { 'aria-invalid': true, 'aria-describedby': errorId, accessibilityHint: reason },
+  };
 }
 
 /** Inputs of `OptionItem`; everything not listed goes to the touchable tile. */
@@ -224,12 +275,14 @@ export type OptionItemProps = Omit<PressableProps, 'style' | 'children'> & {
   children?: ReactNode;
   isSelected?: boolean;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<HostInstance>;
 };
 
 /** A selectable tile taking an equal share of its row; a selected tile is opaque and dotted. */
-export function OptionItem({ children, isSelected = false, style, ...rest }: OptionItemProps) {
+export function OptionItem({ children, isSelected = false, style, ref, ...rest }: OptionItemProps) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="radio"
       accessibilityState={{ selected: isSelected, checked: isSelected, disabled: !!rest.disabled }}
       // Browsers require a radio's checked state, which the state record does not reach there.
@@ -269,6 +322,8 @@ export type ScreenContainerProps = ViewProps & {
   subheading?: string;
   /** Puts the header and the content edge to edge. */
   disableChildrenPadding?: boolean;
+  /** A full-page layer covers the content now: it is out of the keyboard's and screen readers' reach. */
+  covered?: boolean;
   children?: ReactNode;
 };
 
@@ -286,24 +341,36 @@ function screenEdges(): readonly SafeAreaEdge[] {
   return readOs() === 'android' ? ['right', 'bottom', 'left'] : ['top', 'right', 'bottom', 'left'];
 }
 
-/** The frame of every screen: safe area on `background`, an optional header, padded content. */
+/**
+ * The frame of every screen: safe area on `background`, an optional header, padded content. A
+ * screen with a heading hands the focus to it when it opens, so that a screen reader (and, in
+ * the browser, the keyboard) starts on the new screen rather than where the last one ended.
+ */
 export function ScreenContainer({
   heading,
   subheading,
   disableChildrenPadding = false,
+  covered = false,
   children,
   style,
   ...rest
 }: ScreenContainerProps) {
   const padding = disableChildrenPadding ? 0 : moderateScale(16);
+  const headingRef = useRef<HostInstance>(null);
+  useEffect(() => {
+    moveFocusTo(headingRef.current);
+  }, []);
   return (
     <SafeAreaView {...rest} edges={screenEdges()} style={[styles.screen, { paddingTop: topInset() }, style]}>
       {heading || subheading ? (
         <View style={[styles.header, { padding, gap: moderateVerticalScale(2) }]}>
           {heading ? (
-            <Text variant="headlineMedium" style={styles.heading} accessibilityRole="header">
-              {heading}
-            </Text>
+            // The kit's text hands out no view to focus: the heading role sits on a view round it.
+            <View ref={headingRef} accessible accessibilityRole="header">
+              <Text variant="headlineMedium" style={styles.heading}>
+                {heading}
+              </Text>
+            </View>
           ) : null}
           {subheading ? (
             <Text variant="labelSmall" style={styles.centred}>
@@ -312,7 +379,9 @@ export function ScreenContainer({
           ) : null}
         </View>
       ) : null}
-      <View style={[styles.content, { padding }]}>{children}</View>
+      <CoverableView covered={covered} style={[styles.content, { padding }]}>
+        {children}
+      </CoverableView>
     </SafeAreaView>
   );
 }
@@ -321,6 +390,8 @@ const styles = StyleSheet.create({
   logo: { alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: '600', zIndex: 1 },
   highlightedField: { borderBottomWidth: 1, borderBottomColor: colors.error },
+  // The kit's standard error red: darker than the brand's, it reads at 6.2:1 on the background.
+  error: { color: MD3LightTheme.colors.error },
   option: {
     flex: 1,
     flexDirection: 'row',

@@ -28,13 +28,15 @@ export const SPINNER_DELAY = 500;
 export type ActivityIndicatorProps = {
   /** Covers the whole screen on `backdrop`, in the overlay layer, fading in. */
   fullPage?: boolean;
+  /** The name a screen reader gives it: what is under way. */
+  accessibilityLabel?: string;
 };
 
 /**
  * A progress spinner that shows only when its owner keeps it for longer than half a second, so
  * quick operations do not flash. The wait starts when it opens; redraws do not restart it.
  */
-export function ActivityIndicator({ fullPage = false }: ActivityIndicatorProps) {
+export function ActivityIndicator({ fullPage = false, accessibilityLabel = 'Loading' }: ActivityIndicatorProps) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
     const timer = setTimeout(() => setShown(true), SPINNER_DELAY);
@@ -47,7 +49,7 @@ export function ActivityIndicator({ fullPage = false }: ActivityIndicatorProps) 
       color={colors.primary}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ busy: true }}
     />
   );
@@ -73,6 +75,9 @@ export type PopOverProps = ModalWindowProps & {
   /** When given, a close icon is shown that calls it; the owner then hides the pop-over. */
   onPressCloseButton?: () => void;
 };
+
+// Round the close icon's 24 points: a 48-point target.
+const CLOSE_TARGET_PADDING = 12;
 
 // The owner alone hides these windows: the back button and touches outside do nothing.
 const ignore = () => undefined;
@@ -106,8 +111,9 @@ export function PopOver({ children, containerStyles, onPressCloseButton, visible
               onPress={onPressCloseButton}
               accessibilityRole="button"
               accessibilityLabel="Close"
-              // A 24-point cross needs a larger target for a finger.
-              hitSlop={12}
+              // A 24-point cross in a 48-point target, the least a finger needs; padding rather
+              // than hitSlop, which a browser ignores. The row's spacing gives it back.
+              style={styles.closeButton}
             >
               <Icon source="close" size={24} color="black" />
             </Pressable>
@@ -154,7 +160,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.backdrop,
   },
   popOver: { flex: 1, backgroundColor: colors.background },
-  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: moderateScale(16) },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end', padding: moderateScale(16) - CLOSE_TARGET_PADDING },
+  closeButton: { padding: CLOSE_TARGET_PADDING },
   veil: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     width: windowSize.width,

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Dimensions, FlatList, StyleSheet, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { Button, moderateScale, SlideUpMenu, space, theme } from '@/ui';
@@ -62,18 +62,21 @@ export const ContactsManualSave = memo(function ContactsManualSave({
   return (
     <SlideUpMenu visible={isVisible} accessibilityLabel="Save Contact Details">
       <View style={styles.content}>
-        <Text variant="titleMedium">Save Contact Details</Text>
-        <Text variant="bodyMedium">{bodyText(contactNumbers.length)}</Text>
-        <View style={styles.list}>
-          <FlatList
-            data={contactNumbers}
-            keyExtractor={(number, index) => keyOf(number, index, contactNumbers)}
-            renderItem={({ item }) => <ContactNumber number={item} />}
-          />
-        </View>
-        <View style={styles.footer}>
-          <Button onPress={closeMenu}>Done</Button>
-        </View>
+        {/* The sheet keeps its height: under a large text size what it holds scrolls, and "Done",
+            its only way out, stays in sight below. */}
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.texts} testID="manual-save-content">
+          <Text variant="titleMedium" accessibilityRole="header">
+            Save Contact Details
+          </Text>
+          <Text variant="bodyMedium">{bodyText(contactNumbers.length)}</Text>
+          {/* A handful of rows: a plain scrolling list, which may sit inside the sheet's own scroll. */}
+          <ScrollView style={styles.list} nestedScrollEnabled testID="manual-save-numbers">
+            {contactNumbers.map((number, index) => (
+              <ContactNumber key={keyOf(number, index, contactNumbers)} number={number} />
+            ))}
+          </ScrollView>
+        </ScrollView>
+        <Button onPress={closeMenu}>Done</Button>
       </View>
     </SlideUpMenu>
   );
@@ -81,8 +84,9 @@ export const ContactsManualSave = memo(function ContactsManualSave({
 
 const styles = StyleSheet.create({
   content: { flex: 1, padding: space[0], gap: space[0] },
-  list: { height: LIST_HEIGHT },
-  footer: { flex: 1, justifyContent: 'flex-end' },
+  scroll: { flex: 1 },
+  texts: { gap: space[0] },
+  list: { height: LIST_HEIGHT, flexGrow: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

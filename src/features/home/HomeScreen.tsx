@@ -61,11 +61,12 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
     [settleLoad],
   );
 
+  const spinning = isLoading || (!loaded && !recovery.failure);
   return (
     <>
       <NorvaleAppDownloader />
-      {isLoading || (!loaded && !recovery.failure) ? <ActivityIndicator fullPage /> : null}
-      <ScreenContainer disableChildrenPadding style={styles.screen}>
+      {spinning ? <ActivityIndicator fullPage /> : null}
+      <ScreenContainer disableChildrenPadding style={styles.screen} covered={spinning}>
         <WebView
           key={recovery.webViewKey}
           ref={webViewRef}

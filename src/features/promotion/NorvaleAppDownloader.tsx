@@ -30,7 +30,7 @@ function NorvaleAppDownloaderView() {
       <TranslateYView fromValue={30} style={styles.half}>
         {/* Scrolls once a large system text size makes the texts taller than their half. */}
         <ScrollView contentContainerStyle={styles.texts} showsVerticalScrollIndicator={false}>
-        <Text variant="titleLarge" style={styles.heading}>
+        <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
           {heading}
         </Text>
         <Text variant="bodyLarge" style={styles.centred}>

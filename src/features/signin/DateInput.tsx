@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, StyleSheet, View, type TextInputKeyPressEvent } from 'react-native';
+import { StyleSheet, View, type TextInputKeyPressEvent } from 'react-native';
 
 import { logException } from '@/support/faults';
-import { TextInput, type TextInputHandle, type TextInputProps } from '@/ui';
+import { TextInput, type FieldError, type TextInputHandle, type TextInputProps } from '@/ui';
 
 import { isDateValid } from './checks';
+import { dismissKeyboard } from './keyboard';
 
 /** The boxes' first contents; each part is taken only when it has its full length. */
 export type DateInputDefaultValue = {
@@ -23,6 +24,8 @@ export type DateInputProps = {
   allowReturningInvalidDates?: boolean;
   /** Read once, when the control is created. */
   defaultValue?: DateInputDefaultValue;
+  /** What each box tells screen readers of a date that is not accepted. */
+  boxProps?: FieldError['controlProps'];
 };
 
 type Box = 'dd' | 'mm' | 'yyyy';
@@ -33,7 +36,8 @@ export const DATE_BOX_MAX_FONT_SCALE = 1.5;
 type DateBoxProps = Pick<
   TextInputProps,
   'ref' | 'testID' | 'placeholder' | 'accessibilityLabel' | 'value' | 'maxLength' | 'onChangeText' | 'onBlur' | 'onKeyPress'
->;
+> &
+  FieldError['controlProps'];
 
 /** One of the three boxes: digits on a number pad, centred, a third of the row. */
 function DateBox(props: DateBoxProps) {
@@ -67,7 +71,7 @@ export function completeDate(dd: string, mm: string, yyyy: string): string | und
  * forwards and the erasing backwards; a third digit in a full day or month box spills into
  * the next box, and a lone day or month digit gets its leading zero when the box is left.
  */
-export function DateInput({ onDateChange, allowReturningInvalidDates = false, defaultValue }: DateInputProps) {
+export function DateInput({ onDateChange, allowReturningInvalidDates = false, defaultValue, boxProps }: DateInputProps) {
   const [dd, setDd] = useState(() => firstContent(defaultValue?.dd, 2));
   const [mm, setMm] = useState(() => firstContent(defaultValue?.mm, 2));
   const [yyyy, setYyyy] = useState(() => firstContent(defaultValue?.yyyy, 4));
@@ -120,7 +124,7 @@ export function DateInput({ onDateChange, allowReturningInvalidDates = false, de
 
   const onChangeYYYY = (text: string) => {
     setYyyy(text);
-    if (text.length === 4) Keyboard.dismiss();
+    if (text.length === 4) dismissKeyboard();
     else if (text.length === 0) monthBox.current?.focus();
   };
 
@@ -144,6 +148,7 @@ export function DateInput({ onDateChange, allowReturningInvalidDates = false, de
   return (
     <View style={styles.row}>
       <DateBox
+        {...boxProps}
         ref={dayBox}
         testID="date-input-day"
         placeholder="DD"
@@ -153,6 +158,7 @@ export function DateInput({ onDateChange, allowReturningInvalidDates = false, de
         onBlur={() => padStartOnBlur('dd')}
       />
       <DateBox
+        {...boxProps}
         ref={monthBox}
         testID="date-input-month"
         placeholder="MM"
@@ -163,6 +169,7 @@ export function DateInput({ onDateChange, allowReturningInvalidDates = false, de
         onKeyPress={(event) => handBlankBackspace(event, 'mm')}
       />
       <DateBox
+        {...boxProps}
         ref={yearBox}
         testID="date-input-year"
         placeholder="YYYY"

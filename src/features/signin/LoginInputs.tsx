@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
 
@@ -8,6 +8,7 @@ import { os } from '@/support/device';
 import { message } from '@/support/notices';
 import { Button, fontSize, moderateScale, moderateVerticalScale, scale, space, TextInput, theme } from '@/ui';
 
+import { dismissKeyboard } from './keyboard';
 import { useOnboardingData } from './onboardingStore';
 import { useCountdown } from './useCountdown';
 import { MOBILE_LENGTH, OTP_LENGTH } from './useLogin';
@@ -23,14 +24,19 @@ export const OTP_BOX_MAX_FONT_SCALE = 1.4;
 // The kit's own digit size in the boxes, kept so that the cap can be applied where the platform does not.
 const OTP_DIGIT_SIZE = 28;
 
+export type MobileInputProps = {
+  /** Focus the field when it mounts. */
+  autoFocus?: boolean;
+};
+
 /** The mobile number field, with the country code in front of it. */
-export function MobileInput() {
+export function MobileInput({ autoFocus = false }: MobileInputProps) {
   const { mobile, setMobile } = useOnboardingData(
     useShallow((state) => ({ mobile: state.mobile, setMobile: state.setMobile })),
   );
   const onChangeText = (text: string) => {
     setMobile(text);
-    if (text.length === MOBILE_LENGTH) Keyboard.dismiss();
+    if (text.length === MOBILE_LENGTH) dismissKeyboard();
   };
   return (
     <View style={styles.mobileRow}>
@@ -47,6 +53,7 @@ export function MobileInput() {
         value={mobile}
         maxLength={MOBILE_LENGTH}
         onChangeText={onChangeText}
+        autoFocus={autoFocus}
         testID="mobile-input"
       />
     </View>
@@ -82,6 +89,11 @@ export function ResendOTPButton({ resendOTP }: ResendOTPButtonProps) {
       {seconds > 0 ? ' 00:' + twoDigits(seconds) : ''}
     </Button>
   );
+}
+
+/** What the OTP step says it is about, as a screen reader hears it when the step appears. */
+export function otpStepAnnouncement(mobile: string): string {
+  return `Enter OTP sent to: ${COUNTRY_CODE} ${mobile}`;
 }
 
 export type OTPInputProps = {
@@ -155,8 +167,9 @@ export function OTPInput({ resendOTP, isChecking = false }: OTPInputProps) {
         numberOfDigits={OTP_LENGTH}
         type="numeric"
         focusColor={colors.primary}
-        // On Android the user taps a box first.
-        autoFocus={os() === 'ios'}
+        // On Android the user taps a box first; in the browser the field takes the focus, or
+        // typing would go nowhere.
+        autoFocus={os() === 'ios' || os() === 'web'}
         onFilled={setOTP}
         textInputProps={otpField()}
         textProps={OTP_DIGIT}

@@ -1,23 +1,55 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { TncFooter } from '@/features/terms/TncFooter';
+import { announce } from '@/platform/accessibility';
+import { os } from '@/support/device';
 import { ActivityIndicator, Button, FadeInView, Logo, ScreenContainer, space, TranslateYView } from '@/ui';
 
-import { keyboardDismisser } from './keyboard';
-import { MobileInput, OTPInput } from './LoginInputs';
+import { KeyboardDismissArea } from './keyboard';
+import { MobileInput, OTPInput, otpStepAnnouncement } from './LoginInputs';
+import { useOnboardingData } from './onboardingStore';
 import { useLogin } from './useLogin';
 
-// In the browser preview a press on a field reaches this container too, and would take the
-// focus straight back out of it; there is no on-screen keyboard to dismiss there anyway.
+type Step = 'mobile' | 'otp' | 'mainFlow';
+
+/** What a screen reader hears when a step replaces the one before. */
+function stepAnnouncement(step: Step): string {
+  if (step === 'otp') return otpStepAnnouncement(useOnboardingData.getState().mobile);
+  return step === 'mainFlow' ? 'Loading' : 'Mobile number';
+}
+
+/**
+ * Tells a screen reader each step that replaces another: the step before unmounts with the
+ * focus it held. Not the first step, which opens with the screen. In the browser a step with a
+ * field gives that field the keyboard focus instead (see `LoginModule`), which a screen reader
+ * reads.
+ */
+function useStepAnnouncement(step: Step): void {
+  const shown = useRef(step);
+  useEffect(() => {
+    if (shown.current === step) return;
+    shown.current = step;
+    if (os() !== 'web' || step === 'mainFlow') announce(stepAnnouncement(step));
+  }, [step]);
+}
 
 /** The login screen's content: logo, the current sign-in step and the terms footer. */
 export function LoginModule() {
   const { isLoading, isCheckingOTP, isLoginProcessRunning, hasRequestedOTP, requestOTP } = useLogin();
 
+  const current: Step = isLoginProcessRunning ? 'mainFlow' : hasRequestedOTP ? 'otp' : 'mobile';
+  useStepAnnouncement(current);
+  // The number field takes the focus in the browser when the step comes back, not when the
+  // screen first opens (a phone would open its keyboard).
+  const [firstStep] = useState(current);
+  const [stepChanged, setStepChanged] = useState(false);
+  if (!stepChanged && current !== firstStep) setStepChanged(true);
+
   let step;
-  if (isLoginProcessRunning) {
+  if (current === 'mainFlow') {
     step = <ActivityIndicator />;
-  } else if (hasRequestedOTP) {
+  } else if (current === 'otp') {
     // Keyed apart from the number step, so that each showing starts a fresh countdown.
     step = (
       <FadeInView key="otp-step">
@@ -27,7 +59,7 @@ export function LoginModule() {
   } else {
     step = (
       <FadeInView key="mobile-step" style={styles.mobileStep}>
-        <MobileInput />
+        <MobileInput autoFocus={stepChanged && os() === 'web'} />
         <Button onPress={requestOTP} loading={isLoading} disabled={isLoading} testID="request-otp">
           {isLoading ? 'Requesting OTP' : 'Next'}
         </Button>
@@ -37,8 +69,7 @@ export function LoginModule() {
 
   return (
     <ScreenContainer>
-      {/* Not announced as a button: it only takes the keyboard away. */}
-      <Pressable style={styles.fill} onPress={keyboardDismisser()} accessible={false}>
+      <KeyboardDismissArea style={styles.fill}>
         <FadeInView style={styles.content}>
           <TranslateYView fromValue={-20} delay={0}>
             <Logo />
@@ -48,7 +79,7 @@ export function LoginModule() {
             <TncFooter disabled={isLoginProcessRunning || isLoading} />
           </TranslateYView>
         </FadeInView>
-      </Pressable>
+      </KeyboardDismissArea>
     </ScreenContainer>
   );
 }

@@ -47,14 +47,21 @@ const NAME_PATTERN = new RegExp(`^[A-Za-z.${WHITE_SPACE}]*$`);
 
 const HOLDS_WHITE_SPACE = new RegExp(`[${WHITE_SPACE}]`);
 
+/** Why a name is refused, or nothing: at least 4 characters, all letters, full stops or white space. */
+export function nameProblem(name: string): string | undefined {
+  if (name.length < 4) return 'Name must be at least 4 characters long';
+  return NAME_PATTERN.test(name) ? undefined : 'Name cannot have special characters';
+}
+
 /** At least 4 characters, all letters, full stops or white space; warns when not. */
 export function isValidName(name: string): boolean {
-  if (name.length < 4) {
-    message.warning('Name must be at least 4 characters long');
-    return false;
-  }
-  if (NAME_PATTERN.test(name)) return true;
-  message.warning('Name cannot have special characters');
+  return passes(nameProblem(name));
+}
+
+/** Shows the warning of a refused value; true when there is none. */
+function passes(problem: string | undefined): boolean {
+  if (problem === undefined) return true;
+  message.warning(problem);
   return false;
 }
 
@@ -75,24 +82,27 @@ function holdsAddressStretch(text: string): boolean {
 }
 
 /**
- * A loose address check: something, "@", two or more, ".", two or more, and no white space
- * anywhere (the service would store "priya nair@example.com" as typed); warns when not.
+ * Why an address is refused, or nothing. A loose check: something, "@", two or more, ".", two
+ * or more, and no white space anywhere (the service would store "priya nair@example.com" as typed).
  */
+export function emailProblem(email: string): string | undefined {
+  if (email.length === 0) return 'Email is required';
+  return !HOLDS_WHITE_SPACE.test(email) && holdsAddressStretch(email) ? undefined : 'Email is invalid';
+}
+
+/** The loose address check of `emailProblem`; warns when the address is refused. */
 export function isValidEmail(email: string): boolean {
-  if (email.length === 0) {
-    message.warning('Email is required');
-    return false;
-  }
-  if (!HOLDS_WHITE_SPACE.test(email) && holdsAddressStretch(email)) return true;
-  message.warning('Email is invalid');
-  return false;
+  return passes(emailProblem(email));
+}
+
+/** Why a date of birth is refused, or nothing: it must pass the calendar check. */
+export function dobProblem(dob: string): string | undefined {
+  return isDateValid(dob) ? undefined : 'D.O.B. is not valid';
 }
 
 /** A date of birth that passes the calendar check; warns when not. */
 export function isValidDOB(dob: string): boolean {
-  if (isDateValid(dob)) return true;
-  message.warning('D.O.B. is not valid');
-  return false;
+  return passes(dobProblem(dob));
 }
 
 // Taken once, when the app starts.

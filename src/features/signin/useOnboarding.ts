@@ -16,7 +16,7 @@ import { getDeviceDetailsString } from '@/support/device';
 import { failWithDefaultNotice, message } from '@/support/notices';
 import { isSet } from '@/support/values';
 
-import { isValidDOB, isValidEmail, isValidName } from './checks';
+import { dobProblem, emailProblem, isValidDOB, isValidEmail, isValidName, nameProblem } from './checks';
 import { useOnboardingData } from './onboardingStore';
 import { placeholderMailDomain } from './settings';
 
@@ -79,17 +79,26 @@ function offerSignIn(mobile: string, signIn: (() => void) | undefined): void {
   );
 }
 
-/** Checks the form in order and stops at the first field that fails, with its warning. */
-export function checkInputValidity(): boolean {
+/** The fields of the form, by the names the completeness check gives them. */
+export type OnboardingField = 'name' | 'email' | 'dateOfBirth' | 'gender';
+
+/** A field that was not accepted: why, and the value it held then. */
+export type Refusal = { field: OnboardingField; reason: string; value: string };
+
+/**
+ * Checks the form in order and stops at the first field that fails, with its warning; gives
+ * that field, with the reason and the value it was refused with.
+ */
+export function checkInputValidity(): Refusal | undefined {
   const { name, personalEmail, dob, gender } = useOnboardingData.getState();
-  if (!isValidName(name)) return false;
-  if (!isValidEmail(personalEmail)) return false;
-  if (!isValidDOB(dob)) return false;
+  if (!isValidName(name)) return { field: 'name', reason: nameProblem(name) ?? '', value: name };
+  if (!isValidEmail(personalEmail)) return { field: 'email', reason: emailProblem(personalEmail) ?? '', value: personalEmail };
+  if (!isValidDOB(dob)) return { field: 'dateOfBirth', reason: dobProblem(dob) ?? '', value: dob };
   if (!isSet(gender)) {
     message.warning(GENDER_MISSING);
-    return false;
+    return { field: 'gender', reason: GENDER_MISSING, value: '' };
   }
-  return true;
+  return undefined;
 }
 
 export type OnboardingOptions = {
@@ -106,6 +115,8 @@ export type OnboardingController = {
   isOnboardProcessRunning: boolean;
   /** Checks the form and sends it; never rejects. */
   createUser: () => Promise<void>;
+  /** The field the last send did not get past (a check, or the service's "taken"), if any. */
+  refusal: Refusal | undefined;
 };
 
 /**
@@ -120,6 +131,7 @@ export type OnboardingController = {
  */
 export function useOnboarding({ mode, onSignInInstead }: OnboardingOptions): OnboardingController {
   const [isLoading, setIsLoading] = useState(false);
+  const [refusal, setRefusal] = useState<Refusal>();
   const prefilled = useRef(false);
   // Where a registration got to: the account's record once its token is stored, and whether
   // its terms acceptance was recorded.
@@ -151,7 +163,11 @@ export function useOnboarding({ mode, onSignInInstead }: OnboardingOptions): Onb
 
   const createUser = useCallback(async () => {
     const continuing = mode === 'create' ? registered.current : null;
-    if (continuing === null && !checkInputValidity()) return;
+    if (continuing === null) {
+      const refused = checkInputValidity();
+      setRefusal(refused);
+      if (refused) return;
+    }
     await runBusy(
       setIsLoading,
       async (): Promise<FollowUp<void>> => {
@@ -192,7 +208,11 @@ export function useOnboarding({ mode, onSignInInstead }: OnboardingOptions): Onb
           if (save.outcome === 'taken') {
             const { error } = save;
             if (mode === 'create' && accountMayExist.current) return () => offerSignIn(form.mobile, signInRef.current);
-            return () => handleUserCreationError(error);
+            const reason = userCreationErrorText(error);
+            return () => {
+              if (reason === EMAIL_TAKEN) setRefusal({ field: 'email', reason, value: form.personalEmail });
+              handleUserCreationError(error);
+            };
           }
           if (save.outcome === 'refused') return () => message.error(ONBOARDING_FAILED);
           user = save.user;
@@ -231,5 +251,5 @@ export function useOnboarding({ mode, onSignInInstead }: OnboardingOptions): Onb
     );
   }, [mode, saveTermsAndConditions, startFlow]);
 
-  return { isLoading, isOnboardProcessRunning, createUser };
+  return { isLoading, isOnboardProcessRunning, createUser, refusal };
 }

@@ -22,7 +22,7 @@ export function TnCPopOver({ showTnC, closeTnC }: TnCPopOverProps) {
   const { termsAndConditions } = useTermsAndConditions(appTncType);
   return (
     <PopOver visible={showTnC} onPressCloseButton={closeTnC} accessibilityLabel="Terms & Conditions">
-      <Text variant="headlineLarge" style={styles.heading}>
+      <Text variant="headlineLarge" style={styles.heading} accessibilityRole="header">
         Terms & Conditions
       </Text>
       <TermsWebView

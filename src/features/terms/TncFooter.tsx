@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type KeyDownEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { WebViewMessageEvent } from '@/platform/webView';
@@ -37,6 +37,16 @@ export const TncFooter = memo(function TncFooter({ disabled }: TncFooterProps) {
     if (!disabled) setIsOpen(true);
   }, [disabled]);
   const close = useCallback(() => setIsOpen(false), []);
+  // A link without an address: browsers open nothing on Enter (react-native-web leaves a link's
+  // keys to the browser), so both keys a keyboard user tries are taken here.
+  const onLinkKey = useCallback(
+    (event: KeyDownEvent) => {
+      if (event.nativeEvent.key !== 'Enter' && event.nativeEvent.key !== ' ') return;
+      event.preventDefault();
+      open();
+    },
+    [open],
+  );
   const onMessage = useCallback((event: WebViewMessageEvent) => {
     if (event.nativeEvent.data === TNC_SCROLLED) setHasRead(true);
   }, []);
@@ -46,17 +56,13 @@ export const TncFooter = memo(function TncFooter({ disabled }: TncFooterProps) {
       <Text variant="labelLarge" style={styles.line}>
         By registering you agree to our
       </Text>
-      <Text
-        variant="labelLarge"
-        style={[styles.line, styles.link]}
-        onPress={open}
-        accessibilityRole="link"
-        testID="tnc-footer-link"
-      >
-        Terms and Conditions
-      </Text>
+      <Pressable onPress={open} onKeyDown={onLinkKey} accessibilityRole="link" testID="tnc-footer-link">
+        <Text variant="labelLarge" style={[styles.line, styles.link]}>
+          Terms and Conditions
+        </Text>
+      </Pressable>
       <PopOver visible={isOpen} accessibilityLabel="Terms & Conditions">
-        <Text variant="headlineLarge" style={styles.heading}>
+        <Text variant="headlineLarge" style={styles.heading} accessibilityRole="header">
           Terms & Conditions
         </Text>
         <TermsWebView

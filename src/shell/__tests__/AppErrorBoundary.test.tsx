@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { fakes } from '@test/platformFakes';
+import { contrast } from '@test/contrast';
+import { fakes, refOf } from '@test/platformFakes';
 
 import { AppErrorBoundary } from '../AppErrorBoundary';
 
@@ -35,6 +36,25 @@ describe('the root error boundary', () => {
     expect(screen.getByText('Try again')).toBeTruthy();
     expect(fakes.reportException).toHaveBeenCalledTimes(1);
     expect(fakes.reportException.mock.calls[0][0]).toMatchObject({ message: 'render failed' });
+  });
+
+  it.each([
+    ['android', [{ text: 'Something went wrong', urgency: 'assertive' }], undefined],
+    ['web', [], 'alert'],
+  ])('on %s tells a screen reader (announced %j, role %s) and gives "Try again" the focus, in colours that read', (os, announced, role) => {
+    fakes.os = os;
+    render(
+      <AppErrorBoundary>
+        <Child />
+      </AppErrorBoundary>,
+    );
+    expect(screen.getByTestId('render-error').props.accessibilityRole).toBe(role);
+    expect(fakes.announcements).toEqual(announced);
+    const retry = screen.getByRole('button', { name: 'Try again' });
+    expect(fakes.focusMoves).toEqual([refOf(retry)]);
+    const fill = StyleSheet.flatten(retry.props.style).backgroundColor as string;
+    const label = StyleSheet.flatten(screen.getByText('Try again').props.style).color as string;
+    expect(contrast(label, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('"Try again" draws the app afresh, and a second failure shows the screen again', () => {

@@ -144,7 +144,8 @@ describe('equal store writes', () => {
       </Counted>,
     );
     await settle(3000);
-    expect(screen.getByTestId('home-web-view')).toBeOnTheScreen();
+    // No page has loaded: the web view is under the spinner, out of a screen reader's reach.
+    expect(screen.getByTestId('home-web-view', { includeHiddenElements: true })).toBeOnTheScreen();
 
     const before = commits;
     await act(async () => writeEqualValues());

@@ -3,7 +3,7 @@ import { createRef } from 'react';
 import { StyleSheet, Text, TextInput as NativeTextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Button, InputLabel, Logo, NorvaleButton, OptionItem, TextInput, theme, type TextInputHandle } from '@/ui';
+import { Button, InputLabel, Logo, NorvaleButton, OptionItem, TextInput, theme, useFieldError, type TextInputHandle } from '@/ui';
 
 const { colors } = theme;
 const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
@@ -63,6 +63,24 @@ describe('Button', () => {
     fireEvent.press(done);
     expect(onPress).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityHint).toBe('Busy');
+  });
+
+  it.each([
+    [undefined, 'Loading'],
+    ['Saving', 'Saving'],
+  ])('names its progress mark while loading (loadingLabel %s: "%s"), and has none otherwise', (loadingLabel, name) => {
+    withTheme(
+      <Button loading loadingLabel={loadingLabel}>
+        Saving Info
+      </Button>,
+    );
+    expect(screen.getAllByRole('progressbar').map((spinner) => spinner.props.accessibilityLabel)).toEqual([name]);
+    screen.rerender(
+      <PaperProvider theme={theme}>
+        <Button loadingLabel={loadingLabel}>Saving Info</Button>
+      </PaperProvider>,
+    );
+    expect(screen.queryByRole('progressbar')).toBeNull();
   });
 });
 
@@ -127,6 +145,30 @@ describe('InputLabel', () => {
       </PaperProvider>,
     );
     expect(screen.queryByText('help')).toBeNull();
+  });
+
+  it("gives a field's error the line under it, and its control the invalid state with the reason", () => {
+    function Field({ reason }: { reason?: string }) {
+      const error = useFieldError(reason);
+      return (
+        <InputLabel label="Email ID*" isHighlighted {...error.labelProps}>
+          <NativeTextInput testID="control" {...error.controlProps} />
+        </InputLabel>
+      );
+    }
+    withTheme(<Field reason="Email is invalid" />);
+    const line = screen.getByText('Email is invalid');
+    const control = screen.getByTestId('control');
+    expect(control.props).toMatchObject({ 'aria-invalid': true, 'aria-describedby': line.props.nativeID, accessibilityHint: 'Email is invalid' });
+    expect(line.props.nativeID).toEqual(expect.any(String));
+    screen.rerender(
+      <PaperProvider theme={theme}>
+        <Field />
+      </PaperProvider>,
+    );
+    expect(screen.queryByText('Email is invalid')).toBeNull();
+    const valid = screen.getByTestId('control').props;
+    expect([valid['aria-invalid'], valid['aria-describedby'], valid.accessibilityHint]).toEqual([undefined, undefined, undefined]);
   });
 });
 

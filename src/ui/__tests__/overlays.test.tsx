@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import type * as Ui from '@/ui';
-import { ActivityIndicator, PopOver, SlideUpMenu, theme } from '@/ui';
+import { ActivityIndicator, PopOver, SlideUpMenu, moderateScale, theme } from '@/ui';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const opacityOf = (testID: string) => (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { opacity: number }).opacity;
@@ -36,7 +36,13 @@ describe('ActivityIndicator', () => {
     advance(1);
     const spinner = screen.getByRole('progressbar');
     expect(within(screen.getByTestId('screen-content')).getByRole('progressbar')).toBe(spinner);
-    expect(spinner.props).toMatchObject({ size: 'large', color: theme.colors.primary });
+    expect(spinner.props).toMatchObject({ size: 'large', color: theme.colors.primary, accessibilityLabel: 'Loading' });
+    screen.rerender(
+      <Screen>
+        <ActivityIndicator accessibilityLabel="Saving" />
+      </Screen>,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Saving' })).toBeTruthy();
   });
 
   it.each([false, true])('removed after 400 ms never shows (fullPage %s)', (fullPage) => {
@@ -105,8 +111,16 @@ describe('PopOver', () => {
     const modal = screen.UNSAFE_getByProps({ animationType: 'slide', transparent: true });
     act(() => modal.props.onRequestClose?.());
     expect(screen.getByText('terms')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    const closeButton = screen.getByRole('button', { name: 'Close' });
+    fireEvent.press(closeButton);
     expect(onPressCloseButton).toHaveBeenCalledTimes(1);
+    // A 48-point target round the 24-point cross (padding: a browser ignores hitSlop), the
+    // cross where the row's spacing of moderately scaled 16 puts it.
+    const { padding } = StyleSheet.flatten(closeButton.props.style) as { padding: number };
+    let row = closeButton.parent;
+    while (row && (StyleSheet.flatten(row.props.style) as { justifyContent?: string } | undefined)?.justifyContent !== 'flex-end') row = row.parent;
+    const rowPadding = (StyleSheet.flatten(row!.props.style) as { padding: number }).padding;
+    expect([24 + 2 * padding, rowPadding + padding]).toEqual([48, moderateScale(16)]);
     expect(screen.getByText('terms')).toBeTruthy();
 
     screen.rerender(

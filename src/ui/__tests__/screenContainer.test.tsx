@@ -57,9 +57,10 @@ describe('ScreenContainer', () => {
     edgeToEdge.screen.unmount();
   });
 
-  it('draws no header without heading or subheading', () => {
+  it('renders no header without heading or subheading, and moves no focus', () => {
     const { screen } = draw('ios', 0);
     expect(screen.queryByRole('header')).toBeNull();
+    expect(fakes.focusMoves).toEqual([]);
     screen.unmount();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
@@ -42,6 +42,18 @@ describe('ContactsManualSave', () => {
     expect(screen.queryAllByLabelText(/^Copy /).map((b) => b.props.accessibilityLabel)).toEqual(
       numbers.map((n) => `Copy ${n}`),
     );
+  });
+
+  it('scrolls what it holds under a title heading, with "Done" outside the scroll, always in sight', async () => {
+    await show({ contactNumbers: ['12', '34'] });
+    const content = screen.getByTestId('manual-save-content');
+    expect(content.type).toBe('RCTScrollView');
+    expect(within(content).getByRole('header', { name: 'Save Contact Details' })).toBeTruthy();
+    expect(within(content).getByLabelText('Copy 34')).toBeTruthy();
+    expect(within(content).queryByText('DONE')).toBeNull();
+    expect(screen.getByText('DONE')).toBeTruthy();
+    // The numbers' own list keeps its height within the sheet's scroll.
+    expect(screen.getByTestId('manual-save-numbers').props.nestedScrollEnabled).toBe(true);
   });
 
   it('shows nothing while hidden', async () => {

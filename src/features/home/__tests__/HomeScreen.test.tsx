@@ -7,7 +7,7 @@ import { useUserData } from '@/session/userData';
 import { theme } from '@/ui';
 
 import { fakeService } from '@test/fakeService';
-import { fakes, lastWebView, noticeTexts, pressHardwareBack } from '@test/platformFakes';
+import { fakes, lastWebView, noticeTexts, pressHardwareBack, refOf } from '@test/platformFakes';
 
 import { HomeModule, injectedJavaScript } from '../HomeScreen';
 import { LOAD_SETTLE_MS } from '../useWebViewRecovery';
@@ -135,8 +135,12 @@ describe('the full-page spinner', () => {
     expect(screen.queryByTestId(SPINNER)).toBeNull();
     await advance(1);
     expect(screen.getByTestId(SPINNER)).toBeOnTheScreen();
+    // What it covers is out of a screen reader's reach meanwhile.
+    expect(screen.queryByTestId('home-web-view')).toBeNull();
+    expect(screen.getByTestId('home-web-view', { includeHiddenElements: true })).toBeTruthy();
     await act(async () => home().props.onLoadEnd?.(LOADED));
     expect(screen.queryByTestId(SPINNER)).toBeNull();
+    expect(screen.getByTestId('home-web-view')).toBeOnTheScreen();
     await navigate(`${APP_PAGE}/next`, true);
     await act(async () => home().props.onLoadEnd?.(LOADED));
     await advance(1000);
@@ -438,6 +442,22 @@ describe('a web app that cannot load', () => {
     expect(screen.queryByTestId(SPINNER)).toBeNull();
     expect(home().goBack).not.toHaveBeenCalled();
     expect(failureReports()).toEqual([{ event: 'webViewLoadFailed', webView: 'home', url: 'https://auth.vantora.test/session', reason }]);
+  });
+
+  // A view that appears with its text in place is not read out by itself: phones announce it,
+  // a browser reads it as an alert; "Try again" takes the focus from the page that failed.
+  it.each([
+    ['android', [{ text: "Can't reach Vantora. Check your internet connection and try again.", urgency: 'assertive' }], undefined],
+    ['ios', [{ text: "Can't reach Vantora. Check your internet connection and try again.", urgency: 'assertive' }], undefined],
+    ['web', [], 'alert'],
+  ])('on %s tells a screen reader of the error view: announced %j, role %s, the focus on "Try again"', async (os, announced, role) => {
+    fakes.os = os;
+    renderHome();
+    await report(home, httpError(LINK, 503), loadEnd(LINK));
+    await settle(1000);
+    expect(screen.getByTestId(ERROR_VIEW).props.accessibilityRole).toBe(role);
+    expect(fakes.announcements).toEqual(announced);
+    expect(fakes.focusMoves).toEqual([refOf(screen.getByRole('button', { name: 'Try again' }))]);
   });
 
   it.each([

@@ -126,14 +126,21 @@ describe('LoginScreen: the number step', () => {
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
   });
 
-  it('dismisses the keyboard at the tenth character and takes no more than ten', async () => {
+  // The browser preview has no keyboard to dismiss; there the call would only take the focus
+  // out of the field.
+  it.each([
+    ['android', 1],
+    ['ios', 1],
+    ['web', 0],
+  ])('on %s dismisses the keyboard %i time(s) at the tenth character and takes no more than ten', async (os, dismissals) => {
+    fakes.os = os;
     const dismiss = jest.spyOn(require('react-native').Keyboard, 'dismiss');
     renderLogin();
     await flush();
     typeMobile('987654321');
     expect(dismiss).not.toHaveBeenCalled();
     typeMobile(MOBILE);
-    expect(dismiss).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalledTimes(dismissals);
     expect(screen.getByPlaceholderText('Mobile number').props.maxLength).toBe(10);
     expect(store().mobile).toBe(MOBILE);
     dismiss.mockRestore();
@@ -198,6 +205,8 @@ describe('LoginScreen: the OTP step', () => {
   it.each([
     ['android', false, 'sms-otp'],
     ['ios', true, 'one-time-code'],
+    // Typing goes nowhere in a browser until the field has the focus.
+    ['web', true, 'one-time-code'],
   ])('offers four code boxes with the primary focus colour and SMS code autofill on %s (focused by itself: %s)', async (os, autoFocus, autoComplete) => {
     fakes.os = os;
     await toOtpStep();
@@ -414,3 +423,52 @@ describe('LoginScreen: the OTP step', () => {
   });
 });
 
+describe('LoginScreen: what a screen reader is given at each step', () => {
+  useLoginFixture();
+
+  const OTP_STEP = `Enter OTP sent to: +91 ${MOBILE}`;
+  // A phone hears each step that replaces another; the browser gives the new step's field the
+  // focus instead, and announces only the step that has none.
+  it.each([
+    ['android', [OTP_STEP, 'Mobile number', OTP_STEP, 'Loading'], false],
+    ['ios', [OTP_STEP, 'Mobile number', OTP_STEP, 'Loading'], false],
+    ['web', ['Loading'], true],
+  ])('on %s hears %j; the number field focused when the step comes back: %s', async (os, heard, refocused) => {
+    fakes.os = os;
+    verifyReplies({ status: 'true', login: 'true', json_data: ONBOARDED });
+    fakeService.on('POST', '/loginVantora', after(2000, { json_data: { redirect_url: REDIRECT } }));
+    await toOtpStep();
+    // The screen opened with the number step: neither announced nor focused.
+    fireEvent.press(screen.getByRole('button', { name: 'Change mobile number' }));
+    expect(screen.getByPlaceholderText('Mobile number').props.autoFocus).toBe(refocused);
+    typeMobile(MOBILE);
+    pressNext();
+    await flush();
+    enterOtp('1234');
+    await flush();
+    expect(fakes.announcements).toEqual(heard.map((text) => ({ text, urgency: 'polite' })));
+    await advance(2000);
+    await flush();
+  });
+
+  it('names the spinners: the one in the busy "Next" button and the one of the main flow', async () => {
+    const request = fakeService.hold('POST', '/login-mobile', { status: 'true' });
+    verifyReplies({ status: 'true', login: 'true', json_data: ONBOARDED });
+    fakeService.on('POST', '/loginVantora', after(2000, { json_data: { redirect_url: REDIRECT } }));
+    renderLogin();
+    await flush();
+    typeMobile(MOBILE);
+    pressNext();
+    await flush();
+    expect(screen.getAllByRole('progressbar').map((spinner) => spinner.props.accessibilityLabel)).toEqual(['Loading']);
+    expect(screen.getByRole('button', { name: 'Requesting OTP' }).props.accessibilityHint).toBe('Busy');
+    request.release();
+    await flush();
+    enterOtp('1234');
+    await flush();
+    await advance(500);
+    expect(screen.getAllByRole('progressbar').map((spinner) => spinner.props.accessibilityLabel)).toEqual(['Loading']);
+    await advance(1500);
+    await flush();
+  });
+});

@@ -11,7 +11,7 @@ import { useUserData, type UserRecord } from '@/session/userData';
 import { palette, theme } from '@/ui';
 
 import { fakeService } from '@test/fakeService';
-import { fakes, noticeTexts, pressHardwareBack } from '@test/platformFakes';
+import { fakes, noticeTexts, pressHardwareBack, refOf } from '@test/platformFakes';
 
 
 import { useOnboardingData } from '../onboardingStore';
@@ -58,6 +58,10 @@ function isHighlighted(label: string): boolean {
 }
 
 const LABELS = ['Full Name*', 'Email ID*', 'Date Of Birth*', 'Select your Gender*'];
+
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
+
 
 describe('PersonalInfoScreen', () => {
   // Inside the block, so that they run before the shared clean-up, which needs real timers.
@@ -138,6 +142,97 @@ describe('PersonalInfoScreen', () => {
     expect(screen.getByTestId('gender-male').props.accessibilityState).toMatchObject({ selected: false });
   });
 
+  describe('what a screen reader is told of fields that are not accepted', () => {
+    const CONTROLS = ['name-input', 'email-input', 'date-input-day', 'date-input-month', 'date-input-year', 'gender-female', 'gender-male'];
+    /** Each control's invalid state as its props give it: the reason (the hint on phones, the described-by text in a browser), or "". */
+    function reported(): Record<string, string> {
+      const reasons = new Map<string, ReactTestInstance>(
+        screen.UNSAFE_root
+          .findAll((node: ReactTestInstance) => typeof node.type === 'string' && typeof node.props.nativeID === 'string')
+          .map((node: ReactTestInstance) => [node.props.nativeID as string, node]),
+      );
+      const group = screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' });
+      const entries = CONTROLS.map((id) => {
+        const { props } = screen.getByTestId(id);
+        // A radio's state is its group's in a browser.
+        const owner = id.startsWith('gender-') ? group.props : props;
+        const describedBy = owner['aria-describedby'] ? reasons.get(owner['aria-describedby'])?.props.children : undefined;
+        if (!owner['aria-invalid']) {
+          expect([id, props.accessibilityHint, describedBy]).toEqual([id, undefined, undefined]);
+          return [id, ''];
+        }
+        expect([id, describedBy]).toEqual([id, props.accessibilityHint]);
+        return [id, String(props.accessibilityHint)];
+      });
+      return Object.fromEntries(entries);
+    }
+
+    it('marks the highlighted fields "Required", in words besides the red label, until they are filled', async () => {
+      await openScreen({ mode: 'update', missingFields: ['email', 'dateOfBirth', 'gender'] }, { name: 'Ravi Kumar' });
+      expect(reported()).toEqual({
+        'name-input': '',
+        'email-input': 'Required',
+        'date-input-day': 'Required',
+        'date-input-month': 'Required',
+        'date-input-year': 'Required',
+        'gender-female': 'Required',
+        'gender-male': 'Required',
+      });
+      // One line under each of the three fields, in a red that reads at 6.2:1.
+      const marks = screen.getAllByText('Required');
+      expect(marks).toHaveLength(3);
+      expect(StyleSheet.flatten(marks[0].props.style)).toMatchObject({ color: 'rgba(179, 38, 30, 1)' });
+
+      fireEvent.changeText(screen.getByTestId('email-input'), 'ravi@home.test');
+      fireEvent.press(screen.getByText('Male'));
+      expect(reported()).toMatchObject({ 'email-input': '', 'gender-female': '', 'date-input-day': 'Required' });
+      expect(screen.getAllByText('Required')).toHaveLength(1);
+    });
+
+    it('reports the field a send refused, with the warning, until its value changes', async () => {
+      await openScreen({ mode: 'update', missingFields: [] }, { name: 'Ravi Kumar', dateOfBirth: '1990-05-07', gender: 'male' });
+      fireEvent.changeText(screen.getByTestId('email-input'), 'ravi@home');
+      fireEvent.press(screen.getByText('UPDATE & CONTINUE'));
+      await settle();
+      expect(noticeTexts()).toEqual(['warning: Email is invalid']);
+      expect(reported()).toMatchObject({ 'name-input': '', 'email-input': 'Email is invalid', 'date-input-day': '' });
+      expect(screen.getByText('Email is invalid')).toBeOnTheScreen();
+      fireEvent.changeText(screen.getByTestId('email-input'), 'ravi@home.test');
+      expect(reported()).toMatchObject({ 'email-input': '' });
+      expect(screen.queryByText('Email is invalid')).toBeNull();
+    });
+  });
+
+  it('gives the heading the focus when it opens', async () => {
+    await openScreen({ mode: 'create' });
+    expect(fakes.focusMoves).toEqual([refOf(screen.getByRole('header', { name: "Let's Get Started!" }))]);
+  });
+
+  it('takes the keys of a radio group on the gender tiles: one Tab stop, Space chooses, arrows move the choice', async () => {
+    await openScreen({ mode: 'create' });
+    const tile = (value: string) => screen.getByTestId(`gender-${value}`);
+    const press = (value: string, key: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(tile(value), 'keyDown', { nativeEvent: { key }, preventDefault });
+      return preventDefault;
+    };
+    expect([tile('female').props.tabIndex, tile('male').props.tabIndex]).toEqual([0, -1]);
+    expect(press('female', 'Tab')).not.toHaveBeenCalled();
+    expect(useOnboardingData.getState().gender).toBeUndefined();
+    expect(press('female', ' ')).toHaveBeenCalled();
+    expect(useOnboardingData.getState().gender).toBe('female');
+    expect(fakes.focusMoves).toHaveLength(1);
+    press('female', 'ArrowRight');
+    expect(useOnboardingData.getState().gender).toBe('male');
+    expect(fakes.focusMoves.at(-1)).toBe(refOf(tile('male')));
+    expect([tile('female').props.tabIndex, tile('male').props.tabIndex]).toEqual([-1, 0]);
+    // The arrows go round.
+    press('male', 'ArrowDown');
+    expect(useOnboardingData.getState().gender).toBe('female');
+    press('female', 'ArrowUp');
+    expect(useOnboardingData.getState().gender).toBe('male');
+  });
+
   it('names every field for a screen reader, in reading order, and makes the gender tiles one radio group', async () => {
     await openScreen({ mode: 'create' });
     const fields = ['Full name', 'Email ID', 'Day', 'Month', 'Year'].map((name) => screen.getByLabelText(name));
@@ -184,15 +279,23 @@ describe('PersonalInfoScreen', () => {
 
     fireEvent.press(screen.getByText('SAVE & CONTINUE'));
     await settle(1000);
-    expect(screen.getByText('SAVING INFO')).toBeOnTheScreen();
+    // The spinner covers the form: its name is all a screen reader finds.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText('SAVING INFO', hidden)).toBeOnTheScreen();
     expect(screen.getByTestId('activity-indicator-full-page')).toBeOnTheScreen();
+    expect(screen.getAllByRole('progressbar').map((spinner) => spinner.props.accessibilityLabel)).toEqual(['Saving']);
+    expect(screen.queryByText('SAVING INFO')).toBeNull();
+    expect(screen.getByTestId('personal-info-fields', hidden)).toBeOnTheScreen();
+    expect(screen.queryByTestId('personal-info-fields')).toBeNull();
 
     save.release();
     await settle();
-    expect(screen.getByText('SIGNING IN')).toBeOnTheScreen();
+    expect(screen.getByText('SIGNING IN', hidden)).toBeOnTheScreen();
+    expect(screen.getAllByRole('progressbar').map((spinner) => spinner.props.accessibilityLabel)).toEqual(['Loading']);
 
     telemedicine.release();
     await settle();
+    expect(screen.getByTestId('personal-info-fields')).toBeOnTheScreen();
     expect(noticeTexts()).toContain('info: Welcome aboard Jane Doe');
     expect(useUserData.getState().appAuthLink).toContain('https://web.test/?c=1');
   });
@@ -232,13 +335,21 @@ describe('PersonalInfoScreen', () => {
       });
     });
 
-    it('closes on a tap on the form outside a field', async () => {
+    // In the browser preview there is no keyboard to close, and a touchable round the form
+    // would be a Tab stop of its own.
+    it.each([
+      ['android', 1, true],
+      ['web', 0, false],
+    ])('on %s closes %i time(s) on a tap on the form outside a field (a touchable round it: %s), no stop of its own', async (os, dismissals, touchable) => {
+      fakes.os = os;
       const dismiss = jest.spyOn(Keyboard, 'dismiss');
       await openScreen({ mode: 'create', missingFields: [] });
       await settle();
       fireEvent.press(screen.getByTestId('personal-info-fields'));
-      expect(dismiss).toHaveBeenCalledTimes(1);
+      expect(dismiss).toHaveBeenCalledTimes(dismissals);
       dismiss.mockRestore();
+      const area = screen.UNSAFE_queryAllByProps({ accessible: false, focusable: false }).filter((node) => typeof node.props.onPress === 'function');
+      expect(area.length > 0).toBe(touchable);
     });
   });
 

@@ -58,15 +58,29 @@ beforeEach(() => {
 
 describe('useOnboarding: checking the form', () => {
   it.each([
-    ['a three-letter name stops at the name', { name: 'Ann', personalEmail: 'bad', dob: '', gender: undefined }, 'warning: Name must be at least 4 characters long'],
-    ['a missing gender', { gender: undefined }, 'warning: Please select your gender'],
-    ['an impossible date', { dob: '2001-02-31' }, 'warning: D.O.B. is not valid'],
-  ])('%s shows one warning and sends nothing', async (_, form, warning) => {
+    ['a three-letter name stops at the name', { name: 'Ann', personalEmail: 'bad', dob: '', gender: undefined }, 'Name must be at least 4 characters long', { field: 'name', value: 'Ann' }],
+    ['a missing gender', { gender: undefined }, 'Please select your gender', { field: 'gender', value: '' }],
+    ['an impossible date', { dob: '2001-02-31' }, 'D.O.B. is not valid', { field: 'dateOfBirth', value: '2001-02-31' }],
+    ['an address without a dot', { personalEmail: 'jane@mail' }, 'Email is invalid', { field: 'email', value: 'jane@mail' }],
+  ])('%s shows one warning, sends nothing and names the refused field', async (_, form, warning, refused) => {
     fillForm(form);
     const { result } = await send('create');
-    expect(noticeTexts()).toEqual([warning]);
+    expect(noticeTexts()).toEqual([`warning: ${warning}`]);
     expect(fakeService.callsTo('/user-info')).toHaveLength(0);
     expect(result.current.isLoading).toBe(false);
+    expect(result.current.refusal).toEqual({ ...refused, reason: warning });
+  });
+
+  it('forgets the refusal once a send gets past the checks', async () => {
+    fillForm({ gender: undefined });
+    const hook = await send('create');
+    expect(hook.result.current.refusal).toMatchObject({ field: 'gender' });
+    fakeService.on('POST', '/user-info', { status: 'false', json_data: REGISTERED });
+    useOnboardingData.getState().setGender('male');
+    await act(async () => {
+      await hook.result.current.createUser();
+    });
+    expect(hook.result.current.refusal).toBeUndefined();
   });
 });
 
@@ -109,18 +123,20 @@ describe('useOnboarding: registering', () => {
     expect(result.current.isLoading).toBe(false);
   });
 
+  // A taken address is the e-mail field's to show; the form holds no phone number field.
   it.each([
-    ['both personalEmail and phoneNumber', 'Email already taken', { personal_email: 'taken', phone_number: 'taken' }],
-    ['emailEncrypt', 'Email already taken', { email_encrypt: 1 }],
-    ['phoneNumberEncrypt', 'Phone number already taken', { phone_number_encrypt: true }],
-    ['no known field', 'Failed to onboard, please try again later', { mobile: 'taken' }],
-  ])('an error naming %s shows "%s" and stores nothing', async (_, text, error) => {
+    ['both personalEmail and phoneNumber', 'Email already taken', 'email', { personal_email: 'taken', phone_number: 'taken' }],
+    ['emailEncrypt', 'Email already taken', 'email', { email_encrypt: 1 }],
+    ['phoneNumberEncrypt', 'Phone number already taken', undefined, { phone_number_encrypt: true }],
+    ['no known field', 'Failed to onboard, please try again later', undefined, { mobile: 'taken' }],
+  ])('an error naming %s shows "%s", stores nothing and refuses the field %s', async (_, text, field, error) => {
     fakeService.on('POST', '/user-info', { status: 'false', error, json_data: REGISTERED });
     fillForm();
     const { result } = await send('create');
     expect(noticeTexts()).toEqual([`danger: ${text}`]);
     expect(fakes.secureStore.values.size).toBe(0);
     expect(result.current.isLoading).toBe(false);
+    expect(result.current.refusal).toEqual(field ? { field, reason: text, value: VALID_FORM.personalEmail } : undefined);
   });
 
   it.each([

@@ -52,6 +52,29 @@ describe('TncFooter', () => {
     expect(readButton()).toBeEnabled();
   });
 
+  // A link without an address: a browser leaves its keys to the page.
+  it.each([
+    ['Enter', false, true],
+    [' ', false, true],
+    ['Tab', false, false],
+    ['Enter', true, false],
+  ])('the link, told the key "%s" while disabled %s, opens the terms: %s', (key, disabled, opens) => {
+    useAppData.setState({ termsAndConditions: RECORD });
+    renderFooter(disabled);
+    const link = screen.getByRole('link', { name: 'Terms and Conditions' });
+    const preventDefault = jest.fn();
+    fireEvent(link, 'keyDown', { nativeEvent: { key }, preventDefault });
+    expect(screen.queryByRole('button', { name: BUTTON }) !== null).toBe(opens);
+    expect(preventDefault).toHaveBeenCalledTimes(key === 'Tab' ? 0 : 1);
+  });
+
+  it('titles the pop-over with a heading', () => {
+    useAppData.setState({ termsAndConditions: RECORD });
+    renderFooter();
+    openTerms();
+    expect(screen.getByRole('header', { name: 'Terms & Conditions' })).toBeOnTheScreen();
+  });
+
   it('with nothing to load, enables the button 10000 ms after opening', async () => {
     useAppData.setState({ termsAndConditions: RECORD });
     renderFooter();

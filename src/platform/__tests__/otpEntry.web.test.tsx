@@ -1,0 +1,62 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+const { OtpEntry } = jest.requireActual<typeof import('@/platform/otpEntry.web')>('@/platform/otpEntry.web');
+
+const FOCUS = '#3975FB';
+
+function renderBoxes(onFilled = jest.fn(), autoFocus = true) {
+  render(
+    <OtpEntry
+      numberOfDigits={4}
+      focusColor={FOCUS}
+      autoFocus={autoFocus}
+      onFilled={onFilled}
+      textInputProps={{ accessibilityLabel: 'OTP, 4 digits', autoComplete: 'one-time-code', textContentType: 'oneTimeCode' }}
+      textProps={{ 'aria-hidden': true }}
+    />,
+  );
+  return { onFilled, field: screen.getByTestId('otp-input-hidden') };
+}
+
+const outlined = () =>
+  screen.getAllByTestId('otp-input').map((box) => [box.props.style].flat(Infinity).some((style) => style?.borderColor === FOCUS));
+
+describe('the browser preview code boxes', () => {
+  // The caret blinks without end: on the fake clock, and unmounted before the real one is back.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  it('are plain views, no touchables (each would be a Tab stop): the one field takes the code', () => {
+    const { onFilled, field } = renderBoxes();
+    expect(screen.getAllByTestId('otp-input')).toHaveLength(4);
+    for (const box of screen.getAllByTestId('otp-input')) expect([box.props.onClick, box.props.onStartShouldSetResponder, box.props.accessible]).toEqual([undefined, undefined, undefined]);
+    expect(field.props).toMatchObject({ accessibilityLabel: 'OTP, 4 digits', autoComplete: 'one-time-code', autoFocus: true, maxLength: 4, inputMode: 'numeric' });
+    fireEvent.changeText(field, '12');
+    // The digits only echo the field: hidden from screen readers, which read the field.
+    expect(screen.getAllByText(/^\d$/, { includeHiddenElements: true }).map((digit) => digit.props.children)).toEqual(['1', '2']);
+    expect(screen.queryAllByText(/^\d$/)).toEqual([]);
+    fireEvent.changeText(field, '1234');
+    expect(onFilled.mock.calls).toEqual([['1234']]);
+  });
+
+  it('keep a change holding anything but digits out, as the library does', () => {
+    const { onFilled, field } = renderBoxes();
+    fireEvent.changeText(field, '12a4');
+    expect(field.props.value).toBe('');
+    expect(onFilled).not.toHaveBeenCalled();
+  });
+
+  it('outline the box that takes the next digit while the field has the focus, the last one once full', () => {
+    const { field } = renderBoxes(jest.fn(), false);
+    expect(outlined()).toEqual([false, false, false, false]);
+    fireEvent(field, 'focus');
+    expect(outlined()).toEqual([true, false, false, false]);
+    fireEvent.changeText(field, '1234');
+    expect(outlined()).toEqual([false, false, false, true]);
+    fireEvent(field, 'blur');
+    expect(outlined()).toEqual([false, false, false, false]);
+  });
+});
