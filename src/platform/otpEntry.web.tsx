@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { nativeDriver } from './motionDriver';
@@ -35,6 +35,7 @@ function Caret({ color }: { color?: string }) {
 
 /** A one-time-code input of separate boxes. */
 export function OtpEntry({
+  ref,
   numberOfDigits,
   type = 'numeric',
   focusColor,
@@ -46,6 +47,8 @@ export function OtpEntry({
 }: OtpEntryProps) {
   const [code, setCode] = useState('');
   const [focused, setFocused] = useState(autoFocus);
+  // As the library's clear(): every box emptied, the focus left where it is.
+  useImperativeHandle(ref, () => ({ clear: () => setCode('') }), []);
 
   const onChangeText = (value: string) => {
     // The library drops a change that holds any other character than its type allows.

@@ -1,12 +1,17 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createRef } from 'react';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { OtpEntryHandle } from '@/platform/otpEntry';
 
 const { OtpEntry } = jest.requireActual<typeof import('@/platform/otpEntry.web')>('@/platform/otpEntry.web');
 
 const FOCUS = '#3975FB';
 
-function renderBoxes(onFilled = jest.fn(), autoFocus = true) {
+function renderBoxes(onFilled = jest.fn(), autoFocus = true, ref = createRef<OtpEntryHandle>()) {
   render(
     <OtpEntry
+      ref={ref}
       numberOfDigits={4}
       focusColor={FOCUS}
       autoFocus={autoFocus}
@@ -15,7 +20,7 @@ function renderBoxes(onFilled = jest.fn(), autoFocus = true) {
       textProps={{ 'aria-hidden': true }}
     />,
   );
-  return { onFilled, field: screen.getByTestId('otp-input-hidden') };
+  return { onFilled, ref, field: screen.getByTestId('otp-input-hidden') };
 }
 
 const outlined = () =>
@@ -40,6 +45,15 @@ describe('the browser preview code boxes', () => {
     expect(screen.queryAllByText(/^\d$/)).toEqual([]);
     fireEvent.changeText(field, '1234');
     expect(onFilled.mock.calls).toEqual([['1234']]);
+  });
+
+  it('empty every box on clear(), as the library does, so the same code can be entered again', () => {
+    const { onFilled, ref, field } = renderBoxes();
+    fireEvent.changeText(field, '1234');
+    act(() => ref.current?.clear());
+    expect(screen.getByTestId('otp-input-hidden').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('otp-input-hidden'), '1234');
+    expect(onFilled.mock.calls).toEqual([['1234'], ['1234']]);
   });
 
   it('keep a change holding anything but digits out, as the library does', () => {
