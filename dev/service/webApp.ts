@@ -159,7 +159,9 @@ button { display: block; width: 100%; margin: 6px 0; padding: 10px; font-size: 1
 a { display: block; margin: 8px 0; color: #3975fb; }
 dl { display: grid; grid-template-columns: auto minmax(0, 1fr); gap: 4px 12px; }
 dt { font-weight: 600; }
-dd { margin: 0; }
+dd { margin: 0; overflow-wrap: anywhere; }
+/* Narrow, or large text: each name above its value, so that no value is squeezed to nothing. */
+@media (max-width: 30em) { dl { grid-template-columns: minmax(0, 1fr); gap: 0; } dd { margin-bottom: 8px; } }
 code { word-break: break-all; }
 ul { padding-left: 20px; }
 #posted li { font-family: ui-monospace, monospace; font-size: 13px; word-break: break-all; }

@@ -82,5 +82,7 @@ const styles = StyleSheet.create({
   logo: { width: 160, height: 80 },
   loadingTextBox: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
   loadingText: { ...titleSmall, color: palette.primary, textAlign: 'center' },
-  slowText: { ...titleSmall, color: palette.primary, textAlign: 'center', marginTop: 8 },
+  // In the kit's text colour: the primary blue reads at 3.9:1 on the splash's background, under
+  // the 4.5:1 that text of this size needs (the loading text above keeps its own colour).
+  slowText: { ...titleSmall, color: '#1C1B1F', textAlign: 'center', marginTop: 8 },
 });
