@@ -1,6 +1,6 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { OtpEntryHandle } from '@/platform/otpEntry';
 
