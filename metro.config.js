@@ -42,16 +42,4 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   transform: { experimentalImportSupport: true, inlineRequires: options.dev ? false : { blockList: (blockList ??= routeStackLibraryFiles()) } },
 });
 
-// The UI kit loads the whole icon set, a glyph map of some 7,000 names; the app renders five.
-// Paper tries several icon packages in turn, and each would bring the full map.
-const APP_ICON_SET = path.resolve(__dirname, 'src/platform/materialCommunityIcons.tsx');
-const ICON_SET_IMPORTS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
-const defaultResolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_SET_IMPORTS.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
-    return { type: 'sourceFile', filePath: APP_ICON_SET };
-  }
-  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
-};
-
 module.exports = config;

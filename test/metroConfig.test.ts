@@ -58,13 +58,4 @@ describe('the bundles', () => {
     // The rest of the reporter stays.
     expect(resolveFrom(join(core, 'index.js'), './utils/debounce.js', platform)).toEqual(THROUGH);
   });
-
-  it.each(['android', 'ios', 'web'])("on %s resolve the UI kit's icon set to the app's own glyphs, and only the kit's import", (platform) => {
-    const paper = join(NODE_MODULES, 'react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js');
-    const appIconSet = { type: 'sourceFile', filePath: join(ROOT, 'src', 'platform', 'materialCommunityIcons.tsx') };
-    for (const name of ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']) {
-      expect(resolveFrom(paper, name, platform)).toEqual(appIconSet);
-      expect(resolveFrom(join(ROOT, 'src', 'ui', 'controls.tsx'), name, platform)).toEqual(THROUGH);
-    }
-  });
 });

@@ -14,7 +14,8 @@ import {
 } from 'react-native';
 import {
   Button as PaperButton,
-  MD3LightTheme,
+  // The kit's Material 3 light theme (see theme.ts for the name).
+  DefaultTheme as MD3LightTheme,
   Text,
   TextInput as PaperTextInput,
   type ButtonProps as PaperButtonProps,

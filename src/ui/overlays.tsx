@@ -15,6 +15,7 @@ import { Icon, Portal } from 'react-native-paper';
 import { NoticeHost } from '@/platform/notices';
 import { SafeAreaView } from '@/platform/safeArea';
 
+import { appIcon } from './icons';
 import { FadeInView } from './motion';
 import { moderateScale, moderateVerticalScale } from './scaling';
 import { theme } from './theme';
@@ -74,6 +75,8 @@ export type PopOverProps = ModalWindowProps & {
   onPressCloseButton?: () => void;
 };
 
+const CLOSE_ICON = appIcon('close');
+
 // The owner alone hides these windows: the back button and touches outside do nothing.
 const ignore = () => undefined;
 
@@ -109,7 +112,7 @@ export function PopOver({ children, containerStyles, onPressCloseButton, visible
               // A 24-point cross needs a larger target for a finger.
               hitSlop={12}
             >
-              <Icon source="close" size={24} color="black" />
+              <Icon source={CLOSE_ICON} size={24} color="black" />
             </Pressable>
           </View>
         ) : null}

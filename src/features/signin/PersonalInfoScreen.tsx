@@ -6,6 +6,7 @@ import { SCREEN_NAMES, useNavigation, type PersonalInfoMode, type ScreenProps } 
 import { useUserData } from '@/session/userData';
 import {
   ActivityIndicator,
+  appIcon,
   Button,
   FadeInView,
   InputLabel,
@@ -30,9 +31,8 @@ const HEADINGS: Record<PersonalInfoMode, { heading: string; subheading: string }
 };
 
 const GENDERS = [
-  // The icon font has no bare "female"/"male" glyphs; these are its gender symbols.
-  { value: 'female', label: 'Female', icon: 'gender-female' },
-  { value: 'male', label: 'Male', icon: 'gender-male' },
+  { value: 'female', label: 'Female', icon: appIcon('gender-female') },
+  { value: 'male', label: 'Male', icon: appIcon('gender-male') },
 ] as const;
 
 // In the browser preview a press on a field reaches the surrounding touchable too, and would
