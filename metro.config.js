@@ -42,4 +42,18 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
   transform: { experimentalImportSupport: true, inlineRequires: options.dev ? false : { blockList: (blockList ??= routeStackLibraryFiles()) } },
 });
 
+// On the phones, the crash reporter's modules that the app never runs are left out (see
+// metro/crashReporterLeftOut.js for each and why). The browser preview keeps the whole SDK.
+const { LEFT_OUT_FILES } = require('./metro/crashReporterLeftOut');
+const LEFT_OUT_SUFFIXES = LEFT_OUT_FILES.map((file) => `/node_modules/${file}`);
+const resolveWithSentry = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = (resolveWithSentry ?? context.resolveRequest)(context, moduleName, platform);
+  if ((platform === 'android' || platform === 'ios') && resolution.type === 'sourceFile') {
+    const file = resolution.filePath.split(path.sep).join('/');
+    if (LEFT_OUT_SUFFIXES.some((suffix) => file.endsWith(suffix))) return { type: 'empty' };
+  }
+  return resolution;
+};
+
 module.exports = config;

@@ -1,6 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { render, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Button, Icon, IconButton, PaperProvider } from 'react-native-paper';
 
@@ -32,7 +33,8 @@ function extent(style: ViewStyle): Box {
 
 // The glyphs are hidden from screen readers, and so from the default queries.
 const hiddenByTestId = (testID: string) => screen.getByTestId(testID, { includeHiddenElements: true });
-const shapesOf = (testID: string) => hiddenByTestId(testID).children.map((child) => StyleSheet.flatten((child as { props: { style: ViewStyle } }).props.style));
+const shapesOf = (testID: string) =>
+  hiddenByTestId(testID).children.map((child: unknown) => StyleSheet.flatten((child as { props: { style: ViewStyle } }).props.style));
 
 describe('AppIcon', () => {
   it.each(NAMES)('renders %s inside its box, in the colour asked for, hidden from screen readers', (name) => {
