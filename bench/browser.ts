@@ -205,7 +205,7 @@ async function coldLoad(browser: Browser, url: string, target: Target, options: 
   }
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ms = (value: number) => `${Math.round(value) || 0} ms`;
 
 /** Where one stored-token load spent its time, in ms, the splash's prescribed wait taken off. */
 type Breakdown = { firstDraw: number; firstCall: number; calls: number; mountToFrame: number; frameLoad: number };
@@ -569,7 +569,7 @@ export async function runParallel(): Promise<Figure[]> {
       unit: '×',
       goal: `≤ ${allowed.toFixed(2)} (bare ${median(bare.ratios).toFixed(2)} + ${PARALLEL_SLACK})`,
       met: median(app.ratios) <= allowed,
-      detail: `${ratioDetail(app)} (${ATTRIBUTE_DELAY_MS} ms held each; the calls reached the stand-in within ${ms(median(app.spreads))} of each other; ${connections} TLS connections for ${2 * PARALLEL_ROUNDS + 1} loads)`,
+      detail: `${ratioDetail(app)} (${ATTRIBUTE_DELAY_MS} ms held each; the calls reached the stand-in within ${ms(median(app.spreads))} of each other; ${connections} TLS connections for the ${4 * PARALLEL_ROUNDS + 2} loads of this section and the bare requests', one per load)`,
       samples: app.ratios,
     },
     {
