@@ -5,11 +5,11 @@ import type { KnipConfig } from 'knip';
 // cannot see.
 const config: KnipConfig = {
   entry: [
-    // Started as their own processes by the bench: the blank app's entry and the HTTP/2 proxy.
+    // Built or started as their own programs by the bench: the blank and floor apps' entries
+    // and the HTTP/2 proxy.
     'bench/blank/index.js',
+    'bench/floor/index.js',
     'bench/http2Proxy.ts',
-    // The UI kit's icon-set import resolves here (metro.config.js), so Paper imports it.
-    'src/platform/materialCommunityIcons.tsx',
   ],
   // An export that only its own file uses is an implementation detail, not dead code.
   ignoreExportsUsedInFile: true,

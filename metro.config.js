@@ -17,41 +17,51 @@ const config = getSentryExpoConfig(__dirname, { includeWebReplay: false });
 //
 // Exports only: there Expo inlines in its tree-shaking step, which knows which modules have side
 // effects; the development server keeps every require in place.
-// The route stack's own libraries are not inlined: the stack is required during the splash's
-// hold, and what it needs is evaluated then rather than in the first route's render (some 120
-// navigation modules in the Android bundle; about 10 ms of that render in the browser build).
+// The route stack's own libraries and the app's own route-stack code are not inlined: the stack
+// and its first route's view are required during the splash's hold, and what they need is
+// evaluated then rather than in the first route's render, between the exit motion and the screen
+// (some 120 navigation modules in the Android bundle; about 10 ms of that render in the browser
+// build). The splash's own files keep their inline requires.
 const ROUTE_STACK_LIBRARIES = ['@react-navigation', 'react-native-paper', 'color', 'color-convert', 'color-string', 'color-name'];
+const ROUTE_STACK_SOURCES = ['src/features', 'src/navigation', 'src/ui', 'src/shell/RouteStack.tsx', 'src/shell/MainStackNavigation.tsx', 'src/platform/webView.tsx', 'src/platform/webView.web.tsx'];
 
-/** Every JavaScript file of the route stack's libraries, keyed by path as Metro's `blockList` wants them. */
-function routeStackLibraryFiles() {
+/** The files under `root` (a file or a folder) whose names match `pattern`, with their real paths. */
+function filesUnder(root, pattern) {
+  if (!fs.existsSync(root)) return [];
+  // Metro names files by their real path, also where node_modules is a link.
+  const real = fs.realpathSync(root);
+  if (!fs.statSync(real).isDirectory()) return [real];
+  return fs
+    .readdirSync(real, { recursive: true, encoding: 'utf8' })
+    .filter((file) => pattern.test(file) && !file.split(path.sep).includes('__tests__'))
+    .map((file) => path.join(real, file));
+}
+
+/** Every file of the route stack's libraries and code, keyed by path as Metro's `blockList` wants them. */
+function routeStackFiles() {
   const files = {};
-  for (const name of ROUTE_STACK_LIBRARIES) {
-    const dir = path.join(__dirname, 'node_modules', name);
-    if (!fs.existsSync(dir)) continue;
-    // Metro names files by their real path, also where node_modules is a link.
-    const real = fs.realpathSync(dir);
-    for (const file of fs.readdirSync(real, { recursive: true, encoding: 'utf8' })) {
-      if (/\.(c|m)?js$/.test(file)) files[path.join(real, file)] = true;
-    }
-  }
+  for (const name of ROUTE_STACK_LIBRARIES) for (const file of filesUnder(path.join(__dirname, 'node_modules', name), /\.(c|m)?js$/)) files[file] = true;
+  for (const source of ROUTE_STACK_SOURCES) for (const file of filesUnder(path.join(__dirname, source), /\.tsx?$/)) files[file] = true;
   return files;
 }
 
 let blockList;
 config.transformer.getTransformOptions = async (_entryPoints, options) => ({
-  transform: { experimentalImportSupport: true, inlineRequires: options.dev ? false : { blockList: (blockList ??= routeStackLibraryFiles()) } },
+  transform: { experimentalImportSupport: true, inlineRequires: options.dev ? false : { blockList: (blockList ??= routeStackFiles()) } },
 });
 
-// The UI kit loads the whole icon set, a glyph map of some 7,000 names; the app renders five.
-// Paper tries several icon packages in turn, and each would bring the full map.
-const APP_ICON_SET = path.resolve(__dirname, 'src/platform/materialCommunityIcons.tsx');
-const ICON_SET_IMPORTS = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
-const defaultResolveRequest = config.resolver.resolveRequest;
+// On the phones, the crash reporter's modules that the app never runs are left out (see
+// metro/crashReporterLeftOut.js for each and why). The browser preview keeps the whole SDK.
+const { LEFT_OUT_FILES } = require('./metro/crashReporterLeftOut');
+const LEFT_OUT_SUFFIXES = LEFT_OUT_FILES.map((file) => `/node_modules/${file}`);
+const resolveWithSentry = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_SET_IMPORTS.has(moduleName) && context.originModulePath.includes(`${path.sep}react-native-paper${path.sep}`)) {
-    return { type: 'sourceFile', filePath: APP_ICON_SET };
+  const resolution = (resolveWithSentry ?? context.resolveRequest)(context, moduleName, platform);
+  if ((platform === 'android' || platform === 'ios') && resolution.type === 'sourceFile') {
+    const file = resolution.filePath.split(path.sep).join('/');
+    if (LEFT_OUT_SUFFIXES.some((suffix) => file.endsWith(suffix))) return { type: 'empty' };
   }
-  return (defaultResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  return resolution;
 };
 
 module.exports = config;

@@ -1,7 +1,7 @@
 /**
  * The benchmarks that run the app's browser build in headless Chromium against the service
- * stand-in: start-up against a blank Expo app, the promotion's parallel attribute load, and
- * the JS heap across sign-in / sign-out cycles.
+ * stand-in: start-up against a blank Expo app and against the stored-token path's floor, the
+ * promotion's parallel attribute load, and the JS heap across sign-in / sign-out cycles.
  *
  * Every timed load is cold: a fresh browser context (its own HTTP cache, code cache and
  * storage) per load, bundles served with "no-store", and the stored token written by an init
@@ -15,8 +15,8 @@ import { createInterface } from 'node:readline';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
-import { blankProject, exportBundle, OUT, ROOT } from './bundle';
-import { median, type Figure } from './lib';
+import { benchProject, exportBundle, OUT, ROOT } from './bundle';
+import { median, spread, type Figure } from './lib';
 import { BENCH_MANY_COMMUNITIES_NUMBER, DEV_OTP, RETURNING_NUMBER } from '../dev/service/seed';
 import { startStandIn, type StandIn } from '../dev/service/server';
 import { crashReportingDsn, serveBuild, TOKEN_STORAGE_KEY } from '../e2e/support/bundle';
@@ -27,12 +27,20 @@ import { BLANK_PATH, serveStatic, type StaticServer } from '../e2e/support/stati
 const HOST = '127.0.0.1';
 /** The splash's prescribed wait before the route stack: 500 ms pause plus the 500 ms exit motion. */
 const SPLASH_WAIT_MS = 1000;
-const COLD_LOADS = 10;
-/** Start-up beyond the prescribed splash wait, over the blank app's first render. */
-const STARTUP_GOAL = 1.8;
-// Pairs of loads: at least this many, more while the median's interval straddles the goal.
-const PARALLEL_MIN_RUNS = 15;
-const PARALLEL_MAX_RUNS = 45;
+/** Rounds of interleaved cold loads: blank app, login route, stored token, floor. */
+const STARTUP_ROUNDS = 24;
+/** Start-up to the login route beyond the splash wait, over the blank app's first render. */
+const LOGIN_GOAL = 1.6;
+/** Start-up with a stored token beyond the splash wait, over the floor's. */
+const RESTORE_GOAL = 1.3;
+/** What the stored-token path may add over its floor beyond what the login route adds over the blank app. */
+const RESTORE_EXCESS_SLACK_MS = 10;
+/** Pairs of loads (one call, then twenty) of the app and of the bare requests, interleaved. */
+const PARALLEL_ROUNDS = 24;
+/** The app's 20-over-1 ratio may exceed the bare requests' by this much. */
+const PARALLEL_SLACK = 0.05;
+/** Pairs of loads over plain HTTP/1.1, shown for information. */
+const HTTP1_ROUNDS = 15;
 const ATTRIBUTE_DELAY_MS = 100;
 const MEMORY_CYCLES = 20;
 /** The cycles compared: after the first few the engine has warmed up; the growth after it would be a leak. */
@@ -95,16 +103,23 @@ let blankServer: Promise<{ url: string }> | undefined;
 
 /** The blank Expo app's web build, built in this run from the same node_modules, served statically. */
 function blankApp(): Promise<{ url: string }> {
-  if (!blankServer) {
-    blankServer = (async () => {
-      const dir = join(OUT, 'blank-web-startup');
-      exportBundle(blankProject(), 'web', dir);
-      const served = await serveStatic(dir);
-      stoppers.push(served.close);
-      return served;
-    })();
-  }
+  blankServer ??= (async () => {
+    const dir = join(OUT, 'blank-web-startup');
+    exportBundle(benchProject('blank'), 'web', dir);
+    const served = await serveStatic(dir);
+    stoppers.push(served.close);
+    return served;
+  })();
   return blankServer;
+}
+
+/** The floor app's web build against the harness's service, built in this run, served statically. */
+async function floorApp(h: Harness): Promise<{ url: string }> {
+  const dir = join(OUT, 'floor-web-startup');
+  exportBundle(benchProject('floor'), 'web', dir, { EXPO_PUBLIC_SERVICE_URL: h.apiUrl, EXPO_PUBLIC_TOKEN_STORAGE_KEY: TOKEN_STORAGE_KEY });
+  const served = await serveStatic(dir);
+  stoppers.push(served.close);
+  return served;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -115,8 +130,9 @@ type Target = { selector: string } | { webAppOrigin: string };
 
 /**
  * Records `performance.now()` (ms since navigation start) in `window.__benchAt` when the
- * target first appears: an element in the DOM, or the framed web app's load report; and in
- * `window.__benchFirstDraw` when the root view first holds anything (the bundle has run).
+ * target first appears: an element in the DOM, or the framed web app's load report; in
+ * `window.__benchFirstDraw` when the root view first holds anything (the bundle has run); and in
+ * `window.__benchFrameAt` when a frame is first in the document (the web view has mounted).
  */
 function markerScript(target: Target): string {
   return `(() => {
@@ -124,17 +140,16 @@ function markerScript(target: Target): string {
   const target = ${JSON.stringify(target)};
   window.__benchAt = null;
   window.__benchFirstDraw = null;
+  window.__benchFrameAt = null;
   const mark = () => { if (window.__benchAt === null) window.__benchAt = performance.now(); };
-  const firstDraw = new MutationObserver(() => {
-    if (document.querySelector('#root *')) { window.__benchFirstDraw = performance.now(); firstDraw.disconnect(); }
+  const watch = new MutationObserver(() => {
+    if (window.__benchFirstDraw === null && document.querySelector('#root *')) window.__benchFirstDraw = performance.now();
+    if (window.__benchFrameAt === null && document.querySelector('iframe')) window.__benchFrameAt = performance.now();
+    if (target.selector && document.querySelector(target.selector)) mark();
+    if (window.__benchFrameAt !== null && (window.__benchAt !== null || !target.selector)) watch.disconnect();
   });
-  firstDraw.observe(document, { childList: true, subtree: true });
-  if (target.selector) {
-    const observer = new MutationObserver(() => {
-      if (document.querySelector(target.selector)) { mark(); observer.disconnect(); }
-    });
-    observer.observe(document, { childList: true, subtree: true });
-  } else {
+  watch.observe(document, { childList: true, subtree: true });
+  if (!target.selector) {
     window.addEventListener('message', (event) => {
       const nav = event.data && event.data.webViewNavigation;
       if (event.origin === target.webAppOrigin && nav && nav.loading === false) mark();
@@ -152,7 +167,13 @@ function storedTokenScript(appOrigin: string, token: string): string {
 
 type LoadOptions = { initScripts?: string[]; ignoreHTTPSErrors?: boolean };
 
-type LoadTimes = { at: number; firstDraw: number };
+/** A service call of one load, as the page's resource timing saw it (ms after navigation start). */
+type CallSpan = { path: string; start: number; end: number };
+
+type LoadTimes = { at: number; firstDraw: number; frameAt: number | null; calls: CallSpan[] };
+
+/** The stored-token path's three calls, in the order they are made. */
+const RESTORE_CALLS = ['/api/getUser', '/api/packageActiveStatus', '/api/loginVantora'];
 
 /** One cold load in a fresh context; resolves with the marks' times, in ms after navigation start. */
 async function coldLoad(browser: Browser, url: string, target: Target, options: LoadOptions = {}): Promise<LoadTimes> {
@@ -165,11 +186,15 @@ async function coldLoad(browser: Browser, url: string, target: Target, options: 
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(url, { waitUntil: 'commit', timeout: STEP_TIMEOUT_MS });
     const handle = await page.waitForFunction(
-      () => {
-        const marks = window as unknown as { __benchAt: number | null; __benchFirstDraw: number | null };
-        return marks.__benchAt === null ? null : { at: marks.__benchAt, firstDraw: marks.__benchFirstDraw ?? marks.__benchAt };
+      (paths) => {
+        const marks = window as unknown as { __benchAt: number | null; __benchFirstDraw: number | null; __benchFrameAt: number | null };
+        if (marks.__benchAt === null) return null;
+        const calls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .map((entry) => ({ path: new URL(entry.name).pathname, start: entry.startTime, end: entry.responseEnd }))
+          .filter((call) => paths.includes(call.path));
+        return { at: marks.__benchAt, firstDraw: marks.__benchFirstDraw ?? marks.__benchAt, frameAt: marks.__benchFrameAt, calls };
       },
-      undefined,
+      RESTORE_CALLS,
       { polling: 50, timeout: STEP_TIMEOUT_MS },
     );
     return (await handle.jsonValue()) as LoadTimes;
@@ -180,53 +205,144 @@ async function coldLoad(browser: Browser, url: string, target: Target, options: 
   }
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ms = (value: number) => `${Math.round(value) || 0} ms`;
 
-/** Start-up to the login route and, with a stored token, to the demo web app, against a blank app. */
+/** Where one stored-token load spent its time, in ms, the splash's prescribed wait taken off. */
+type Breakdown = { firstDraw: number; firstCall: number; calls: number; mountToFrame: number; frameLoad: number };
+
+const STRETCHES: [keyof Breakdown, string][] = [
+  ['firstDraw', 'first draw'],
+  ['firstCall', 'to the first call'],
+  ['calls', 'three calls'],
+  ['mountToFrame', 'third reply to the frame'],
+  ['frameLoad', 'frame load'],
+];
+
+function breakdownOf(load: LoadTimes, wait: number): Breakdown {
+  const spans = RESTORE_CALLS.map((path) => load.calls.find((call) => call.path === path));
+  const [first, , last] = spans;
+  if (!first || !last || spans.some((span) => !span) || load.frameAt === null) {
+    throw new Error(`a stored-token load without its three calls or its frame: ${JSON.stringify(load)}`);
+  }
+  return {
+    firstDraw: load.firstDraw,
+    firstCall: first.start - load.firstDraw,
+    calls: last.end - first.start,
+    mountToFrame: load.frameAt - last.end - wait,
+    frameLoad: load.at - load.frameAt,
+  };
+}
+
+function medianBreakdown(loads: LoadTimes[], wait: number): Breakdown {
+  const all = loads.map((load) => breakdownOf(load, wait));
+  return Object.fromEntries(STRETCHES.map(([key]) => [key, median(all.map((b) => b[key]))])) as Breakdown;
+}
+
+const breakdownText = (b: Breakdown) => STRETCHES.map(([key, label]) => `${label} ${ms(b[key])}`).join(', ');
+
+/**
+ * Start-up in rounds of four interleaved cold loads: the blank app's first render, the login
+ * route, the stored-token path to the framed web app, and that path's floor. Every ratio is taken
+ * within a round, so that a slow spell of the machine falls on both of its terms.
+ */
 export async function runStartup(): Promise<Figure[]> {
   const h = await sharedHarness();
   const blank = await blankApp();
+  const floor = await floorApp(h);
   await h.control.reset();
   const { token } = await h.control.session(RETURNING_NUMBER);
+  const blankTarget: Target = { selector: '[data-testid="blank-ready"]' };
   const loginTarget: Target = { selector: 'input[placeholder="Mobile number"]' };
   const webAppTarget: Target = { webAppOrigin: h.webOrigin };
-  const tokenScript = storedTokenScript(h.appUrl, token);
+  const appToken = storedTokenScript(h.appUrl, token);
+  const floorToken = storedTokenScript(floor.url, token);
 
   // One untimed load of each warms the servers and Chromium itself, not any page cache.
-  await coldLoad(h.browser, blank.url, { selector: '[data-testid="blank-ready"]' });
+  await coldLoad(h.browser, blank.url, blankTarget);
   await coldLoad(h.browser, h.appUrl, loginTarget);
+  await coldLoad(h.browser, floor.url, webAppTarget, { initScripts: [floorToken] });
 
-  const blankTimes: LoadTimes[] = [];
-  const loginTimes: LoadTimes[] = [];
-  const restoreTimes: LoadTimes[] = [];
-  // Interleaved, so that a slow spell of the machine falls on all three alike.
-  for (let i = 0; i < COLD_LOADS; i++) {
-    blankTimes.push(await coldLoad(h.browser, blank.url, { selector: '[data-testid="blank-ready"]' }));
-    loginTimes.push(await coldLoad(h.browser, h.appUrl, loginTarget));
-    restoreTimes.push(await coldLoad(h.browser, h.appUrl, webAppTarget, { initScripts: [tokenScript] }));
+  const rounds: { blank: LoadTimes; login: LoadTimes; restore: LoadTimes; floor: LoadTimes }[] = [];
+  for (let i = 0; i < STARTUP_ROUNDS; i++) {
+    rounds.push({
+      blank: await coldLoad(h.browser, blank.url, blankTarget),
+      login: await coldLoad(h.browser, h.appUrl, loginTarget),
+      restore: await coldLoad(h.browser, h.appUrl, webAppTarget, { initScripts: [appToken] }),
+      floor: await coldLoad(h.browser, floor.url, webAppTarget, { initScripts: [floorToken] }),
+    });
   }
-  const blankMedian = median(blankTimes.map((t) => t.at));
-  const login = median(loginTimes.map((t) => t.at)) - SPLASH_WAIT_MS;
-  const restore = median(restoreTimes.map((t) => t.at)) - SPLASH_WAIT_MS;
-  // Where the time goes: up to the first draw the browser loads and runs the bundle.
-  const firstDraw = median([...loginTimes, ...restoreTimes].map((t) => t.firstDraw));
-  const afterDraw = median(loginTimes.map((t) => t.at - t.firstDraw)) - SPLASH_WAIT_MS;
+  const login = rounds.map((r) => r.login.at - SPLASH_WAIT_MS);
+  const restore = rounds.map((r) => r.restore.at - SPLASH_WAIT_MS);
+  const blankAt = rounds.map((r) => r.blank.at);
+  const floorAt = rounds.map((r) => r.floor.at);
+  const loginRatio = rounds.map((_, i) => login[i] / blankAt[i]);
+  const restoreRatio = rounds.map((_, i) => restore[i] / floorAt[i]);
+  const floorRatio = rounds.map((_, i) => floorAt[i] / blankAt[i]);
+  const loginExcess = rounds.map((_, i) => login[i] - blankAt[i]);
+  const restoreExcess = rounds.map((_, i) => restore[i] - floorAt[i]);
+  const excessAllowed = median(loginExcess) + RESTORE_EXCESS_SLACK_MS;
+  const appBreakdown = medianBreakdown(rounds.map((r) => r.restore), SPLASH_WAIT_MS);
+  const floorBreakdown = medianBreakdown(rounds.map((r) => r.floor), 0);
+  const loginFirstDraw = median(rounds.map((r) => r.login.firstDraw));
+  const medians = `medians: blank ${ms(median(blankAt))}, floor ${ms(median(floorAt))}, login route ${ms(median(login))} and stored token ${ms(median(restore))} (each less the ${SPLASH_WAIT_MS} ms splash wait)`;
+  const perRound = `per round over ${STARTUP_ROUNDS} rounds of interleaved cold loads`;
   return [
     {
-      name: 'start-up to login route, over blank app',
-      value: login / blankMedian,
+      name: 'start-up to login route, over blank app (per round)',
+      value: median(loginRatio),
       unit: '×',
-      goal: `≤ ${STARTUP_GOAL}`,
-      met: login / blankMedian <= STARTUP_GOAL,
-      detail: `median of ${COLD_LOADS} cold loads: ${ms(login + SPLASH_WAIT_MS)} − ${SPLASH_WAIT_MS} ms splash = ${ms(login)}; blank app first render ${ms(blankMedian)}; app's first draw (bundle loaded and run) at ${ms(firstDraw)}, then ${ms(afterDraw)} to the field besides the splash`,
+      goal: `≤ ${LOGIN_GOAL}`,
+      met: median(loginRatio) <= LOGIN_GOAL,
+      detail: `${perRound}: ${spread(loginRatio)}; ${medians}; the app's first draw (bundle loaded and run) at ${ms(loginFirstDraw)}`,
+      samples: loginRatio,
     },
     {
-      name: 'start-up with stored token to web app, over blank app',
-      value: restore / blankMedian,
+      name: 'start-up with stored token to web app, over the floor (per round)',
+      value: median(restoreRatio),
       unit: '×',
-      goal: `≤ ${STARTUP_GOAL}`,
-      met: restore / blankMedian <= STARTUP_GOAL,
-      detail: `median of ${COLD_LOADS} cold loads: ${ms(restore + SPLASH_WAIT_MS)} − ${SPLASH_WAIT_MS} ms splash = ${ms(restore)} (getUser, package status, telemedicine login, web app load)`,
+      goal: `≤ ${RESTORE_GOAL}`,
+      met: median(restoreRatio) <= RESTORE_GOAL,
+      detail: `${perRound}: ${spread(restoreRatio)}; the floor is a blank Expo app doing only the path's calls and frame`,
+      samples: restoreRatio,
+    },
+    {
+      name: "stored-token excess over the floor, against the login route's over blank",
+      value: median(restoreExcess),
+      unit: 'ms',
+      goal: `≤ ${ms(excessAllowed)} (login's ${ms(median(loginExcess))} + ${RESTORE_EXCESS_SLACK_MS})`,
+      met: median(restoreExcess) <= excessAllowed,
+      detail: `${perRound}: stored token − floor ${spread(restoreExcess, 0)} ms; login route − blank ${spread(loginExcess, 0)} ms`,
+      samples: restoreExcess,
+    },
+    {
+      name: 'floor over blank app (per round)',
+      value: median(floorRatio),
+      unit: '×',
+      goal: '—',
+      met: true,
+      info: true,
+      detail: `${perRound}: ${spread(floorRatio)}: what the path's three calls and the frame cost a blank app`,
+      samples: floorRatio,
+    },
+    {
+      name: 'where the stored-token start-up goes, app (medians)',
+      value: STRETCHES.reduce((sum, [key]) => sum + appBreakdown[key], 0),
+      unit: 'ms',
+      goal: '—',
+      met: true,
+      info: true,
+      detail: `${breakdownText(appBreakdown)}; the ${SPLASH_WAIT_MS} ms splash wait taken off the third reply to the frame`,
+      breakdown: appBreakdown,
+    },
+    {
+      name: 'where the stored-token start-up goes, floor (medians)',
+      value: STRETCHES.reduce((sum, [key]) => sum + floorBreakdown[key], 0),
+      unit: 'ms',
+      goal: '—',
+      met: true,
+      info: true,
+      detail: `${breakdownText(floorBreakdown)}; the app adds ${STRETCHES.map(([key, label]) => `${label} ${ms(appBreakdown[key] - floorBreakdown[key])}`).join(', ')}`,
+      breakdown: floorBreakdown,
     },
   ];
 }
@@ -394,95 +510,77 @@ async function bareAttributeLoad(h: Harness, serviceUrl: string, count: number):
   }
 }
 
-/** Pairs of bare loads, one request then twenty, as many as the app's figure took. */
-async function bareParallelRatios(h: Harness, serviceUrl: string, runs: number, many: number): Promise<number[]> {
-  await bareAttributeLoad(h, serviceUrl, 1);
-  const ratios: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const one = await bareAttributeLoad(h, serviceUrl, 1);
-    ratios.push((await bareAttributeLoad(h, serviceUrl, many)) / one);
-  }
-  return ratios;
+type PairResult = { ratios: number[]; many: number[]; one: number[]; spreads: number[]; calls: number };
+
+const newPairs = (): PairResult => ({ ratios: [], many: [], one: [], spreads: [], calls: 0 });
+
+/** One pair of the app's loads (one call, then twenty), added to `into`; each load has its own context, hence its own connections. */
+async function appPair(h: Harness, ignoreHTTPSErrors: boolean, into: PairResult): Promise<void> {
+  const single = (await attributeLoad(h, true, ignoreHTTPSErrors)).wall;
+  const run = await attributeLoad(h, false, ignoreHTTPSErrors);
+  into.one.push(single);
+  into.many.push(run.wall);
+  into.ratios.push(run.wall / single);
+  into.spreads.push(run.spread);
+  into.calls = run.calls;
 }
 
-type ParallelResult = { ratios: number[]; many: number; one: number; calls: number; spread: number; runs: number };
+/** One pair of bare loads (one request, then `count`), added to `into`. */
+async function barePair(h: Harness, serviceUrl: string, count: number, into: PairResult): Promise<void> {
+  const single = await bareAttributeLoad(h, serviceUrl, 1);
+  const run = await bareAttributeLoad(h, serviceUrl, count);
+  into.one.push(single);
+  into.many.push(run);
+  into.ratios.push(run / single);
+  into.calls = count;
+}
+
+function ratioDetail(r: PairResult): string {
+  return `${r.ratios.length} pairs, ratio ${spread(r.ratios)}; medians: ${r.calls} calls ${ms(median(r.many))}, one call ${ms(median(r.one))}`;
+}
 
 /**
- * The distribution-free 95 % interval of a median: the order statistics at n/2 ± 0.98·√n
- * (the binomial's normal approximation). Its half-width is the spread the median is reported with.
+ * The promotion's attribute load for twenty communities against one call, each call held 100 ms,
+ * in rounds of a pair of the app's loads and a pair of bare requests, so that both ratios come
+ * from the same spells of the machine.
  */
-export function medianInterval(values: number[]): { low: number; high: number } {
-  const sorted = [...values].sort((a, b) => a - b);
-  const n = sorted.length;
-  const reach = 0.98 * Math.sqrt(n);
-  const low = Math.max(0, Math.floor(n / 2 - reach));
-  const high = Math.min(n - 1, Math.ceil(n / 2 + reach) - 1);
-  return { low: sorted[low], high: sorted[high] };
-}
-
-/**
- * Pairs of loads (one call, then twenty), each pair's ratio kept, until the median ratio's 95 %
- * interval lies on one side of the goal or the run count reaches its cap.
- */
-async function parallelRatio(h: Harness, ignoreHTTPSErrors: boolean, goal: number): Promise<ParallelResult> {
-  await attributeLoad(h, true, ignoreHTTPSErrors); // warms Chromium and the servers
-  const many: number[] = [];
-  const one: number[] = [];
-  const ratios: number[] = [];
-  const spreads: number[] = [];
-  let calls = 0;
-  // Each load has its own context, hence its own connections.
-  while (ratios.length < PARALLEL_MAX_RUNS) {
-    const single = (await attributeLoad(h, true, ignoreHTTPSErrors)).wall;
-    const run = await attributeLoad(h, false, ignoreHTTPSErrors);
-    one.push(single);
-    many.push(run.wall);
-    ratios.push(run.wall / single);
-    spreads.push(run.spread);
-    calls = run.calls;
-    if (ratios.length < PARALLEL_MIN_RUNS) continue;
-    const { low, high } = medianInterval(ratios);
-    if (high <= goal || low > goal) break;
-  }
-  await h.control.reset();
-  return { ratios, many: median(many), one: median(one), calls, spread: median(spreads), runs: ratios.length };
-}
-
-const H2_GOAL = 1.3;
-
-function ratioDetail(r: Pick<ParallelResult, 'ratios' | 'runs'>): string {
-  const { low, high } = medianInterval(r.ratios);
-  const mid = median(r.ratios);
-  const fixed = (value: number) => value.toFixed(2);
-  return `${r.runs} runs, ratio min ${fixed(Math.min(...r.ratios))} / median ${fixed(mid)} ± ${fixed(Math.max(mid - low, high - mid))} (95 % interval ${fixed(low)}–${fixed(high)}) / max ${fixed(Math.max(...r.ratios))}`;
-}
-
-/** The promotion's attribute load for twenty communities against one call, each call held 100 ms. */
 export async function runParallel(): Promise<Figure[]> {
   const { harness, proxy, serviceUrl } = await http2Harness();
-  const h2 = await parallelRatio(harness, true, H2_GOAL);
+  const app = newPairs();
+  const bare = newPairs();
+  // Warms Chromium and the servers.
+  await attributeLoad(harness, true, true);
+  await bareAttributeLoad(harness, serviceUrl, 1);
+  for (let i = 0; i < PARALLEL_ROUNDS; i++) {
+    await appPair(harness, true, app);
+    await barePair(harness, serviceUrl, app.calls, bare);
+  }
+  await harness.control.reset();
   const connections = await proxy.sessions();
-  const bare = await bareParallelRatios(harness, serviceUrl, h2.runs, h2.calls);
-  const h1 = await parallelRatio(await sharedHarness(), false, Infinity);
-  const h2Median = median(h2.ratios);
-  const h2Interval = medianInterval(h2.ratios);
+  const h1Harness = await sharedHarness();
+  const h1 = newPairs();
+  for (let i = 0; i < HTTP1_ROUNDS; i++) await appPair(h1Harness, false, h1);
+  await h1Harness.control.reset();
+  const allowed = median(bare.ratios) + PARALLEL_SLACK;
   return [
     {
-      name: 'parallel attribute load, 20 over 1 (HTTPS, HTTP/2)',
-      value: h2Median,
+      name: 'parallel attribute load, 20 over 1 (HTTPS, HTTP/2), against bare requests',
+      value: median(app.ratios),
       unit: '×',
-      goal: `≤ ${H2_GOAL}, spread within the margin`,
-      met: h2Interval.high <= H2_GOAL,
-      detail: `${ratioDetail(h2)}; medians: 20 calls ${ms(h2.many)}, one call ${ms(h2.one)} (${ATTRIBUTE_DELAY_MS} ms held each; ${h2.calls} calls reached the stand-in within ${ms(h2.spread)} of each other; ${connections} TLS connections for ${2 * h2.runs + 1} loads)`,
+      goal: `≤ ${allowed.toFixed(2)} (bare ${median(bare.ratios).toFixed(2)} + ${PARALLEL_SLACK})`,
+      met: median(app.ratios) <= allowed,
+      detail: `${ratioDetail(app)} (${ATTRIBUTE_DELAY_MS} ms held each; the calls reached the stand-in within ${ms(median(app.spreads))} of each other; ${connections} TLS connections for the ${4 * PARALLEL_ROUNDS + 2} loads of this section and the bare requests', one per load)`,
+      samples: app.ratios,
     },
     {
       name: 'parallel bare requests, 20 over 1 (HTTPS, HTTP/2, no app code)',
-      value: median(bare),
+      value: median(bare.ratios),
       unit: '×',
       goal: '—',
       met: true,
       info: true,
-      detail: `${ratioDetail({ ratios: bare, runs: bare.length })}; the figure above without the app: ${h2.calls} plain XMLHttpRequests from a page of the app's origin, same proxy, headers, bodies and held replies, the connection opened by one other call first; what this browser and machine take for twenty replies`,
+      detail: `${ratioDetail(bare)}; the figure above without the app, interleaved with it: plain XMLHttpRequests from a page of the app's origin, same proxy, headers, bodies and held replies, the connection opened by one other call first; what this browser and machine take for twenty replies`,
+      samples: bare.ratios,
     },
     {
       name: 'parallel attribute load, 20 over 1 (plain HTTP/1.1)',
@@ -491,7 +589,7 @@ export async function runParallel(): Promise<Figure[]> {
       goal: '—',
       met: true,
       info: true,
-      detail: `${ratioDetail(h1)}; 20 calls ${ms(h1.many)}, one call ${ms(h1.one)}: Chromium opens at most 6 HTTP/1.1 connections per host, so 20 calls take ⌈20/6⌉ = 4 rounds`,
+      detail: `${ratioDetail(h1)}: Chromium opens at most 6 HTTP/1.1 connections per host, so 20 calls take ⌈20/6⌉ = 4 rounds`,
     },
   ];
 }

@@ -1,7 +1,7 @@
 /**
  * Bundle sizes of the app against a blank Expo app built in the same run from the same
  * node_modules: android (Hermes bytecode, as a release build ships it and as `expo export`
- * leaves it) and web (JS of every chunk, raw and gzip -9).
+ * leaves it, with the assets exported beside it) and web (JS of every chunk, raw and gzip -9).
  */
 import { execFileSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -36,14 +36,17 @@ export function exportBundle(
   });
 }
 
-/** A throwaway Expo project whose entry is the blank app, sharing the app's node_modules. */
-export function blankProject(): string {
-  const dir = join(OUT, 'blank-project');
+/** The bench's own Expo apps: `blank` (the baseline) and `floor` (the stored-token path's floor). */
+export type BenchApp = 'blank' | 'floor';
+
+/** A throwaway Expo project whose entry is one of the bench's apps, sharing the app's node_modules. */
+export function benchProject(name: BenchApp): string {
+  const dir = join(OUT, `${name}-project`);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  cpSync(join(ROOT, 'bench', 'blank', 'index.js'), join(dir, 'index.js'));
-  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank', version: '1.0.0', private: true, main: 'index.js' }));
-  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } } }));
+  cpSync(join(ROOT, 'bench', name, 'index.js'), join(dir, 'index.js'));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.js' }));
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } }));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
   return dir;
 }
@@ -63,7 +66,33 @@ function compileHermes(bundle: string, outDir: string, flags: string[]): number 
   return statSync(hbc).size;
 }
 
-type Sizes = { androidShipped: number; androidExport: number; webRaw: number; webGzip: number; webChunks: number };
+/** The exported assets of one build: their total size and the font files among them. */
+type Assets = { bytes: number; count: number; fonts: string[] };
+
+const FONT_EXTENSIONS = new Set(['ttf', 'otf', 'woff', 'woff2']);
+
+/**
+ * The assets one export wrote beside its bundle: on android as metadata.json lists them (the
+ * files are named by hash), on the web the files under assets/ (named with their extension).
+ */
+function exportedAssets(exportDir: string, platform: 'web' | 'android'): Assets {
+  let files: { path: string; ext: string }[];
+  if (platform === 'android') {
+    const metadata = JSON.parse(readFileSync(join(exportDir, 'metadata.json'), 'utf8')) as {
+      fileMetadata: Record<string, { assets: { path: string; ext: string }[] } | undefined>;
+    };
+    files = (metadata.fileMetadata.android?.assets ?? []).map((asset) => ({ path: join(exportDir, asset.path), ext: asset.ext }));
+  } else {
+    files = filesUnder(join(exportDir, 'assets'), '').map((path) => ({ path, ext: path.slice(path.lastIndexOf('.') + 1) }));
+  }
+  return {
+    bytes: files.reduce((sum, file) => sum + statSync(file.path).size, 0),
+    count: files.length,
+    fonts: files.filter((file) => FONT_EXTENSIONS.has(file.ext.toLowerCase())).map((file) => file.path.slice(exportDir.length + 1)),
+  };
+}
+
+type Sizes = { androidShipped: number; androidExport: number; androidAssets: Assets; webAssets: Assets; webRaw: number; webGzip: number; webChunks: number };
 
 function measure(projectDir: string, label: string): Sizes {
   const webDir = join(OUT, `${label}-web`);
@@ -81,6 +110,8 @@ function measure(projectDir: string, label: string): Sizes {
     androidShipped: compileHermes(androidBundle, join(androidDir, 'release'), ['-O', '-output-source-map']),
     // `expo export` without source maps: -O, with the debug info left inside (@expo/metro-config, exportHermes.js).
     androidExport: compileHermes(androidBundle, join(androidDir, 'export'), ['-O']),
+    androidAssets: exportedAssets(androidDir, 'android'),
+    webAssets: exportedAssets(webDir, 'web'),
     webRaw: web.length,
     webGzip: gzipSync(web, { level: 9 }).length,
     webChunks: webFiles.length,
@@ -89,19 +120,40 @@ function measure(projectDir: string, label: string): Sizes {
 
 const KB = 1024;
 const MB = 1024 * 1024;
+const ANDROID_GOAL_MB = 2.3;
+
+const assetsText = (assets: Assets) => `${assets.count} assets, ${(assets.bytes / KB).toFixed(0)} KB`;
 
 export function runBundle(): Figure[] {
   mkdirSync(OUT, { recursive: true });
   const app = measure(ROOT, 'app');
-  const blank = measure(blankProject(), 'blank');
+  const blank = measure(benchProject('blank'), 'blank');
+  const fonts = [...app.androidAssets.fonts, ...app.webAssets.fonts];
   return [
     {
       name: 'android bundle as shipped (Hermes -O, map beside it)',
       value: app.androidShipped / MB,
       unit: 'MB',
-      goal: '≤ 2.5 MB',
-      met: app.androidShipped <= 2.5 * MB,
-      detail: `blank ${(blank.androidShipped / MB).toFixed(2)} MB, ratio ${(app.androidShipped / blank.androidShipped).toFixed(2)}; compiled as a release Gradle build compiles it`,
+      goal: `≤ ${ANDROID_GOAL_MB} MB`,
+      met: app.androidShipped <= ANDROID_GOAL_MB * MB,
+      detail: `blank ${(blank.androidShipped / MB).toFixed(2)} MB, ratio ${(app.androidShipped / blank.androidShipped).toFixed(2)}; compiled as a release Gradle build compiles it; beside it the export's ${assetsText(app.androidAssets)} (blank ${assetsText(blank.androidAssets)})`,
+    },
+    {
+      name: 'android exported assets',
+      value: app.androidAssets.bytes / KB,
+      unit: 'KB',
+      goal: '—',
+      met: true,
+      info: true,
+      detail: `${app.androidAssets.count} files that ship beside the bundle; blank ${assetsText(blank.androidAssets)}; bundle and assets together ${((app.androidShipped + app.androidAssets.bytes) / MB).toFixed(2)} MB (blank ${((blank.androidShipped + blank.androidAssets.bytes) / MB).toFixed(2)} MB)`,
+    },
+    {
+      name: 'font files among the exported assets (android and web)',
+      value: fonts.length,
+      unit: 'files',
+      goal: 'none',
+      met: fonts.length === 0,
+      detail: fonts.length ? fonts.join(', ') : `the icons are drawn with views; web export: ${assetsText(app.webAssets)} (blank ${assetsText(blank.webAssets)})`,
     },
     {
       name: 'android bundle of expo export (debug info inside)',

@@ -14,7 +14,17 @@ export type Figure = {
   detail?: string;
   /** Shown for explanation only: it has no goal and is not counted. */
   info?: boolean;
+  /** The values the figure was taken from (one per round), kept in results.json only. */
+  samples?: number[];
+  /** Named parts of the figure, kept in results.json only. */
+  breakdown?: Record<string, number>;
 };
+
+/** "min … / median … / max …" of `values`, with `digits` decimals. */
+export function spread(values: number[], digits = 2): string {
+  const fixed = (value: number) => value.toFixed(digits);
+  return `min ${fixed(Math.min(...values))} / median ${fixed(median(values))} / max ${fixed(Math.max(...values))}`;
+}
 
 export function formatTable(figures: Figure[]): string {
   const rows = figures.map((f) => [f.name, `${round(f.value)} ${f.unit}`, f.goal, f.info ? 'info' : f.met ? 'met' : 'NOT MET', f.detail ?? '']);

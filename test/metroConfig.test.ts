@@ -4,7 +4,7 @@
 // What metro.config.js leaves out of the bundles and replaces, checked against the module names
 // that the installed crash reporter and UI kit import: a reporter upgrade that renames a package
 // or stops leaving a module out of the phone builds fails here, not in the bundle size.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 
 type Resolution = { type: string; filePath?: string };
@@ -58,14 +58,32 @@ describe('the bundles', () => {
     // The rest of the reporter stays.
     expect(resolveFrom(join(core, 'index.js'), './utils/debounce.js', platform)).toEqual(THROUGH);
   });
+});
 
-  it.each(['android', 'ios', 'web'])("on %s resolve the UI kit's icon set to the app's own glyphs, and only the kit's import", (platform) => {
-    const paper = join(NODE_MODULES, 'react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js');
-    const appIconSet = { type: 'sourceFile', filePath: join(ROOT, 'src', 'platform', 'materialCommunityIcons.tsx') };
-    for (const name of ['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']) {
-      expect(resolveFrom(paper, name, platform)).toEqual(appIconSet);
-      expect(resolveFrom(join(ROOT, 'src', 'ui', 'controls.tsx'), name, platform)).toEqual(THROUGH);
+describe("the crash reporter's modules that the phone bundles leave out", () => {
+  const { LEFT_OUT_FILES } = require('../metro/crashReporterLeftOut') as { LEFT_OUT_FILES: string[] };
+  const sdk = join(NODE_MODULES, '@sentry', 'react-native', 'dist', 'js', 'sdk.js');
+  /** What the config makes of an import that the default resolution takes to `filePath`. */
+  const resolvedTo = (filePath: string, platform: string) =>
+    config.resolver.resolveRequest({ originModulePath: sdk, resolveRequest: () => ({ type: 'sourceFile', filePath }) }, './any', platform);
+
+  // An upgrade that moves or renames one would otherwise keep it in the bundle without a word.
+  it('are all in the installed packages', () => {
+    expect(LEFT_OUT_FILES.length).toBeGreaterThan(10);
+    expect(LEFT_OUT_FILES.filter((file) => !existsSync(join(NODE_MODULES, file)))).toEqual([]);
+  });
+
+  it.each([
+    ['android', EMPTY],
+    ['ios', EMPTY],
+    ['web', 'kept'],
+  ])('on %s resolve to %o, and the rest of the reporter stays', (platform, expected) => {
+    for (const file of LEFT_OUT_FILES) {
+      const path = join(NODE_MODULES, file);
+      expect([file, resolvedTo(path, platform)]).toEqual([file, expected === 'kept' ? { type: 'sourceFile', filePath: path } : expected]);
     }
+    const kept = join(NODE_MODULES, '@sentry', 'react-native', 'dist', 'js', 'integrations', 'reactnativeerrorhandlers.js');
+    expect(resolvedTo(kept, platform)).toEqual({ type: 'sourceFile', filePath: kept });
   });
 });
 

@@ -1,6 +1,6 @@
 import path from 'path';
 
-import { Platform } from 'react-native';
+import { NativeModules, Platform } from 'react-native';
 
 /**
  * The object a library's JavaScript holds as its native module, loaded through the library's
@@ -38,4 +38,12 @@ export function resetPhoneApps(): Set<string> {
   set.clear();
   DEFAULT_APPS.forEach((scheme) => set.add(scheme));
   return set;
+}
+
+/** The event items of the envelopes @sentry/react-native handed to its native module (base64 text, one line each part). */
+export function sentSentryEvents(): Record<string, unknown>[] {
+  return NativeModules.RNSentry.captureEnvelope.mock.calls.flatMap(([base64]: [string]) => {
+    const lines = Buffer.from(base64, 'base64').toString('utf8').split('\n');
+    return lines.flatMap((line, i) => (line.includes('"type":"event"') ? [JSON.parse(lines[i + 1])] : []));
+  });
 }

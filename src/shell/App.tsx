@@ -8,6 +8,9 @@ import { SplashScreen } from './SplashScreen';
 import { useAppLoadActivity } from './useAppLoadActivity';
 import { useRouteStack } from './useRouteStack';
 
+// One element for the app's life: the start-up's state changes redraw the splash, not the host.
+const noticeHost = <NoticeHost />;
+
 /**
  * The root view. The route stack brings the theme's provider, which carries the overlay layer
  * (its Portal host) above every screen; the splash draws without it. The notice host comes last
@@ -24,7 +27,7 @@ export function App() {
     <SafeAreaProvider>
       <View style={styles.root}>
         {hasFinishedLoading ? routeStack : <SplashScreen animateOut={animateOutSplash} />}
-        <NoticeHost />
+        {noticeHost}
       </View>
     </SafeAreaProvider>
   );

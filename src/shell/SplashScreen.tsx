@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from '@/platform/motionDriver';
@@ -33,7 +33,8 @@ export function SplashScreen({ animateOut }: SplashScreenProps) {
   // Re-armed at every draw: each change of the start-up state redraws the splash.
   useTimeout(() => setLoadingTextDue(true), LOADING_TEXT_DELAY_MS);
 
-  useEffect(() => {
+  // At the commit that asks for it, before the root view starts the exit's timer.
+  useLayoutEffect(() => {
     if (!animateOut) return;
     const exit = Animated.parallel([
       Animated.timing(exitOpacity, { toValue: 0, duration: EXIT_MS, useNativeDriver: nativeDriver }),

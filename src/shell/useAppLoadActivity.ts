@@ -50,20 +50,26 @@ export function useAppLoadActivity(): AppLoadActivity {
     void authenticateUser();
   }, [authenticateUser]);
 
-  // The root view lives as long as the process, so these timers are never cancelled.
-  useEffect(() => {
+  // The root view lives as long as the process, so these timers are never cancelled. Both start
+  // at the commit that reports their cause, not in the passive effects that follow the next frame.
+  useLayoutEffect(() => {
     if (!hasFinishedAuthenticating) return;
     // The hold counts from the restore's end: the time since, spent drawing the splash's first
     // frame and redrawing, is part of it rather than added to it.
     const since = restoreEndedAt === undefined ? 0 : Math.min(SPLASH_HOLD_MS, Math.max(0, Date.now() - restoreEndedAt));
     setTimeout(() => setAnimateOutSplash(true), SPLASH_HOLD_MS - since);
-    // The hold is idle time: the first route's modules load in it rather than after the exit motion.
-    preloadRouteStack();
     // Read once, when the restore ends: the time does not change after it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasFinishedAuthenticating]);
 
   useEffect(() => {
+    // The hold is idle time: the first route's modules load in it rather than after the exit motion.
+    if (hasFinishedAuthenticating) preloadRouteStack();
+  }, [hasFinishedAuthenticating]);
+
+  // After the splash has started its exit motion (its own layout effect runs first), so that the
+  // motion has ended when the stack replaces it.
+  useLayoutEffect(() => {
     if (animateOutSplash) setTimeout(() => setHasFinishedLoading(true), SPLASH_EXIT_MS);
   }, [animateOutSplash]);
 

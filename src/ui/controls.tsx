@@ -16,7 +16,8 @@ import {
 import {
   ActivityIndicator as KitSpinner,
   Button as PaperButton,
-  MD3LightTheme,
+  // The kit's Material 3 light theme (see theme.ts for the name).
+  DefaultTheme as MD3LightTheme,
   Text,
   TextInput as PaperTextInput,
   type ButtonProps as PaperButtonProps,

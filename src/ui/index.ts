@@ -40,3 +40,4 @@ export {
   type PopOverProps,
   type SlideUpMenuProps,
 } from './overlays';
+export { AppIcon, appIcon, type AppIconName, type AppIconProps } from './icons';

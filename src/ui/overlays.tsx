@@ -15,6 +15,7 @@ import { Icon, Portal } from 'react-native-paper';
 import { NoticeHost } from '@/platform/notices';
 import { SafeAreaView } from '@/platform/safeArea';
 
+import { appIcon } from './icons';
 import { FadeInView } from './motion';
 import { moderateScale, moderateVerticalScale } from './scaling';
 import { theme } from './theme';
@@ -78,6 +79,7 @@ export type PopOverProps = ModalWindowProps & {
 
 // Round the close icon's 24 points: a 48-point target.
 const CLOSE_TARGET_PADDING = 12;
+const CLOSE_ICON = appIcon('close');
 
 // The owner alone hides these windows: the back button and touches outside do nothing.
 const ignore = () => undefined;
@@ -115,7 +117,7 @@ export function PopOver({ children, containerStyles, onPressCloseButton, visible
               // than hitSlop, which a browser ignores. The row's spacing gives it back.
               style={styles.closeButton}
             >
-              <Icon source="close" size={24} color="black" />
+              <Icon source={CLOSE_ICON} size={24} color="black" />
             </Pressable>
           </View>
         ) : null}

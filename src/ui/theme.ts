@@ -1,4 +1,7 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// The kit's default theme is its Material 3 light theme. Under this name Paper's babel plugin
+// points the import at the theming module; MD3LightTheme itself comes through a star re-export
+// of the kit's index, which the plugin cannot follow, and would bring the whole index along.
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { appTextScale } from '@/platform/textScale';
 

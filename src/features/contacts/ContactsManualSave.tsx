@@ -2,9 +2,11 @@ import { memo } from 'react';
 import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { Button, moderateScale, SlideUpMenu, space, theme } from '@/ui';
+import { appIcon, Button, moderateScale, SlideUpMenu, space, theme } from '@/ui';
 
 import { useClipboard } from './useClipboard';
+
+const COPY_ICON = appIcon('content-copy');
 
 // Measured once when the app starts, like the sheet around it.
 const LIST_HEIGHT = moderateScale(Dimensions.get('window').height / 4);
@@ -34,7 +36,7 @@ export function ContactNumber({ number }: ContactNumberProps) {
         {number}
       </Text>
       <IconButton
-        icon="content-copy"
+        icon={COPY_ICON}
         size={20}
         iconColor={theme.colors.primary}
         onPress={() => void copyToClipboard(number)}

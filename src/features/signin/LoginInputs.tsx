@@ -6,7 +6,7 @@ import { useShallow } from 'zustand/react/shallow';
 import { OtpEntry, type OtpEntryHandle } from '@/platform/otpEntry';
 import { os } from '@/support/device';
 import { message } from '@/support/notices';
-import { Button, fontSize, moderateScale, moderateVerticalScale, scale, space, TextInput, theme } from '@/ui';
+import { appIcon, Button, fontSize, moderateScale, moderateVerticalScale, scale, space, TextInput, theme } from '@/ui';
 
 import { dismissKeyboard } from './keyboard';
 import { useOnboardingData } from './onboardingStore';
@@ -18,6 +18,7 @@ export const RESEND_WAIT_SECONDS = 30;
 
 const COUNTRY_CODE = '+91';
 const { colors } = theme;
+const BACK_ICON = appIcon('arrow-left');
 
 /** The largest text scale of the code boxes: beyond it a digit no longer fits its fixed box. */
 export const OTP_BOX_MAX_FONT_SCALE = 1.4;
@@ -155,7 +156,7 @@ export function OTPInput({ resendOTP, isChecking = false }: OTPInputProps) {
       </Text>
       <Button
         mode="text"
-        icon="arrow-left"
+        icon={BACK_ICON}
         onPress={clearState}
         contentStyle={styles.textButton}
         testID="change-mobile"

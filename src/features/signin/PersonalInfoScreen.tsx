@@ -8,6 +8,7 @@ import { CoverableView } from '@/platform/coverable';
 import { useUserData } from '@/session/userData';
 import {
   ActivityIndicator,
+  appIcon,
   Button,
   FadeInView,
   InputLabel,
@@ -33,9 +34,8 @@ const HEADINGS: Record<PersonalInfoMode, { heading: string; subheading: string }
 };
 
 const GENDERS = [
-  // The icon font has no bare "female"/"male" glyphs; these are its gender symbols.
-  { value: 'female', label: 'Female', icon: 'gender-female' },
-  { value: 'male', label: 'Male', icon: 'gender-male' },
+  { value: 'female', label: 'Female', icon: appIcon('gender-female') },
+  { value: 'male', label: 'Male', icon: appIcon('gender-male') },
 ] as const;
 
 /** Why a highlighted field is marked: a mark besides the red label. */

@@ -21,7 +21,7 @@ function Sheet({ isVisible = true, contactNumbers = ['12', '34'], closeMenu = ()
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-// The icon font loads after the first draw; let it land inside act.
+// Effects of the first render settle inside act.
 async function show(props: Props = {}) {
   const view = render(<Sheet {...props} />);
   await act(flush);

@@ -1,6 +1,6 @@
 import { NativeModules } from 'react-native';
 
-import { rowsOf } from '@test/native';
+import { rowsOf, sentSentryEvents as sentEvents } from '@test/native';
 
 // The SDK starts an interval when it loads; a fake clock keeps it from holding the worker.
 jest.useFakeTimers();
@@ -9,14 +9,6 @@ const { reportEvent, startCrashReporter } = require('../../crashReporter') as ty
 jest.useRealTimers();
 
 const DSN = 'https://key@o1.ingest.sentry.io/2';
-
-/** The event items of the envelopes the SDK handed to its native module (base64 text, one line each part). */
-function sentEvents(): Record<string, unknown>[] {
-  return NativeModules.RNSentry.captureEnvelope.mock.calls.flatMap(([base64]: [string]) => {
-    const lines = Buffer.from(base64, 'base64').toString('utf8').split('\n');
-    return lines.flatMap((line, i) => (line.includes('"type":"event"') ? [JSON.parse(lines[i + 1])] : []));
-  });
-}
 
 describe('startCrashReporter over @sentry/react-native', () => {
   const scrub = jest.fn((event) => event);
