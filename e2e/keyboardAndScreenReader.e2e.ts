@@ -178,6 +178,8 @@ test.describe('keyboard and screen reader', () => {
     await (await requestOtp(s, RETURNING_NUMBER)).fill(DEV_OTP);
     await waitForAnnouncement(s.page, 'polite', 'Loading');
     await s.homeFrame().locator('#signed-in-user').waitFor();
+    // A frame is named by what it shows, not by a test id.
+    assert.equal(await s.page.locator('iframe[data-testid="home-web-view"]').getAttribute('title'), 'Vantora web app');
     await s.close();
   });
 

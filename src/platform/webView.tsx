@@ -45,6 +45,7 @@ export function WebView({
   onContentProcessDidTerminate,
   style,
   containerStyle,
+  accessibilityLabel,
   testID,
 }: AppWebViewProps) {
   const gate = useCallback(
@@ -61,6 +62,7 @@ export function WebView({
     <NativeWebView
       ref={ref as never}
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       source={source}
       originWhitelist={ANY_ORIGIN}
       onShouldStartLoadWithRequest={gate}

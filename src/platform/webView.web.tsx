@@ -132,6 +132,7 @@ export function WebView({
   style,
   containerStyle,
   testID,
+  accessibilityLabel,
 }: AppWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   // Handlers are read at delivery, so a redraw with new callbacks does not re-subscribe.
@@ -358,7 +359,7 @@ export function WebView({
         srcDoc,
         sandbox: srcDoc === undefined ? undefined : 'allow-scripts',
         onLoad,
-        title: testID ?? 'web view',
+        title: accessibilityLabel ?? 'Web page',
         allow: 'camera; clipboard-write',
         style: wide ? wideFrameStyle(size) : frameStyle,
       })}

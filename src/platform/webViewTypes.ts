@@ -49,6 +49,8 @@ export type AppWebViewProps = {
   onShouldStartLoadWithRequest: (request: WebViewRequest) => boolean;
   style?: StyleProp<ViewStyle>;
   containerStyle?: StyleProp<ViewStyle>;
+  /** What the view shows, as a screen reader names it (the frame's title in the browser). */
+  accessibilityLabel?: string;
   testID?: string;
   ref?: Ref<WebViewHandle>;
 };

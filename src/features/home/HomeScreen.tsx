@@ -71,6 +71,7 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
           key={recovery.webViewKey}
           ref={webViewRef}
           testID="home-web-view"
+          accessibilityLabel="Vantora web app"
           source={recovery.source}
           javaScriptEnabled
           domStorageEnabled

@@ -34,6 +34,7 @@ function PopOverPage({ url, webViewProps }: PopOverPageProps) {
         key={recovery.webViewKey}
         ref={webViewRef}
         testID="web-pop-over-web-view"
+        accessibilityLabel="Web page"
         source={recovery.source}
         javaScriptEnabled
         domStorageEnabled

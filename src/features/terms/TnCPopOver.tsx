@@ -27,6 +27,7 @@ export function TnCPopOver({ showTnC, closeTnC }: TnCPopOverProps) {
       </Text>
       <TermsWebView
         testID="tnc-pop-over-web-view"
+        accessibilityLabel="Terms & Conditions"
         source={{ html: getTnCHTML(termsAndConditions.content, theme.colors.background) }}
         style={styles.page}
         containerStyle={styles.page}

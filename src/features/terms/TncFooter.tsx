@@ -67,6 +67,7 @@ export const TncFooter = memo(function TncFooter({ disabled }: TncFooterProps) {
         </Text>
         <TermsWebView
           testID="tnc-web-view"
+          accessibilityLabel="Terms & Conditions"
           source={{ html: getTnCHTML(termsAndConditions.content, theme.colors.background) }}
           javaScriptEnabled
           domStorageEnabled
