@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // Native-module libraries are reached only through the app's own wrappers in src/platform,
 // so that every other unit can be tested against one set of fakes and the browser build
-// can swap a wrapper for its .web twin.
+// can swap a wrapper for its .web implementation.
 const NATIVE_LIBRARIES = [
   'expo-*',
   '@expo/*',

@@ -24,7 +24,7 @@ const nativeProject = (os) => ({
 /** @type {import('jest').Config} */
 module.exports = {
   // Timings run on fake clocks, so this only bounds a hang. A cold first run transforms each
-  // lazily required screen inside the first test that draws it, which can take seconds on a
+  // lazily required screen inside the first test that renders it, which can take seconds on a
   // loaded machine.
   testTimeout: 30_000,
   projects: [

@@ -1,6 +1,6 @@
 /**
- * The benchmarks that run the app's browser build in headless Chromium against the service
- * stand-in: start-up against a blank Expo app and against the stored-token path's floor, the
+ * The benchmarks that run the app's browser build in headless Chromium against the mock
+ * service: start-up against a blank Expo app and against the stored-token path's floor, the
  * promotion's parallel attribute load, and the JS heap across sign-in / sign-out cycles.
  *
  * Every timed load is cold: a fresh browser context (its own HTTP cache, code cache and
@@ -430,7 +430,7 @@ const ATTRIBUTE_PATH = '/api/get_community_attributes';
 
 /**
  * Opens the home screen of the many-communities user (cold, stored token) with every
- * attribute call held `ATTRIBUTE_DELAY_MS` by the stand-in; resolves with the wall time from
+ * attribute call held `ATTRIBUTE_DELAY_MS` by the mock service; resolves with the wall time from
  * the first attribute request's start to the last reply's end, as the page's resource
  * timing saw them. With `single`, the user is verified in one community only.
  */
@@ -461,7 +461,7 @@ async function attributeLoad(h: Harness, single: boolean, ignoreHTTPSErrors: boo
     );
     const spans = (await handle.jsonValue()) as [number, number][];
     const wall = Math.max(...spans.map(([, end]) => end)) - Math.min(...spans.map(([start]) => start));
-    // How far apart the requests reached the stand-in: near zero when the app sends them at once.
+    // How far apart the requests reached the mock service: near zero when the app sends them at once.
     const arrivals = (await h.control.callsTo('/get_community_attributes')).map((call) => Date.parse(call.at));
     return { wall, calls: arrivals.length, spread: Math.max(...arrivals) - Math.min(...arrivals) };
   } finally {
@@ -485,7 +485,7 @@ async function bareAttributeLoad(h: Harness, serviceUrl: string, count: number):
   try {
     const page = await context.newPage();
     await page.goto(h.appUrl + BLANK_PATH, { timeout: STEP_TIMEOUT_MS });
-    // A text, not a function: the page must run it as written, without the bench's transpiler.
+    // A string, not a function: the page must run it as written, without the bench's transpiler.
     const script = `(async () => {
   const base = ${JSON.stringify(serviceUrl)} + '/api';
   const token = ${JSON.stringify(token)};

@@ -1,7 +1,7 @@
 /**
- * HTTPS with HTTP/2 in front of the service stand-in, as the real service is reached: a
+ * HTTPS with HTTP/2 in front of the mock service, as the real service is reached: a
  * browser holds at most six HTTP/1.1 connections per host, HTTP/2 carries every call on one.
- * Runs in its own process so that forwarding does not compete with the stand-in and the
+ * Runs in its own process so that forwarding does not compete with the mock service and the
  * benchmark driver for one event loop.
  *
  *   tsx bench/http2Proxy.ts <upstream url> <key.pem> <cert.pem>

@@ -1,9 +1,9 @@
 /**
- * `npm start`: the service stand-in on 127.0.0.1 and the Expo dev server for the browser,
- * with the app built against the stand-in. Ctrl-C stops both.
+ * `npm start`: the mock service on 127.0.0.1 and the Expo dev server for the browser,
+ * with the app built against it. Ctrl-C stops both.
  *
  * Ports: VANTORA_API_PORT (8787), VANTORA_WEB_PORT (8788), VANTORA_OTHER_PORT (8789) for the
- * stand-in, VANTORA_APP_PORT (8081) for the Expo dev server.
+ * mock service, VANTORA_APP_PORT (8081) for the Expo dev server.
  */
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
@@ -41,9 +41,9 @@ async function main(): Promise<void> {
         // Expo would otherwise rewrite tsconfig.json and expo-env.d.ts at every start.
         EXPO_NO_TYPESCRIPT_SETUP: '1',
         EXPO_PUBLIC_SERVICE_URL: standIn.apiUrl,
-        // Crash reports of development sessions stay on this machine, in the stand-in.
+        // Crash reports of development sessions stay on this machine, in the mock service.
         EXPO_PUBLIC_CRASH_REPORTING_DSN: `http://${CRASH_PUBLIC_KEY}@${host}/${CRASH_PROJECT_ID}`,
-        // The promotion's "Download Now" opens the stand-in's page, not the public one.
+        // The promotion's "Download Now" opens the mock service's page, not the public one.
         EXPO_PUBLIC_COMPANION_DOWNLOAD_URL: `${standIn.otherOrigin}${COMPANION_DOWNLOAD_PATH}`,
       },
     },

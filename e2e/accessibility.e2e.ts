@@ -44,7 +44,7 @@ const STALE_BOOK = JSON.stringify([{ id: 'preview-1', firstName: 'Vantora', phon
 type Finding = { screen: string; rule: string; impact: string; element: string; target: string; html: string; summary: string };
 
 /**
- * A finding a reviewer has accepted: the rule, a text its finding must contain (for a colour
+ * A finding a reviewer has accepted: the rule, a string its finding must contain (for a colour
  * pair the measured contrast and both colours, so that a changed colour is audited afresh), and
  * the elements it covers, each by its name as in `Finding`.
  */

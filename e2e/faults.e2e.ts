@@ -1,6 +1,6 @@
 /**
  * The fault matrix in a real browser: each of the thirteen service calls, made by the flow
- * that makes it, answered by the stand-in with an HTTP 500, 503, 401, 403 or 404, a 200 whose
+ * that makes it, answered by the mock service with an HTTP 500, 503, 401, 403 or 404, a 200 whose
  * body is not JSON (labelled as JSON, or a Wi-Fi login page labelled as HTML), a 200 with an
  * empty body, a dropped connection, or a reply that comes late but inside the time-out; the
  * calls of the start-up also with no reply before the time-out. Every case must end where the

@@ -31,12 +31,12 @@ test.describe('browser preview', () => {
   const numbersOf = (contact: Contact) => contact.phoneNumbers?.map((entry) => entry.number);
   const saveContacts = (s: Session) => s.homeFrame().locator('#post-save-contacts').click();
 
-  /** The alert now shown: its title and its buttons' texts in their order. */
+  /** The alert now shown: its title and its buttons' labels in their order. */
   async function shownAlert(s: Session): Promise<{ title: string; buttons: string[] }> {
     const dialog = s.page.locator(ALERT);
     await dialog.waitFor({ state: 'visible' });
     const title = (await dialog.getByRole('heading').textContent()) ?? '';
-    // The kit's veil behind the dialog is a button without a name; the alert's buttons have theirs.
+    // The kit's backdrop behind the dialog is a button without a name; the alert's buttons have theirs.
     const buttons = (await dialog.getByRole('button').allTextContents()).map((text) => text.trim()).filter((text) => text !== '');
     return { title, buttons };
   }

@@ -55,7 +55,7 @@ test.describe('companion app promotion', () => {
     const s = await openHome(newSession, RETURNING_NUMBER);
     await s.homeFrame().locator('#signed-in-user').waitFor();
     await waitForCall(control, '/myCommunities');
-    // Time for the reply to arrive and be drawn, had it asked for the pop-up.
+    // Time for the reply to arrive and render, had it asked for the pop-up.
     await s.page.waitForTimeout(1000);
     assert.equal(await s.page.getByRole('button', { name: 'Download Now' }).count(), 0);
     assert.deepEqual(await control.callsTo('/get_community_attributes'), []);

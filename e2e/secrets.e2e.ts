@@ -1,8 +1,8 @@
 /**
- * Crash reports for real: the bundle's crash reporter sends its envelopes to the stand-in's
+ * Crash reports for real: the bundle's crash reporter sends its envelopes to the mock service's
  * ingest endpoint. The expected reports arrive (the failed restore as an exception, the
  * telemedicine onboarding refusal as an event with the user's id), and no report, no console
- * line and no notice carries a session token that the stand-in issued or an Authorization
+ * line and no notice carries a session token that the mock service issued or an Authorization
  * value, through flows that handle the token at every step; no report carries a seeded or a
  * registered patient's personal data.
  */

@@ -27,7 +27,7 @@ const ALLOWANCE_MS = 2_500;
 test.describe('start-up and sign-out', () => {
   const loginRoute = (s: Session) => ({
     mobile: s.page.getByPlaceholder('Mobile number'),
-    // The kit's buttons draw their labels in capitals; the accessible name keeps the text.
+    // The kit's buttons render their labels in capitals; the accessible name keeps the text.
     next: s.page.getByRole('button', { name: 'Next', exact: true }),
   });
 

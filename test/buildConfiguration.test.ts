@@ -161,7 +161,7 @@ describe('the Android project', () => {
 describe('the iOS project', () => {
   const infoPlist = () => plist.parse(read(project, 'ios/Vantora/Info.plist')) as Record<string, unknown>;
 
-  it('declares the permission texts, no encryption of its own, portrait and light', () => {
+  it('declares the permission strings, no encryption of its own, portrait and light', () => {
     expect(infoPlist()).toMatchObject({
       CFBundleDisplayName: 'Vantora',
       CFBundleShortVersionString: '9.0.3',
@@ -192,7 +192,7 @@ describe('the iOS project', () => {
   });
 });
 
-/** How deep in braces `index` lies in a Groovy text; interpolations in strings are balanced. */
+/** How deep in braces `index` lies in a Groovy source; interpolations in strings are balanced. */
 function braceDepthAt(text: string, index: number): number {
   const code = text.slice(0, index).replace(/\/\/[^\n]*/g, '');
   return [...code].reduce((depth, char) => depth + (char === '{' ? 1 : char === '}' ? -1 : 0), 0);

@@ -1,9 +1,9 @@
 /**
  * Setup of the native-boundary suites (src/platform/__tests__/native). Unlike test/setup.ts it
  * installs none of the app's fakes: each wrapper runs over its library's real JavaScript, and
- * only the native modules underneath are stand-ins, jest-expo's for the Expo modules and the
+ * only the native modules underneath are mocks, jest-expo's for the Expo modules and the
  * ones below for React Native's own modules and the libraries that jest-expo does not cover.
- * Where a stand-in answers as the native side does, the comment names the native source.
+ * Where a mock answers as the native side does, the comment names the native source.
  */
 import { resetPhoneApps } from './native';
 import { failOnUnhandledRejections } from './unhandledRejections';
@@ -14,7 +14,7 @@ function defineNativeModule(name: string, methods: Record<string, unknown>): voi
   Object.defineProperty(NativeModules, name, { configurable: true, enumerable: true, value: methods });
 }
 
-// React Native's Jest preset replaces these with stand-ins of their JavaScript; the real
+// React Native's Jest preset replaces these with mocks of their JavaScript; the real
 // modules are wanted here, down to their native modules.
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.unmock('react-native/Libraries/AppState/AppState');

@@ -1,5 +1,5 @@
 /**
- * In-memory stand-ins for every wrapper in src/platform. test/setup.ts installs them for
+ * In-memory fakes for every wrapper in src/platform. test/setup.ts installs them for
  * every test file; tests steer and inspect them through `fakes` and reset happens before
  * each test.
  */

@@ -1,5 +1,5 @@
 /**
- * Runs the stand-in on its own: `npx tsx dev/service/main.ts`. Ports come from
+ * Runs the mock service on its own: `npx tsx dev/service/main.ts`. Ports come from
  * VANTORA_API_PORT, VANTORA_WEB_PORT and VANTORA_OTHER_PORT (defaults 8787, 8788, 8789).
  */
 import { DEMO_NUMBERS, DEV_OTP } from './seed';

@@ -1,5 +1,5 @@
 /**
- * The accounts the stand-in starts with. Each covers one path through sign-in and the main
+ * The accounts the mock service starts with. Each covers one path through sign-in and the main
  * flow, so a developer can walk every branch of the app with a number from this table.
  */
 

@@ -1,5 +1,5 @@
 /**
- * The local stand-in of the service: the API, the demo web app and a second origin, each on
+ * The local mock service: the API, the demo web app and a second origin, each on
  * its own loopback port, in one process. State lives in memory and starts afresh each time.
  *
  * Tests steer it through /__control on the API port: faults per call, the calls that were

@@ -4,7 +4,7 @@ import { AccessibilityInfo, Platform, type AccessibilityRole, type HostInstance 
 /** How an announcement treats what the screen reader is saying: waits for it, or cuts in. */
 export type Urgency = 'polite' | 'assertive';
 
-/** A rendered view that can take the focus: the ref of a host view (a touchable, a text). */
+/** A rendered view that can take the focus: the ref of a host view (a touchable, a `Text`). */
 export type FocusTarget = HostInstance | null | undefined;
 
 /**

@@ -45,7 +45,7 @@ export function announce(text: string, urgency: Urgency = 'polite'): void {
   }, FILL_DELAY_MS);
 }
 
-/** Moves the keyboard focus to `target`; a text or a heading takes it without becoming a Tab stop. */
+/** Moves the keyboard focus to `target`; a `Text` or a heading takes it without becoming a Tab stop. */
 export function moveFocusTo(target: FocusTarget): void {
   const element = target as unknown as HTMLElement | null | undefined;
   if (!element || typeof element.focus !== 'function') return;

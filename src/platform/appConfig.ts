@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 
-/** The version text of the app's build configuration (its manifest). */
+/** The version string of the app's build configuration (its manifest). */
 export function readConfiguredVersion(): string | undefined {
   return Constants.expoConfig?.version ?? undefined;
 }

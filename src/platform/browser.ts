@@ -3,8 +3,8 @@ import { AppState, Platform } from 'react-native';
 
 /**
  * How long Android may take to put the app behind a tab it has opened. A tab that never takes
- * the app out of the foreground (none was drawn) counts as closed after this, so the caller's
- * busy mark cannot stay set for good.
+ * the app out of the foreground (none was shown) counts as closed after this, so the caller's
+ * busy flag cannot stay set for good.
  */
 export const TAB_SHOWN_WITHIN_MS = 1500;
 

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-/** Puts a text on the system clipboard. */
+/** Puts a string on the system clipboard. */
 export async function setClipboardText(text: string): Promise<void> {
   const ok = await Clipboard.setStringAsync(text);
   // The web implementation reports a refused copy as false rather than rejecting.

@@ -20,7 +20,7 @@ export type PhoneContact = {
 
 /**
  * On Android the update deletes the contact's number rows and inserts the given entries, with
- * each entry's `id` as the new row's `_id` (BaseModel.kt, getInsertOperation); a text id there
+ * each entry's `id` as the new row's `_id` (BaseModel.kt, getInsertOperation); a string id there
  * is refused by the provider and the number is lost. Without one the provider numbers the rows.
  */
 function forUpdate(contact: PhoneContact): PhoneContact {

@@ -1,6 +1,6 @@
 import { View, type ViewProps } from 'react-native';
 
-/** Inputs of `CoverableView`: a view's, and whether a full-page layer covers it now. */
+/** Props of `CoverableView`: a view's, and whether a full-page layer covers it now. */
 export type CoverableViewProps = ViewProps & { covered: boolean };
 
 /**

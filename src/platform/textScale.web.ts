@@ -11,7 +11,7 @@ function readRootScale(): number {
 }
 
 /**
- * Browser preview: react-native-web draws every text in fixed pixels and ignores font scaling,
+ * Browser preview: react-native-web renders all text in fixed pixels and ignores font scaling,
  * so the browser's own text size (its root font size), read once at start, stands in for the
  * phone's system text size and the kit applies it.
  */

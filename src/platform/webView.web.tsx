@@ -12,7 +12,7 @@ export type * from './webViewTypes';
  *
  * Contract with framed pages (only messages whose source is the iframe's own window count;
  * a window the page opened, or a frame inside it, is not the page):
- * - a text posted to this window is a page message, handed to onMessage with the posting
+ * - a string posted to this window is a page message, handed to onMessage with the posting
  *   window's origin as its address;
  * - `{ webViewNavigation: { url, loading: false } }` is a load report: pages post one at each
  *   load, with their own address (a report naming another origin is dropped); it is a
@@ -45,7 +45,7 @@ export type * from './webViewTypes';
  */
 export const PAGE_LOAD_TIMEOUT_MS = Number(process.env.EXPO_PUBLIC_WEB_VIEW_TIMEOUT_MS) || 20_000;
 
-/** Gives an HTML text the same page channel that react-native-webview injects. */
+/** Gives an HTML string the same page channel that react-native-webview injects. */
 const CHANNEL_SCRIPT =
   '<script>window.ReactNativeWebView = { postMessage: function (text) { window.parent.postMessage(String(text), "*"); } };</script>';
 
@@ -71,7 +71,7 @@ export const DEFAULT_PAGE_WIDTH = 980;
 
 const VIEWPORT_META = /<meta\s[^>]*name\s*=\s*["']?viewport["'\s>]/i;
 
-/** Whether an HTML text declares a viewport of its own. */
+/** Whether an HTML string declares a viewport of its own. */
 export function declaresViewport(html: string): boolean {
   return VIEWPORT_META.test(html);
 }
@@ -135,7 +135,7 @@ export function WebView({
   accessibilityLabel,
 }: AppWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement | null>(null);
-  // Handlers are read at delivery, so a redraw with new callbacks does not re-subscribe.
+  // Handlers are read at delivery, so a re-render with new callbacks does not re-subscribe.
   const handlers = useRef({ onMessage, onNavigationStateChange, onLoadEnd, onError, onHttpError, onShouldStartLoadWithRequest, injectedJavaScript });
   handlers.current = { onMessage, onNavigationStateChange, onLoadEnd, onError, onHttpError, onShouldStartLoadWithRequest, injectedJavaScript };
   // The probe of the source address, until the frame's first load end has waited for it.

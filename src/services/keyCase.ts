@@ -62,7 +62,7 @@ function convertKeys(value: Json, convert: (key: string) => string): Json {
   return out;
 }
 
-/** Converts every key at every depth to snake_case; values (texts holding JSON included) are untouched. */
+/** Converts every key at every depth to snake_case; values (strings holding JSON included) are untouched. */
 export const keysToSnake = (value: Json): Json => convertKeys(value, snake);
 
 /** Converts every key at every depth to camelCase; values are untouched. */

@@ -38,7 +38,7 @@ async function moveLegacyToken(token: string): Promise<void> {
 }
 
 /**
- * Asynchronous text storage. The session token lives in the protected credential store;
+ * Asynchronous string storage. The session token lives in the protected credential store;
  * a copy left in ordinary storage by an earlier build is moved there when first read (and
  * still read where the move fails), and removed with it. Failures of the platform storage
  * reach the caller unchanged.

@@ -86,7 +86,7 @@ function moveToMainFlow(url: string): boolean {
 }
 
 /**
- * A main flow starter owned by the calling controller. When the owner closes before a run
+ * A main flow starter owned by the calling controller. When the owner unmounts before a run
  * ends, the run still writes the store, removes the token and shows its notices; only its
  * changes to `isLoading` are dropped. A run whose session generation has been superseded by
  * the time a reply comes does none of that.

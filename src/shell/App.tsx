@@ -8,12 +8,12 @@ import { SplashScreen } from './SplashScreen';
 import { useAppLoadActivity } from './useAppLoadActivity';
 import { useRouteStack } from './useRouteStack';
 
-// One element for the app's life: the start-up's state changes redraw the splash, not the host.
+// One element for the app's life: the start-up's state changes re-render the splash, not the host.
 const noticeHost = <NoticeHost />;
 
 /**
  * The root view. The route stack brings the theme's provider, which carries the overlay layer
- * (its Portal host) above every screen; the splash draws without it. The notice host comes last
+ * (its Portal host) above every screen; the splash renders without it. The notice host comes last
  * so that notices lie above that layer too, the splash included. After an outage at start-up
  * the stack shows the error view in place of the sign-in routes; a web app address, however
  * late it comes, takes the patient in.

@@ -10,7 +10,7 @@ type State = { failed: boolean; attempt: number };
 
 /**
  * Round the root view: a render error is reported and leaves a plain screen with a way back,
- * never a blank app. "Try again" draws the children afresh, from the start-up.
+ * never a blank app. "Try again" remounts the children, from the start-up.
  */
 export class AppErrorBoundary extends Component<Props, State> {
   state: State = { failed: false, attempt: 0 };

@@ -14,8 +14,8 @@ const TITLE = 'Something went wrong';
 const BUTTON_FILL = '#2F62D9';
 
 /**
- * The plain screen left by a render error, with the way back to the start-up. Drawn with the
- * platform's own views only: it must draw when the UI library itself failed or is not loaded
+ * The plain screen left by a render error, with the way back to the start-up. Rendered with
+ * React Native's own views only: it must render when the UI library itself failed or is not loaded
  * yet (the splash's tree fails before the route stack's chunk arrives), and it keeps that
  * library out of the first bundle.
  */

@@ -3,7 +3,7 @@ import { AppStatusBar } from '@/platform/statusBar';
 import { App } from './App';
 import { AppErrorBoundary } from './AppErrorBoundary';
 
-/** What the platform draws: the app inside its error boundary, under a status bar that outlives a failed tree. */
+/** The root component: the app inside its error boundary, under a status bar that outlives a failed tree. */
 export function AppRoot() {
   return (
     <>

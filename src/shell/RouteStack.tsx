@@ -15,9 +15,9 @@ export type RouteStackProps = { startupFailure?: StartupFailure };
 
 /**
  * Everything after the splash: the theme's provider, whose Portal host is the overlay layer
- * above every screen, around the route stack and the alert host (which draws in the kit in the
+ * above every screen, around the route stack and the alert host (which renders in the kit in the
  * browser preview). Loaded apart from the splash (see loadRouteStack),
- * so the UI library is evaluated while the splash is already drawn. After an outage at
+ * so the UI library is evaluated while the splash is already on screen. After an outage at
  * start-up the error view takes the place of the sign-in routes, which mount only once the
  * restore has ended otherwise.
  */

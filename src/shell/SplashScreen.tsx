@@ -4,7 +4,7 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 import { nativeDriver } from '@/platform/motionDriver';
 import { SafeAreaView } from '@/platform/safeArea';
 import { useStartupProgress } from '@/session/startupProgress';
-// Not the kit's barrel: the splash draws while the rest of the kit and its UI library load.
+// Not the kit's barrel: the splash renders while the rest of the kit and its UI library load.
 import { images } from '@/ui/images';
 import { FadeInView, ZoomView } from '@/ui/motion';
 import { palette } from '@/ui/palette';
@@ -24,13 +24,13 @@ export type SplashScreenProps = {
   animateOut: boolean;
 };
 
-/** The app's own splash, drawn while the session is restored. */
+/** The app's own splash, shown while the session is restored. */
 export function SplashScreen({ animateOut }: SplashScreenProps) {
   const [loadingTextDue, setLoadingTextDue] = useState(false);
   const [exitOpacity] = useState(() => new Animated.Value(1));
   const [exitScale] = useState(() => new Animated.Value(1));
 
-  // Re-armed at every draw: each change of the start-up state redraws the splash.
+  // Re-armed at every render: each change of the start-up state re-renders the splash.
   useTimeout(() => setLoadingTextDue(true), LOADING_TEXT_DELAY_MS);
 
   // At the commit that asks for it, before the root view starts the exit's timer.

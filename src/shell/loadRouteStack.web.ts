@@ -8,7 +8,7 @@ let loading: Promise<RouteStackModule> | undefined;
 /**
  * Browser build: the route stack, the screens and the UI library are a chunk of their own,
  * fetched by `import()` while the splash holds, so the first bundle holds only what the
- * splash draws with.
+ * splash renders with.
  */
 export function loadRouteStack(firstRoute: ScreenName): Promise<RouteStackModule> {
   loading ??= import('./RouteStack').then((module) => (loaded = module));

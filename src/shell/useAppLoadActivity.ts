@@ -30,7 +30,7 @@ export function useAppLoadActivity(): AppLoadActivity {
   const started = useRef(false);
   const launchScreenHidden = useRef(false);
 
-  // After the platform has drawn the splash, so that no empty frame shows between the two.
+  // After the splash has been painted, so that no empty frame shows between the two.
   useEffect(() => {
     // Once per process, even where effects are run twice in development.
     if (launchScreenHidden.current) return;
@@ -38,11 +38,11 @@ export function useAppLoadActivity(): AppLoadActivity {
     try {
       hideLaunchScreen().catch(() => undefined);
     } catch {
-      // The splash is drawn over the launch screen anyway.
+      // The splash covers the launch screen anyway.
     }
   }, []);
 
-  // At the first draw's commit, not after the platform has painted it: the restore's reads and
+  // At the first render's commit, not after the platform has painted it: the restore's reads and
   // calls start a frame earlier, and the hold counts from their end.
   useLayoutEffect(() => {
     if (started.current) return;
@@ -54,8 +54,8 @@ export function useAppLoadActivity(): AppLoadActivity {
   // at the commit that reports their cause, not in the passive effects that follow the next frame.
   useLayoutEffect(() => {
     if (!hasFinishedAuthenticating) return;
-    // The hold counts from the restore's end: the time since, spent drawing the splash's first
-    // frame and redrawing, is part of it rather than added to it.
+    // The hold counts from the restore's end: the time since, spent rendering the splash's first
+    // frame and re-rendering, is part of it rather than added to it.
     const since = restoreEndedAt === undefined ? 0 : Math.min(SPLASH_HOLD_MS, Math.max(0, Date.now() - restoreEndedAt));
     setTimeout(() => setAnimateOutSplash(true), SPLASH_HOLD_MS - since);
     // Read once, when the restore ends: the time does not change after it.

@@ -26,11 +26,11 @@ export function preloadRouteStack(): void {
 }
 
 /**
- * The route stack, drawn once `wanted` is true and its modules are loaded; nothing before.
+ * The route stack, rendered once `wanted` is true and its modules are loaded; nothing before.
  * With a `startupFailure` it shows the start-up's error view instead of the routes.
  */
 export function useRouteStack(wanted: boolean, startupFailure?: StartupFailure): ReactNode {
-  // Counts finished attempts: each one redraws, and a failed one arms the next attempt.
+  // Counts finished attempts: each one re-renders, and a failed one arms the next attempt.
   const [attempts, setAttempts] = useState(0);
   const stack = loadedRouteStack();
 

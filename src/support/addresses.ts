@@ -27,7 +27,7 @@ export function addressForReport(address: unknown): string {
   const scheme = schemeOf(address);
   if (scheme === null) return 'no scheme';
   if (scheme !== 'http' && scheme !== 'https') return `${scheme}:`;
-  // Read off the text rather than parsed: a page may post a very long address, and the URL
+  // Read off the string rather than parsed: a page may post a very long address, and the URL
   // parser of the phone bundles is plain JavaScript. User info and port are left out.
   const authority = AUTHORITY.exec(address as string)?.[1] ?? '';
   const host = authority.slice(authority.lastIndexOf('@') + 1).replace(PORT, '').toLowerCase();

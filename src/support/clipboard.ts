@@ -8,8 +8,8 @@ export type CopyOptions = {
 };
 
 /**
- * The one way the app copies a text, without notices of its own: true (or `onSuccess`'s result) once the text is on the
- * clipboard, false when `text` is not a text or the clipboard refused it.
+ * The one way the app copies a string, without notices of its own: true (or `onSuccess`'s result) once it is on the
+ * clipboard, false when `text` is not a string or the clipboard refused it.
  */
 export async function copyToClipboard(text: unknown, options?: CopyOptions): Promise<unknown> {
   if (typeof text !== 'string') return false;

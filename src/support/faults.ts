@@ -11,7 +11,7 @@ import { crashReportingDsn } from './settings';
 
 /**
  * A failure made safe to report: an error keeps its name, its message and stack scrubbed, and
- * those of its own fields that are plain texts, numbers or flags (an HTTP status, a path) and
+ * those of its own fields that are strings, numbers or booleans (an HTTP status, a path) and
  * name no secret or personal data; anything nested (a request, its headers, a reply) stays behind.
  */
 function toReportable(failure: unknown): unknown {

@@ -28,9 +28,9 @@ function decodeField(value: string): string {
 /**
  * The addresses an `intent:` address stands for, to try in this order: the address it names
  * (its `scheme=` with the part before "#Intent;"), then its `S.browser_fallback_url` when that is
- * a web page. React Native's Linking hands the raw text to Android as a plain view intent
+ * a web page. React Native's Linking hands the raw string to Android as a plain view intent
  * (IntentModule.kt, openURL), which no app takes; this is what Android's own Intent.parseUri
- * reads from it. Empty when the text names nothing usable.
+ * reads from it. Empty when the string names nothing usable.
  */
 export function intentTargetsOf(address: string): string[] {
   const fieldsAt = address.indexOf(INTENT_FIELDS);

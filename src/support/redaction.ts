@@ -4,7 +4,7 @@
  * - a value under a key that names a secret (token, secret, password, OTP, authorization,
  *   cookie, session, key) or personal data (name, mobile or phone, e-mail, date of birth,
  *   address, gender), in any spelling and at any depth, is masked;
- * - in every text, Authorization values, known secrets and the query and fragment of web
+ * - in every string, Authorization values, known secrets and the query and fragment of web
  *   addresses (a sign-in code, a token) are masked.
  * The session token is registered here whenever storage reads or writes it, so that a report
  * can be scrubbed synchronously.
@@ -14,7 +14,7 @@ export const REDACTED = '[redacted]';
 const MAX_DEPTH = 40;
 
 export function registerSecret(secret: string | null | undefined): void {
-  // Very short texts would redact ordinary words; tokens are long.
+  // Very short strings would redact ordinary words; tokens are long.
   if (typeof secret === 'string' && secret.length >= 8) secrets.add(secret);
 }
 
@@ -65,19 +65,19 @@ function walk(value: unknown, depth: number, byKey: boolean): unknown {
   return out;
 }
 
-/** A deep copy of `value` with protected keys masked and every text scrubbed. */
+/** A deep copy of `value` with protected keys masked and every string scrubbed. */
 export function redact<T>(value: T): T {
   return walk(value, 0, true) as T;
 }
 
-/** A deep copy with every text scrubbed, keys left as they are: for the reporter's own fields. */
+/** A deep copy with every string scrubbed, keys left as they are: for the reporter's own fields. */
 function redactTexts<T>(value: T): T {
   return walk(value, 0, false) as T;
 }
 
 // Parts of a report that the reporter itself fills in: the SDK, the system, the runtime, the
 // app's build, the stack. Their keys ("name" of the OS, "filename" of a frame) are no one's data,
-// so only their texts are scrubbed.
+// so only their strings are scrubbed.
 const REPORTER_FIELDS = new Set(['sdk', 'debug_meta', 'modules', 'threads']);
 const REPORTER_CONTEXTS = new Set(['os', 'runtime', 'app', 'browser', 'culture', 'trace', 'react_native_context']);
 const EXCEPTION_REPORTER_FIELDS = new Set(['stacktrace', 'mechanism']);

@@ -1,6 +1,6 @@
 /**
  * Address of the crash-reporting project: the public key as the user part, the ingest host,
- * and the project number as the path. A build may point it elsewhere (the local stand-in's
+ * and the project number as the path. A build may point it elsewhere (the local mock service's
  * ingest endpoint in the browser tests) through EXPO_PUBLIC_CRASH_REPORTING_DSN.
  */
 export const crashReportingDsn: string =

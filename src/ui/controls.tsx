@@ -39,7 +39,7 @@ import { fontSize, space, theme } from './theme';
 const { colors } = theme;
 
 /**
- * The largest text scale of a button label. The kit draws a label on one line, so a larger
+ * The largest text scale of a button label. The kit renders a label on one line, so a larger
  * label would be cut; at this scale the app's longest label ("Change mobile number" with its
  * icon) still fits a 320-point width, where at 1.3 it is cut already at 390.
  */
@@ -47,15 +47,15 @@ export const BUTTON_MAX_FONT_SCALE = 1.2;
 
 const { labelLarge } = MD3LightTheme.fonts;
 
-/** Inputs of `Button`; everything not listed goes to the kit's button. */
+/** Props of `Button`; everything not listed goes to the kit's button. */
 export type ButtonProps = Omit<PaperButtonProps, 'children' | 'touchableRef'> & {
   /** Receives the touchable's host view, to move the focus to. */
   touchableRef?: RefObject<HostInstance | null>;
-  /** The label: a single text is drawn in the app's own label style. */
+  /** The label: a single string is rendered in the app's own label style. */
   children: ReactNode;
   /** Style of the label text, after the app's own. */
   buttonTextStyle?: StyleProp<TextStyle>;
-  /** The name a screen reader gives the progress mark while `loading`. */
+  /** The name a screen reader gives the spinner while `loading`. */
   loadingLabel?: string;
 };
 
@@ -67,7 +67,7 @@ function labelColour(mode: ButtonProps['mode'], disabled: boolean): string {
 
 /**
  * The app's button: filled by default, label upper-cased, a scaled 54 content height. A plain
- * text label is drawn bold in the fill's contrast colour (`primary` for text buttons).
+ * string label is rendered bold in the fill's contrast colour (`primary` for text buttons).
  */
 export function Button({
   children,
@@ -112,7 +112,7 @@ export function Button({
       accessibilityLabel={typeof children === 'string' ? children : undefined}
       // The kit's touchable announces only the disabled state; the hint tells that work is under way.
       accessibilityHint={loading ? 'Busy' : undefined}
-      // A label of several parts is drawn in the kit's label role, held to the same cap.
+      // A label of several parts is rendered in the kit's label role, held to the same cap.
       labelStyle={{ fontSize: fontSize(labelLarge.fontSize, cap), lineHeight: fontSize(labelLarge.lineHeight, cap) }}
       {...rest}
       icon={loading ? busyIcon : icon}
@@ -186,7 +186,7 @@ export function TextInput({ style, contentStyle, ref, ...rest }: TextInputProps)
   );
 }
 
-/** Inputs of `InputLabel`; everything not listed goes to the surrounding column. */
+/** Props of `InputLabel`; everything not listed goes to the surrounding column. */
 export type InputLabelProps = ViewProps & {
   /** The label above the field. */
   label: string;
@@ -271,7 +271,7 @@ export function useFieldError(reason: string | undefined): FieldError {
   };
 }
 
-/** Inputs of `OptionItem`; everything not listed goes to the touchable tile. */
+/** Props of `OptionItem`; everything not listed goes to the touchable tile. */
 export type OptionItemProps = Omit<PressableProps, 'style' | 'children'> & {
   children?: ReactNode;
   isSelected?: boolean;
@@ -292,7 +292,7 @@ export function OptionItem({ children, isSelected = false, style, ref, ...rest }
       style={[styles.option, isSelected ? styles.optionSelected : null, style]}
     >
       {children}
-      {/* The fade runs once when the tile opens: a tile opened selected fades its dot in, one selected later shows it at once. */}
+      {/* The fade runs once when the tile mounts: a tile mounted selected fades its dot in, one selected later shows it at once. */}
       <FadeInView style={styles.dotPlace} pointerEvents="none" testID="option-item-dot-fade">
         {isSelected ? <View style={styles.dot} testID="option-item-dot" /> : null}
       </FadeInView>
@@ -300,7 +300,7 @@ export function OptionItem({ children, isSelected = false, style, ref, ...rest }
   );
 }
 
-/** Inputs of `NorvaleButton`: those of `Button`, applied after its defaults. */
+/** Props of `NorvaleButton`: those of `Button`, applied after its defaults. */
 export type NorvaleButtonProps = ButtonProps;
 
 /** The companion app's button: a `Button` over a left-to-right gradient. */
@@ -317,7 +317,7 @@ export function NorvaleButton(props: NorvaleButtonProps) {
   );
 }
 
-/** Inputs of `ScreenContainer`; everything not listed goes to the safe-area view. */
+/** Props of `ScreenContainer`; everything not listed goes to the safe-area view. */
 export type ScreenContainerProps = ViewProps & {
   heading?: string;
   subheading?: string;
@@ -344,7 +344,7 @@ function screenEdges(): readonly SafeAreaEdge[] {
 
 /**
  * The frame of every screen: safe area on `background`, an optional header, padded content. A
- * screen with a heading hands the focus to it when it opens, so that a screen reader (and, in
+ * screen with a heading hands the focus to it when it mounts, so that a screen reader (and, in
  * the browser, the keyboard) starts on the new screen rather than where the last one ended.
  */
 export function ScreenContainer({

@@ -106,7 +106,7 @@ function shapeStyle(shape: Shape, unit: number, color: string): ViewStyle {
   }
 }
 
-/** Inputs of `AppIcon`: those Paper hands an icon it renders through a render prop. */
+/** Props of `AppIcon`: those Paper hands an icon it renders through a render prop. */
 export type AppIconProps = {
   name: AppIconName;
   size: number;
@@ -141,7 +141,7 @@ export function AppIcon({ name, size, color = 'black', direction, testID }: AppI
 type PaperIconArgs = { size: number; color: string; direction?: 'rtl' | 'ltr' | null; testID?: string };
 
 /**
- * The icon source to hand the kit's `icon` and `source` props: a render prop drawing one of
+ * The icon source to hand the kit's `icon` and `source` props: a render prop rendering one of
  * the app's icons in the size and colour the kit asks for. An icon named by a string would be
  * looked up in the kit's icon font, which the app does not ship.
  */

@@ -1,4 +1,4 @@
-/** The presentation kit: everything screens are drawn with. */
+/** The presentation kit: everything screens are rendered with. */
 export { palette } from './palette';
 export { moderateScale, moderateVerticalScale, scale } from './scaling';
 export { fontSize, space, theme } from './theme';

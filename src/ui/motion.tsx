@@ -5,7 +5,7 @@ import { nativeDriver } from '@/platform/motionDriver';
 
 type MotionBaseProps = ViewProps & { children?: React.ReactNode };
 
-/** Inputs of `FadeInView`; the rest go to the underlying view. */
+/** Props of `FadeInView`; the rest go to the underlying view. */
 export type FadeInViewProps = MotionBaseProps & {
   /** Opacity at the end of the fade (1). */
   toValue?: number;
@@ -17,8 +17,8 @@ export type FadeInViewProps = MotionBaseProps & {
 
 /**
  * One animated value for the life of the view, with one timing animation started when the view
- * opens. Inputs that change while it is open are ignored: the animation has already been
- * handed to the animation engine. Stopped when the view closes.
+ * mounts. Props that change after that are ignored: the animation has already been
+ * handed to the animation engine. Stopped when the view unmounts.
  */
 function useOpeningMotion(from: number, to: number, config: { duration: number; delay: number; easing?: (t: number) => number }) {
   const [value] = useState(() => new Animated.Value(from));
@@ -26,21 +26,21 @@ function useOpeningMotion(from: number, to: number, config: { duration: number; 
     const motion = Animated.timing(value, { toValue: to, ...config, useNativeDriver: nativeDriver });
     motion.start();
     return () => motion.stop();
-    // Started once per opening on purpose.
+    // Started once per mount on purpose.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   return value;
 }
 
-/** Fades its children in from transparent once, when it opens. */
+/** Fades its children in from transparent once, when it mounts. */
 export function FadeInView({ toValue = 1, duration = 500, delay = 0, style, ...rest }: FadeInViewProps) {
   const opacity = useOpeningMotion(0, toValue, { duration, delay });
   return <Animated.View {...rest} style={[{ opacity }, style]} />;
 }
 
-/** Inputs of `ZoomView`; the rest go to the underlying view. */
+/** Props of `ZoomView`; the rest go to the underlying view. */
 export type ZoomViewProps = MotionBaseProps & {
-  /** Scale at opening (1). */
+  /** Scale at mount (1). */
   fromValue?: number;
   /** Scale at the end of the zoom. */
   toValue: number;
@@ -50,7 +50,7 @@ export type ZoomViewProps = MotionBaseProps & {
   delay?: number;
 };
 
-/** Scales its children about their centre from `fromValue` to `toValue` once, when it opens. */
+/** Scales its children about their centre from `fromValue` to `toValue` once, when it mounts. */
 export function ZoomView({ fromValue = 1, toValue, duration = 500, delay = 0, style, ...rest }: ZoomViewProps) {
   const scale = useOpeningMotion(fromValue, toValue, { duration, delay });
   return <Animated.View {...rest} style={[{ transform: [{ scale }] }, style]} />;
@@ -61,9 +61,9 @@ export const TRANSLATE_Y_DURATION = 500;
 /** Curve of the slide: it decelerates into place. */
 export const TRANSLATE_Y_EASING = Easing.out(Easing.cubic);
 
-/** Inputs of `TranslateYView`; the rest go to the underlying view. */
+/** Props of `TranslateYView`; the rest go to the underlying view. */
 export type TranslateYViewProps = MotionBaseProps & {
-  /** Vertical offset at opening, in design units; positive starts below the place. */
+  /** Vertical offset at mount, in design units; positive starts below the place. */
   fromValue: number;
   /** Wait before the slide starts, in ms (0). */
   delay?: number;
@@ -71,7 +71,7 @@ export type TranslateYViewProps = MotionBaseProps & {
 
 /**
  * Slides its children vertically from `fromValue` units away into their own place once, when it
- * opens: 500 ms after `delay`, decelerating (cubic ease-out) so they settle softly. No fade.
+ * mounts: 500 ms after `delay`, decelerating (cubic ease-out) so they settle softly. No fade.
  */
 export function TranslateYView({ fromValue, delay = 0, style, ...rest }: TranslateYViewProps) {
   const translateY = useOpeningMotion(fromValue, 0, { duration: TRANSLATE_Y_DURATION, delay, easing: TRANSLATE_Y_EASING });

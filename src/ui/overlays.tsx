@@ -25,7 +25,7 @@ const { colors } = theme;
 /** How long an operation must last before its spinner shows, in ms. */
 export const SPINNER_DELAY = 500;
 
-/** Inputs of `ActivityIndicator`. */
+/** Props of `ActivityIndicator`. */
 export type ActivityIndicatorProps = {
   /** Covers the whole screen on `backdrop`, in the overlay layer, fading in. */
   fullPage?: boolean;
@@ -35,7 +35,7 @@ export type ActivityIndicatorProps = {
 
 /**
  * A progress spinner that shows only when its owner keeps it for longer than half a second, so
- * quick operations do not flash. The wait starts when it opens; redraws do not restart it.
+ * quick operations do not flash. The wait starts when it mounts; re-renders do not restart it.
  */
 export function ActivityIndicator({ fullPage = false, accessibilityLabel = 'Loading' }: ActivityIndicatorProps) {
   const [shown, setShown] = useState(false);
@@ -71,7 +71,7 @@ type ModalWindowProps = Omit<ModalProps, 'children'> & {
   containerStyles?: StyleProp<ViewStyle>;
 };
 
-/** Inputs of `PopOver`: the modal window's, after its defaults, and the content's. */
+/** Props of `PopOver`: the modal window's, after its defaults, and the content's. */
 export type PopOverProps = ModalWindowProps & {
   /** When given, a close icon is shown that calls it; the owner then hides the pop-over. */
   onPressCloseButton?: () => void;
@@ -87,7 +87,7 @@ const ignore = () => undefined;
 /**
  * Counts the showings of a modal window. The window itself unmounts its content once hidden (after
  * the slide-out, so the content leaves with it); keying the content by showing also makes a window
- * shown again before its slide-out ended start afresh.
+ * shown again before its slide-out ended remount its content.
  */
 function useShowingCount(visible: boolean | undefined): number {
   const [state, setState] = useState({ visible: !!visible, count: 0 });
@@ -99,7 +99,7 @@ function useShowingCount(visible: boolean | undefined): number {
 
 /**
  * A full-screen page in a modal window sliding in from the bottom, shown while `visible` and
- * hidden only by its owner. Its content opens afresh at every showing.
+ * hidden only by its owner. Its content mounts afresh at every showing.
  */
 export function PopOver({ children, containerStyles, onPressCloseButton, visible, ...rest }: PopOverProps) {
   const showing = useShowingCount(visible);
@@ -135,10 +135,10 @@ const windowSize = Dimensions.get('window');
 /** The height of the slide-up sheet: 62.5 % of the window. */
 export const SHEET_HEIGHT = windowSize.height / 1.6;
 
-/** Inputs of `SlideUpMenu`: the modal window's, after its defaults, and the sheet's. */
+/** Props of `SlideUpMenu`: the modal window's, after its defaults, and the sheet's. */
 export type SlideUpMenuProps = ModalWindowProps;
 
-/** A sheet on the lower part of the screen over a veil, in a modal window shown while `visible`. */
+/** A sheet on the lower part of the screen over a backdrop, in a modal window shown while `visible`. */
 export function SlideUpMenu({ children, containerStyles, visible, ...rest }: SlideUpMenuProps) {
   const showing = useShowingCount(visible);
   return (
@@ -148,7 +148,7 @@ export function SlideUpMenu({ children, containerStyles, visible, ...rest }: Sli
           {children}
         </View>
       </View>
-      {/* Notices above the veil, as in PopOver. */}
+      {/* Notices above the backdrop, as in PopOver. */}
       <NoticeHost />
     </Modal>
   );

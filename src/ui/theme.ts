@@ -8,8 +8,8 @@ import { appTextScale } from '@/platform/textScale';
 import { palette } from './palette';
 
 /**
- * A text size in design units as drawn under the system text size, at most `maxMultiplier`
- * times the size. Phones scale texts themselves (pass the same cap as `maxFontSizeMultiplier`);
+ * A font size in design units as rendered under the system text size, at most `maxMultiplier`
+ * times the size. Phones scale text themselves (pass the same cap as `maxFontSizeMultiplier`);
  * where the platform does not, this applies the scale.
  */
 export function fontSize(size: number, maxMultiplier?: number): number {

@@ -3,7 +3,7 @@ import { Platform, type TextStyle } from 'react-native';
 const medium = Platform.select({ web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', ios: 'System', default: 'sans-serif-medium' });
 
 /**
- * The kit's `titleSmall` and `titleMedium` roles, for the splash and the error screen: they draw
+ * The kit's `titleSmall` and `titleMedium` roles, for the splash and the error screen: they render
  * without the kit loaded, so they cannot take the roles from `theme.fonts`. A test keeps them equal.
  */
 export const titleSmall: TextStyle = {

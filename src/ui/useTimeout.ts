@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 
 /**
- * A one-shot timer owned by a view. Every draw of the owner cancels the pending timer and, while
- * `startTimer` is true, arms a fresh one for the full `delay` that calls that draw's `action`;
- * the owner's closing cancels it, so the action never runs after the owner has gone. An owner
- * redrawn more often than `delay` therefore never reaches the action.
+ * A one-shot timer owned by a view. Every render of the owner cancels the pending timer and, while
+ * `startTimer` is true, arms a fresh one for the full `delay` that calls that render's `action`;
+ * the owner's unmount cancels it, so the action never runs after the owner has gone. An owner
+ * re-rendered more often than `delay` therefore never reaches the action.
  */
 export function useTimeout(action: () => void, delay: number, startTimer: boolean = true): void {
-  // Deliberately without a dependency list: the count restarts at every draw of the owner.
-  // The cleanup runs before the next draw's effect and at closing, which cancels the pending timer.
+  // Deliberately without a dependency list: the count restarts at every render of the owner.
+  // The cleanup runs before the next render's effect and at unmount, which cancels the pending timer.
   useEffect(() => {
     if (!startTimer) return undefined;
     const timer = setTimeout(action, delay);

@@ -18,7 +18,7 @@ function setup() {
   return { state, api, call, signIn };
 }
 
-describe('service stand-in', () => {
+describe('mock service', () => {
   it('offers the thirteen calls', () => {
     expect(setup().api.paths).toHaveLength(13);
   });

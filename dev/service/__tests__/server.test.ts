@@ -25,7 +25,7 @@ const answered = (answer: Answer) => {
   return answer;
 };
 
-describe('stand-in server', () => {
+describe('mock service server', () => {
   let standIn: StandIn;
   const api = (path: string) => `${standIn.apiUrl}/api${path}`;
   const control = (path: string, body?: unknown, headers: Record<string, string> = {}) =>

@@ -54,7 +54,7 @@ export type ContactsManualSaveProps = {
 
 /**
  * The sheet that asks the user to save the numbers by hand after a contact write failed. Only
- * "Done" closes it: the veil and the back button are left to the owner, which ignores them.
+ * "Done" closes it: the backdrop and the back button are left to the owner, which ignores them.
  */
 export const ContactsManualSave = memo(function ContactsManualSave({
   isVisible,

@@ -13,7 +13,7 @@ function withoutSpaces(text: string): string {
 }
 
 /**
- * The requested numbers of a numbers text: spaces removed, split at every ",". Empty pieces
+ * The requested numbers of a numbers string: spaces removed, split at every ",". Empty pieces
  * are kept in their place, so "a,,b" gives "a", "" and "b".
  */
 export function parseNumbers(numbersText: string): string[] {
@@ -44,7 +44,7 @@ export type NumbersComparison = {
 
 /**
  * What separates a contact's numbers from the requested ones. Numbers are compared as exact
- * texts once spaces are gone, so a number written with hyphens or brackets never matches.
+ * strings once spaces are gone, so a number written with hyphens or brackets never matches.
  */
 export function compareNumbers(contact: PhoneContact, requested: readonly string[]): NumbersComparison {
   const held = Array.isArray(contact.phoneNumbers)

@@ -14,7 +14,7 @@ function warnOfFailure(failure: unknown): void {
   message.warning("Couldn't copy to clipboard");
 }
 
-/** Copying texts to the system clipboard, with a notice either way. */
+/** Copying strings to the system clipboard, with a notice either way. */
 export function useClipboard(): { copyToClipboard: (text: string) => Promise<boolean> } {
   const copyToClipboard = useCallback(
     async (text: string): Promise<boolean> =>

@@ -41,7 +41,7 @@ export function useSaveContacts(): SaveContacts {
   }, []);
 
   const closeManualSaveMenu = useCallback(() => {
-    // The same numbers list is kept, so the sheet's inputs change only in its visibility.
+    // The same numbers list is kept, so the sheet's props change only in its visibility.
     setState((current) => (current.manualSaveContact ? { ...current, manualSaveContact: false } : current));
   }, []);
 

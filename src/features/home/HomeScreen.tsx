@@ -28,14 +28,14 @@ export const injectedJavaScript = `(function () {
 true;`;
 
 export type HomeModuleProps = {
-  /** The web app's address for the signed-in user, loaded once when the screen opens. */
+  /** The web app's address for the signed-in user, loaded once when the screen mounts. */
   appAuthLink: string;
 };
 
 /** The home screen body: the web app, its spinner, and the overlays the page can open. */
 export function HomeModule({ appAuthLink }: HomeModuleProps) {
   const [loaded, setLoaded] = useState(false);
-  // The source changes only on "Try again": later redraws must not reload the web app.
+  // The source changes only on "Try again": later re-renders must not reload the web app.
   const [firstAddress] = useState(appAuthLink);
   const { webViewRef } = useWebViewHandler({ handleAndroidBackButton: true });
   const stepBack = useCallback(() => webViewRef.current?.goBack(), [webViewRef]);

@@ -57,7 +57,7 @@ function PopOverPage({ url, webViewProps }: PopOverPageProps) {
 
 /**
  * One web page over the home screen, with a close button above the page, so that it stays
- * usable when the page cannot load. Memoised: a redraw of the home screen with the same inputs
+ * usable when the page cannot load. Memoised: a re-render of the home screen with the same props
  * must not reload the page.
  */
 export const WebPopOver = memo(function WebPopOver({ url, webViewProps, ...popOverProps }: WebPopOverProps) {

@@ -1,5 +1,5 @@
 /**
- * Decoding of the messages that the web app posts to the app: a JSON text holding a record
+ * Decoding of the messages that the web app posts to the app: a JSON string holding a record
  * with `type` and `data`. The types are compared exactly, letter case included.
  */
 
@@ -17,7 +17,7 @@ export const PAGE_MESSAGE_TYPES = {
 /** What the app is asked to do by one page message. */
 export type PageAction =
   | { kind: 'logout' }
-  /** `numbers` is the message's `data` as the page sent it (normally a ","-separated text). */
+  /** `numbers` is the message's `data` as the page sent it (normally a ","-separated string). */
   | { kind: 'saveContacts'; numbers: unknown }
   | { kind: 'openWebPage'; url: string; isNorvaleHealth: boolean }
   | { kind: 'openAppTnC' }
@@ -36,7 +36,7 @@ export class PageMessageError extends Error {
 
 const IGNORE: PageAction = { kind: 'ignore' };
 
-/** Turns one page message text into the action it asks for. Never throws. */
+/** Turns one page message string into the action it asks for. Never throws. */
 export function decodePageMessage(text: unknown): PageAction {
   let parsed: unknown;
   try {

@@ -4,8 +4,8 @@ import { isLoopbackAddress } from './origins';
 
 /**
  * Whether a companion-service address may be given the session token: only over HTTPS, or, in
- * development builds and the browser preview, over plain HTTP to this device (the development
- * stand-in). Any other address would hand the token to whoever can read or redirect the
+ * development builds and the browser preview, over plain HTTP to this device (the local
+ * mock service). Any other address would hand the token to whoever can read or redirect the
  * traffic; on a phone that includes any other app listening on 127.0.0.1.
  */
 export function mayCarryToken(address: string): boolean {
@@ -21,16 +21,16 @@ export function mayCarryToken(address: string): boolean {
 }
 
 // URL parsers, web views' included, quietly drop tabs and line breaks anywhere and controls and
-// spaces at either end, so such a text may be read with another scheme than it seems to have.
+// spaces at either end, so such a string may be read with another scheme than it seems to have.
 const CONTROL_OR_EDGE_SPACE = /[\u0000-\u001f\u007f]|^\s|\s$/;
 const WEB_PAGE = /^https?:\/\/[^/?#\s]/i;
 
 /**
  * Whether a page may be shown in the pop-over: "http://" or "https://" and a host, any letter
  * case, and nothing that a parser would drop. The pop-over's web view has file access, so
- * `file:`, `content:` and script addresses must never reach it. Judged on the text alone: the
+ * `file:`, `content:` and script addresses must never reach it. Judged on the string alone: the
  * URL parser of the phone bundles is plain JavaScript and takes seconds over the very long
- * texts a page may post.
+ * strings a page may post.
  */
 export function isWebPageAddress(address: string): boolean {
   return WEB_PAGE.test(address) && !CONTROL_OR_EDGE_SPACE.test(address);

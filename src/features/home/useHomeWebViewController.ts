@@ -55,7 +55,7 @@ export function useHomeWebViewController(appAuthLink: string, webViewRef?: RefOb
           void logout();
           return;
         case 'saveContacts':
-          // Passed on as the page sent it: the contact request ends quietly on anything but a text.
+          // Passed on as the page sent it: the contact request ends quietly on anything but a string.
           addContact(action.numbers as string);
           return;
         case 'openWebPage':

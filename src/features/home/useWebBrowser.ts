@@ -5,16 +5,16 @@ import { logException } from '@/support/faults';
 
 /**
  * The in-app browser for documents the web app links to. The web view may report the same
- * address several times; the busy mark lets only the first open the browser, until it closes.
+ * address several times; the busy flag lets only the first open the browser, until it closes.
  */
 export function useWebBrowser(): { openInBrowser: (url: unknown) => void } {
-  // A ref, not state: repeated reports can arrive before any redraw.
+  // A ref, not state: repeated reports can arrive before any re-render.
   const busy = useRef(false);
 
   const openInBrowser = useCallback((url: unknown) => {
     if (busy.current || typeof url !== 'string' || !url.includes('http')) return;
     busy.current = true;
-    // A failed call clears the mark too, or every later document link would be blocked.
+    // A failed call clears the flag too, or every later document link would be blocked.
     const done = () => {
       busy.current = false;
     };

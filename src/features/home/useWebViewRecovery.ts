@@ -41,7 +41,7 @@ export type WebViewRecovery = {
 export function useWebViewRecovery(webView: string, url: string, stepBack?: () => void): WebViewRecovery {
   const [instance, setInstance] = useState(() => ({ key: 0, source: { uri: url } }));
   const [failure, setFailure] = useState<LoadFailure | null>(null);
-  // Per web view, not drawn: read and written only by the callbacks.
+  // Per web view, not rendered: read and written only by the callbacks.
   const track = useRef({
     hasLoaded: false,
     erroredSinceCheck: false,

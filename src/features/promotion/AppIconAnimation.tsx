@@ -12,7 +12,7 @@ const CIRCLE_SIDE = Dimensions.get('window').width - 20;
 
 /**
  * The companion app's icon in front of a slowly turning circle. The group fades and slides in
- * after a second; the turning is handed to the animation engine once, at opening, and repeats
+ * after a second; the turning is handed to the animation engine once, at mount, and repeats
  * without end on the UI thread.
  */
 export function AppIconAnimation() {

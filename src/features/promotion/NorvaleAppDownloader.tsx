@@ -52,7 +52,7 @@ function NorvaleAppDownloaderView() {
 
 /**
  * The invitation to download the companion app, driven by the user's community attributes.
- * Takes no inputs and is redrawn only by its own state. It has no close button: unless the
+ * Takes no props and re-renders only on its own state. It has no close button: unless the
  * attributes make it cancellable, it stays over the home screen for that screen's life.
  */
 export const NorvaleAppDownloader = memo(NorvaleAppDownloaderView);

@@ -18,7 +18,7 @@ function compareWholeNumbers(a: string, b: string): number {
 /**
  * The attribute maps of the user's communities, by community id.
  *
- * An id given as a number and the same id given as a text are one key. Iteration visits
+ * An id given as a number and the same id given as a string are one key. Iteration visits
  * whole-number ids first, in ascending numeric order, then every other id in the order in
  * which it was first set. That order decides which community's attributes win in the pop-up
  * configuration, so it is kept here on purpose rather than borrowed from the key order of
@@ -27,7 +27,7 @@ function compareWholeNumbers(a: string, b: string): number {
 export class CommunityAttributes {
   private readonly byId = new Map<string, AttributeMap>();
 
-  /** The text form under which an id is kept. */
+  /** The string form under which an id is kept. */
   static keyOf(id: CommunityId): string {
     return String(id);
   }

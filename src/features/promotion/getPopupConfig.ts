@@ -23,7 +23,7 @@ function asText(value: unknown): string {
 /**
  * Reads the pop-up configuration from the communities in their visiting order. Each field
  * takes the first value that sets it, independently of the others: the flags turn true at
- * the first community saying exactly "true", the texts come from the first community with a
+ * the first community saying exactly "true", the strings come from the first community with a
  * non-empty one. Without attributes it gives the defaults. Pure.
  */
 export function getPopupConfig(communityAttributes?: CommunityAttributes | null): PopupConfig {

@@ -6,7 +6,7 @@ export const companionIosStoreUrl = 'https://apps.apple.com/app/norvale-health/i
 
 /**
  * The companion service's download page, for systems without either store. The browser
- * preview sets EXPO_PUBLIC_COMPANION_DOWNLOAD_URL to the local stand-in's page (inlined at
+ * preview sets EXPO_PUBLIC_COMPANION_DOWNLOAD_URL to the local mock service's page (inlined at
  * build time), so that nothing leaves the machine; phone builds never read it.
  */
 export const companionDownloadPageUrl: string =

@@ -63,7 +63,7 @@ export async function setupAttributes(apply: (state: Required<CommunityAttribute
 
 /**
  * The community attributes for the promotion pop-up. Loads once per owner; a load still
- * running when the owner closes ends without effect.
+ * running when the owner unmounts ends without effect.
  */
 export function useCommunityAttributes(): CommunityAttributesState {
   const [state, setState] = useState<CommunityAttributesState>({});

@@ -80,7 +80,7 @@ export function DateInput({ onDateChange, allowReturningInvalidDates = false, de
   const monthBox = useRef<TextInputHandle>(null);
   const yearBox = useRef<TextInputHandle>(null);
 
-  // The owner's callback may change at every draw; only a change of the boxes hands a date on.
+  // The owner's callback may change at every render; only a change of the boxes hands a date on.
   const onDateChangeRef = useRef(onDateChange);
   useEffect(() => {
     onDateChangeRef.current = onDateChange;

@@ -85,7 +85,7 @@ export function ResendOTPButton({ resendOTP }: ResendOTPButtonProps) {
       contentStyle={styles.textButton}
       testID="resend-otp"
     >
-      {/* A label of several parts: drawn in the kit's own label style. */}
+      {/* A label of several parts: rendered in the kit's own label style. */}
       {'Resend OTP'}
       {seconds > 0 ? ' 00:' + twoDigits(seconds) : ''}
     </Button>

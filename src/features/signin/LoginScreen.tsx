@@ -21,7 +21,7 @@ function stepAnnouncement(step: Step): string {
 
 /**
  * Tells a screen reader each step that replaces another: the step before unmounts with the
- * focus it held. Not the first step, which opens with the screen. In the browser a step with a
+ * focus it held. Not the first step, which mounts with the screen. In the browser a step with a
  * field gives that field the keyboard focus instead (see `LoginModule`), which a screen reader
  * reads.
  */
@@ -41,7 +41,7 @@ export function LoginModule() {
   const current: Step = isLoginProcessRunning ? 'mainFlow' : hasRequestedOTP ? 'otp' : 'mobile';
   useStepAnnouncement(current);
   // The number field takes the focus in the browser when the step comes back, not when the
-  // screen first opens (a phone would open its keyboard).
+  // screen first mounts (a phone would open its keyboard).
   const [firstStep] = useState(current);
   const [stepChanged, setStepChanged] = useState(false);
   if (!stepChanged && current !== firstStep) setStepChanged(true);

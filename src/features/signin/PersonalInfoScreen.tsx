@@ -220,7 +220,7 @@ export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalI
   const navigation = useNavigation();
 
   // Back to the login route already in the stack, not a second one on top: this screen then
-  // closes, and the login route's focus empties the form.
+  // unmounts, and the login route's focus empties the form.
   const goBack = useCallback(() => {
     navigation.navigate(SCREEN_NAMES.login, undefined, { pop: true });
   }, [navigation]);

@@ -27,7 +27,7 @@ export function checkUserDataForCompletion(user: UserRecord): CompletenessResult
   return { isComplete: missingFields.length === 0, missingFields };
 }
 
-/** True only for the text "1". */
+/** True only for the string "1". */
 export function checkUserOnboardingStatus(onboardingStatus: unknown): boolean {
   return onboardingStatus === '1';
 }
@@ -68,7 +68,7 @@ function passes(problem: string | undefined): boolean {
 const LINE_BREAKS = /[\n\r\u2028\u2029]/;
 
 /**
- * Whether some line of the text holds: one or more characters, "@", two or more characters,
+ * Whether some line of the string holds: one or more characters, "@", two or more characters,
  * ".", two or more characters (the middle may itself hold "@" or "."). Worked out from the
  * first usable "@" and the last usable "." of each line, in linear time, so that a long pasted
  * text cannot stall the check as a backtracking pattern would.
@@ -126,7 +126,7 @@ function todayNumber(): number {
 }
 
 /**
- * Calendar check of a yyyy-mm-dd text: year from 1900 to the current year, month 1 to 12,
+ * Calendar check of a yyyy-mm-dd string: year from 1900 to the current year, month 1 to 12,
  * day from 1 to the month's end, and not later than today. Parts holding anything but the
  * digits 0 to 9 fail.
  */

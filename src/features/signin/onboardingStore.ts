@@ -47,7 +47,7 @@ const DEFAULTS: OnboardingFields = {
 
 /**
  * The onboarding form store: one for the app's life, in memory only. Readers select their
- * fields with `useShallow`, so an equal write redraws nothing and re-runs nothing.
+ * fields with `useShallow`, so an equal write re-renders nothing and re-runs nothing.
  */
 export const useOnboardingData = create<OnboardingState>()((set) => ({
   ...DEFAULTS,

@@ -5,7 +5,7 @@ export const COUNTDOWN_TICK = 1000;
 
 /**
  * A seconds countdown owned by a view. One ticker runs while `seconds` is above 0 and stops at
- * 0; setting a value above 0 later starts it again. It stops when the owner closes.
+ * 0; setting a value above 0 later starts it again. It stops when the owner unmounts.
  */
 export function useCountdown(startFrom: number = 0) {
   const [seconds, setSecondsState] = useState(Math.max(0, startFrom));

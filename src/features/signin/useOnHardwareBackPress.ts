@@ -13,7 +13,7 @@ export type BackPressOptions = {
 
 /**
  * Binds `action` to the hardware back button while the calling view is shown. The view has
- * exactly one handler at a time: a new `action` at a redraw is used by the same handler. In
+ * exactly one handler at a time: a new `action` at a re-render is used by the same handler. In
  * the browser preview the browser's Back plays Android's button, so Android's handlers apply.
  * @platform android
  */

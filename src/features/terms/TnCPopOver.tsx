@@ -15,7 +15,7 @@ export type TnCPopOverProps = {
 
 /**
  * The terms document in a pop-over with a close icon, as the web app asks for it. Its terms
- * controller loads the document when the owner opens, not when the pop-over is first shown.
+ * controller loads the document when the owner mounts, not when the pop-over is first shown.
  * No read gate: page messages are not listened to.
  */
 export function TnCPopOver({ showTnC, closeTnC }: TnCPopOverProps) {

@@ -23,8 +23,8 @@ export const TNC_READ_DELAY = 10000;
  * pop-over that closes only through "I've read & Understood". The button is enabled once the
  * page reports it was scrolled to its end, or 10 s after opening; once read, it stays read.
  *
- * Memoised so that only its own inputs, flags and terms controller redraw it: every redraw
- * while open restarts the 10 s count.
+ * Memoised so that only its own props, flags and terms controller re-render it: every
+ * re-render while open restarts the 10 s count.
  */
 export const TncFooter = memo(function TncFooter({ disabled }: TncFooterProps) {
   const { termsAndConditions } = useTermsAndConditions(appTncType);

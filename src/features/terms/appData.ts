@@ -20,7 +20,7 @@ function holdsSameFields(a: TermsRecord, b: TermsRecord): boolean {
 export const useAppData = create<AppDataState>()((set) => ({
   termsAndConditions: {},
   // Every load brings a fresh record; one equal to the held record (two controllers loading
-  // at once) keeps the held one, so that no reader is redrawn for nothing.
+  // at once) keeps the held one, so that no reader re-renders for nothing.
   setTermsAndConditions: (termsAndConditions) =>
     set((state) => (holdsSameFields(state.termsAndConditions, termsAndConditions) ? state : { termsAndConditions })),
 }));

@@ -1,4 +1,4 @@
-/** The text signal the terms page posts once it has been scrolled to (near) its end. */
+/** The string the terms page posts once it has been scrolled to (near) its end. */
 export const TNC_SCROLLED = 'tnc-scrolled';
 
 /** How close to the end, in CSS pixels, counts as having read the document. */

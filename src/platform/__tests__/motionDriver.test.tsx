@@ -1,6 +1,6 @@
 /**
  * The kit's motions as a phone runs them: each one handed once to the native animated module,
- * which plays it on the UI thread; JavaScript draws no frame of its own.
+ * which plays it on the UI thread; JavaScript computes no frame of its own.
  */
 import { render, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
@@ -26,7 +26,7 @@ describe('motions on the native driver', () => {
     ['fade', <FadeInView key="f" />, 1],
     ['zoom', <ZoomView key="z" fromValue={1.2} toValue={1} />, 1],
     ['slide', <TranslateYView key="s" fromValue={-20} />, 0],
-  ])('the %s is handed over once, at opening, as precomputed frames', (_name, view, toValue) => {
+  ])('the %s is handed over once, at mount, as precomputed frames', (_name, view, toValue) => {
     const frame = jest.spyOn(global, 'requestAnimationFrame');
     render(view);
     expect(started()).toEqual([expect.objectContaining({ type: 'frames', toValue, iterations: 1 })]);

@@ -5,7 +5,7 @@ const OTHER = 'http://127.0.0.1:8789';
 
 describe('what a framed page posts', () => {
   it.each([
-    ['a text', 'logout', WEB_APP, { kind: 'message', text: 'logout' }],
+    ['a string', 'logout', WEB_APP, { kind: 'message', text: 'logout' }],
     ['a load report of its own page', { webViewNavigation: { url: `${WEB_APP}/app/`, loading: false } }, WEB_APP, { kind: 'loaded', url: `${WEB_APP}/app/` }],
     ['a load report without a loading flag', { webViewNavigation: { url: `${WEB_APP}/app/` } }, WEB_APP, { kind: 'loaded', url: `${WEB_APP}/app/` }],
     ["a load report of another origin's page", { webViewNavigation: { url: `${OTHER}/other/`, loading: false } }, WEB_APP, null],

@@ -57,7 +57,7 @@ describe('the root error boundary', () => {
     expect(contrast(label, fill)).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('"Try again" draws the app afresh, and a second failure shows the screen again', () => {
+  it('"Try again" remounts the app, and a second failure shows the screen again', () => {
     render(
       <AppErrorBoundary>
         <Child />

@@ -1,5 +1,5 @@
 /**
- * Render discipline of the three stores: writing a value equal to the stored one redraws no
+ * Render discipline of the three stores: writing a value equal to the stored one re-renders no
  * reader anywhere in the app, on the sign-in routes or on the home route.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
@@ -104,7 +104,7 @@ describe('equal store writes', () => {
     jest.useRealTimers();
   });
 
-  it('redraw nothing on the sign-in routes, and a held four-digit code is not verified again', async () => {
+  it('re-render nothing on the sign-in routes, and a held four-digit code is not verified again', async () => {
     useUserData.setState({ details: USER, appAuthLink: '' });
     render(
       <Counted>
@@ -136,7 +136,7 @@ describe('equal store writes', () => {
     expect(commits).toBeGreaterThan(before);
   });
 
-  it('redraw nothing on the home route, nor the route stack', async () => {
+  it('re-render nothing on the home route, nor the route stack', async () => {
     useUserData.setState({ details: USER, appAuthLink: LINK });
     render(
       <Counted>

@@ -1,5 +1,5 @@
 /**
- * Stand-ins for the feature screens, so that the start-up and route tests see only the stack:
+ * Stubs for the feature screens, so that the start-up and route tests see only the stack:
  * each shows its route, its parameters and the names of the routes in the stack.
  */
 import { Pressable, Text } from 'react-native';
@@ -21,7 +21,7 @@ export function preloadRouteView(name: keyof typeof routeViews): void {
   routeViews[name]();
 }
 
-/** The params and stack routes that the stand-in of `name` shows. */
+/** The params and stack routes that the stub of `name` shows. */
 export function shownState(text: unknown): { params: unknown; routes: string[] } {
   return JSON.parse(String(text));
 }

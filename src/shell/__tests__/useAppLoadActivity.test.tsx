@@ -9,7 +9,7 @@ jest.mock('../useRouteStack', () => ({ preloadRouteStack: jest.fn() }));
 
 const restore = jest.mocked(useInitAuthentication);
 
-/** The start-up with a restore that has ended `endedAgo` ms before the redraw that reports it. */
+/** The start-up with a restore that has ended `endedAgo` ms before the render that reports it. */
 function startWith(endedAgo: number | undefined) {
   const ended: InitAuthentication = {
     authenticateUser: jest.fn(async () => undefined),

@@ -4,8 +4,8 @@ import { copyToClipboard } from '../clipboard';
 
 describe('copyToClipboard', () => {
   it.each([
-    ['a text', 'care@vantora.test', undefined, true],
-    ['a text with onSuccess', 'care@vantora.test', { onSuccess: (): string => 'armed' }, 'armed'],
+    ['a string', 'care@vantora.test', undefined, true],
+    ['a string with onSuccess', 'care@vantora.test', { onSuccess: (): string => 'armed' }, 'armed'],
     ['a number', 42, { onSuccess: (): string => 'armed' }, false],
     ['nothing', undefined, undefined, false],
   ])('copies %s', async (_case, text, options, result) => {

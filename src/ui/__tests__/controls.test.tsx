@@ -14,7 +14,7 @@ describe('Button', () => {
   it.each([
     ['contained', undefined, colors.background, colors.primary],
     ['text', 'text' as const, colors.primary, 'transparent'],
-  ])('in the %s style draws an upper-case label in its colour', (_name, mode, labelColour, fill) => {
+  ])('in the %s style renders an upper-case label in its colour', (_name, mode, labelColour, fill) => {
     const onPress = jest.fn();
     withTheme(
       <Button mode={mode} onPress={onPress} testID="b">
@@ -68,7 +68,7 @@ describe('Button', () => {
   it.each([
     [undefined, 'Loading'],
     ['Saving', 'Saving'],
-  ])('names its progress mark while loading (loadingLabel %s: "%s"), and has none otherwise', (loadingLabel, name) => {
+  ])('names its spinner while loading (loadingLabel %s: "%s"), and has none otherwise', (loadingLabel, name) => {
     withTheme(
       <Button loading loadingLabel={loadingLabel}>
         Saving Info
@@ -120,7 +120,7 @@ describe('InputLabel', () => {
   it.each([
     [true, colors.primary, 1],
     [false, colors.onBackground, 0.6],
-  ])('focused %s draws label and helper line in %s at %d', (isFocused, colour, opacity) => {
+  ])('focused %s renders label and helper line in %s at %d', (isFocused, colour, opacity) => {
     withTheme(
       <InputLabel label="Email" helperText="We never share it" isFocused={isFocused} isHighlighted={false}>
         {field}
@@ -195,7 +195,7 @@ describe('OptionItem', () => {
     expect(flat(screen.getByTestId('tile'))).toMatchObject({ opacity: 0.9, borderColor: colors.primary });
     expect(flat(screen.getByTestId('option-item-dot'))).toMatchObject({ backgroundColor: colors.primary });
     expect(screen.getByRole('radio', { name: 'Female' })).toBeSelected();
-    // Stops the dot's fade, which would go on drawing frames on the real clock.
+    // Stops the dot's fade, which would go on running frames on the real clock.
     screen.unmount();
   });
 });
@@ -206,7 +206,7 @@ describe('TextInput', () => {
     const focus = jest.spyOn(NativeTextInput.prototype, 'focus');
     const ref = createRef<TextInputHandle>();
     withTheme(<TextInput ref={ref} testID="field" placeholder="Name" value="" style={{ fontSize: 20 }} />);
-    // The kit shows the placeholder a moment after opening.
+    // The kit shows the placeholder a moment after mount.
     act(() => jest.advanceTimersByTime(100));
     const field = screen.getByTestId('field');
     expect(field.props.placeholderTextColor).toBe(colors.backdrop);

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { FadeInView, OptionItem, TranslateYView, ZoomView } from '@/ui';
 
-// Animated draws each frame's values into the view's style; the fake clock drives the frames.
+// Animated writes each frame's values into the view's style; the fake clock drives the frames.
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
 const scaleOf = (testID: string) => (styleOf(testID).transform as { scale: number }[])[0].scale;
@@ -34,7 +34,7 @@ describe('motions', () => {
     expect(styleOf('fade').opacity).toBe(1);
   });
 
-  it('ignores inputs changed while open', () => {
+  it('ignores props changed after mount', () => {
     render(<FadeInView testID="fade" toValue={1} />);
     advance(250);
     const halfway = styleOf('fade').opacity as number;
@@ -44,7 +44,7 @@ describe('motions', () => {
     expect(styleOf('fade').opacity).toBe(1);
   });
 
-  it('puts the caller style after the animated one and passes other inputs on', () => {
+  it('puts the caller style after the animated one and passes other props on', () => {
     render(
       <FadeInView testID="fade" style={{ opacity: 0.3, flex: 1 }} accessibilityLabel="box">
         <FadeInView testID="child" />
@@ -63,7 +63,7 @@ describe('motions', () => {
     expect(scaleOf('zoom')).toBe(1);
   });
 
-  it('starts a zoom afresh when it opens again', () => {
+  it('starts a zoom afresh when it mounts again', () => {
     render(<ZoomView testID="zoom" toValue={2} />);
     advance(510);
     expect(scaleOf('zoom')).toBe(2);

@@ -58,7 +58,7 @@ describe('ActivityIndicator', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('keeps its wait through redraws of its owner', () => {
+  it('keeps its wait through re-renders of its owner', () => {
     render(
       <Screen>
         <ActivityIndicator />
@@ -76,7 +76,7 @@ describe('ActivityIndicator', () => {
     expect(screen.getByRole('progressbar')).toBeTruthy();
   });
 
-  it('full page: drawn in the overlay layer above the screen, on the veil, fading in', () => {
+  it('full page: rendered in the overlay layer above the screen, on the backdrop, fading in', () => {
     render(
       <Screen>
         <ActivityIndicator fullPage />
@@ -161,7 +161,7 @@ describe('PopOver', () => {
   it.each([
     ['PopOver', PopOver],
     ['SlideUpMenu', SlideUpMenu],
-  ] as const)('%s opens its content afresh at every showing', (_name, Window) => {
+  ] as const)('%s mounts its content afresh at every showing', (_name, Window) => {
     let openings = 0;
     function Content() {
       useEffect(() => {
@@ -202,7 +202,7 @@ const tallWindow = (() => {
 })();
 
 describe('SlideUpMenu', () => {
-  it('is a sheet of window height ÷ 1.6 over the veil, which does not close it', () => {
+  it('is a sheet of window height ÷ 1.6 over the backdrop, which does not close it', () => {
     const { rntl, ui } = tallWindow;
     const Sheet = ui.SlideUpMenu;
     rntl.render(

@@ -21,7 +21,7 @@ function draw(os: Os, statusBarHeight: number | undefined, props: Partial<ui.Scr
 
 type ReactTestInstance = ReturnType<typeof rntl.screen.getByText>;
 
-// The nearest drawn view around an element.
+// The nearest host view around an element.
 function hostViewAround(element: ReactTestInstance | null): ReactTestInstance {
   let node = element?.parent ?? null;
   while (node && node.type !== 'View') node = node.parent;

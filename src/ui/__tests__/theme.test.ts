@@ -36,11 +36,11 @@ describe('theme', () => {
     expect(palette).toEqual({ white: '#F8F9FC', primary: '#3975FB', secondary: '#2ECA8B', tertiary: '#ffffff', error: '#ED2939' });
   });
 
-  it("draws the splash's loading text in the kit's titleSmall role", () => {
+  it("renders the splash's loading text in the kit's titleSmall role", () => {
     expect(titleSmall).toEqual(theme.fonts.titleSmall);
   });
 
-  it("draws the error screen's title in the kit's titleMedium role", () => {
+  it("renders the error screen's title in the kit's titleMedium role", () => {
     expect(titleMedium).toEqual(theme.fonts.titleMedium);
   });
 });

@@ -13,7 +13,7 @@ describe('useTimeout', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('calls the action once the full delay after opening', () => {
+  it('calls the action once the full delay after mount', () => {
     const action = jest.fn();
     const view = render(<Owner action={action} delay={3000} />);
     advance(2999);
@@ -25,7 +25,7 @@ describe('useTimeout', () => {
     view.unmount();
   });
 
-  it('restarts the count at every redraw: redrawn at 6000 ms, a 10000 ms timer fires at 16000 ms', () => {
+  it('restarts the count at every render: re-rendered at 6000 ms, a 10000 ms timer fires at 16000 ms', () => {
     const action = jest.fn();
     const view = render(<Owner action={action} delay={10000} tick={0} />);
     advance(6000);
@@ -39,7 +39,7 @@ describe('useTimeout', () => {
     view.unmount();
   });
 
-  it('calls the action of the latest draw', () => {
+  it('calls the action of the latest render', () => {
     const first = jest.fn();
     const second = jest.fn();
     const view = render(<Owner action={first} delay={1000} />);

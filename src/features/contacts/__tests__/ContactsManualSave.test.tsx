@@ -78,7 +78,7 @@ describe('ContactsManualSave', () => {
     expect(screen.getAllByLabelText('Copy ')).toHaveLength(1);
   });
 
-  it('is not redrawn when its owner redraws with the same inputs', async () => {
+  it('does not re-render when its owner re-renders with the same props', async () => {
     const renders = jest.spyOn(clipboard, 'useClipboard');
     const numbers = ['12', '34'];
     const closeMenu = () => undefined;

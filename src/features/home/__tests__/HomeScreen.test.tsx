@@ -257,7 +257,7 @@ describe('page messages', () => {
     expect(popOverViews().at(-1)?.props.source).toEqual({ uri: `https://norvale.test/plans?token=${TOKEN}` });
   });
 
-  it('does not reload the pop-over page when the home screen redraws', async () => {
+  it('does not reload the pop-over page when the home screen re-renders', async () => {
     renderHome();
     await post({ type: 'openWebPagePopOver', data: { url: 'https://app.vantora.test/faq' } });
     const drawn = popOverViews().length;
@@ -337,7 +337,7 @@ describe('navigation', () => {
 
   it.each([
     ['the copy fails', false],
-    ['the home screen closes first', true],
+    ['the home screen unmounts first', true],
   ])('confirms nothing when %s', async (_case, closeFirst) => {
     if (!closeFirst) fakes.setClipboardText.mockRejectedValueOnce(new Error('denied'));
     const notice = await failMailApp();
@@ -534,7 +534,7 @@ describe('a web app that cannot load', () => {
     expect(useUserData.getState().appAuthLink).toBe('');
   });
 
-  it('draws the same view in the pop-over, whose close button still closes it', async () => {
+  it('renders the same view in the pop-over, whose close button still closes it', async () => {
     const pop = () => lastWebView('web-pop-over-web-view');
     renderHome();
     await report(home, loadEnd(APP_PAGE));

@@ -25,7 +25,7 @@ describe('decodePageMessage', () => {
     ['"Logout"', json({ type: 'Logout' })],
     ['a list', json([{ type: 'logout' }])],
     ['a number', '7'],
-    ['a text', json('logout')],
+    ['a string', json('logout')],
     ['true', 'true'],
     ['a record without type', json({ data: 'x' })],
     ['an unknown type', json({ type: 'openCamera' })],

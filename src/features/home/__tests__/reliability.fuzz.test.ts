@@ -187,7 +187,7 @@ const messageText: fc.Arbitrary<unknown> = fc.oneof(
   },
   { arbitrary: hugeText, weight: 1 },
   { arbitrary: deeplyNested, weight: 1 },
-  // What a misbehaving web view might hand over instead of a text.
+  // What a misbehaving web view might hand over instead of a string.
   { arbitrary: fc.constantFrom(undefined, null, 42, {}, ['logout']), weight: 1 },
 );
 
@@ -298,7 +298,7 @@ function isTrusted(from: unknown, landed: boolean): boolean {
 
 describe('page message bridge under generated messages', () => {
   beforeEach(() => {
-    // These cases take real time (large texts); the clock stays real.
+    // These cases take real time (large strings); the clock stays real.
     jest.useRealTimers();
   });
 
@@ -371,7 +371,7 @@ describe('page message bridge under generated messages', () => {
             expect(fakeService.callsTo('/logout')).toHaveLength(oneAtATime(count('logout')));
             expect(fakeService.calls).toHaveLength(oneAtATime(count('logout')));
             expect(fakes.contacts.isAvailable).toHaveBeenCalledTimes(oneAtATime(contactRequests.length));
-            // No contact exists yet: a request with a numbers text asks to add one.
+            // No contact exists yet: a request with a numbers string asks to add one.
             expect(fakes.alerts.map((a) => a.title)).toEqual(
               contactRequests
                 .slice(0, 1)

@@ -1,6 +1,6 @@
 /**
- * Render discipline of the home screen: its overlays are drawn again only when one of their
- * own inputs changes, never because the screen round them was.
+ * Render discipline of the home screen: its overlays re-render only when one of their
+ * own props changes, never because the screen round them did.
  */
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ProfilerOnRenderCallback } from 'react';
@@ -69,9 +69,9 @@ async function settle(ms = 0) {
   });
 }
 
-/** Redraws of the home screen that leave the overlays' inputs as they were. */
+/** Re-renders of the home screen that leave the overlays' props as they were. */
 const REDRAWS: [string, () => Promise<void>][] = [
-  ['the owner draws it again with the same address', async () => void screen.rerender(homeTree())],
+  ['the owner re-renders it with the same address', async () => void screen.rerender(homeTree())],
   ['the page finishes loading', async () => act(async () => home().props.onLoadEnd?.(LOADED))],
   [
     'a sign-out is under way',
@@ -108,7 +108,7 @@ describe('HomeModule render discipline', () => {
     jest.useRealTimers();
   });
 
-  it.each(REDRAWS)('when %s, no overlay is drawn again', async (_, redraw) => {
+  it.each(REDRAWS)('when %s, no overlay re-renders', async (_, redraw) => {
     render(homeTree());
     // The promotion's loader and the spinner's delay run their course first.
     await settle(2000);

@@ -135,7 +135,7 @@ describe('useCommunityAttributes', () => {
     expect(fakes.reportException).toHaveBeenCalledTimes(reports);
   });
 
-  it('loads once per owner, across redraws and a development-mode effect replay', async () => {
+  it('loads once per owner, across re-renders and a development-mode effect replay', async () => {
     verified(1);
     attributes({ '1': ok([row(1, HEADING, 'one')]) });
     const { result, rerender } = renderHook(() => useCommunityAttributes(), { wrapper: StrictMode });

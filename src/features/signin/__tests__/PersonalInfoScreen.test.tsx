@@ -203,7 +203,7 @@ describe('PersonalInfoScreen', () => {
     });
   });
 
-  it('gives the heading the focus when it opens', async () => {
+  it('gives the heading the focus when it mounts', async () => {
     await openScreen({ mode: 'create' });
     expect(fakes.focusMoves).toEqual([refOf(screen.getByRole('header', { name: "Let's Get Started!" }))]);
   });

@@ -62,7 +62,7 @@ describe('isValidName', () => {
 });
 
 describe('isValidEmail', () => {
-  // The address need not be the whole text, as long as no white space is in it.
+  // The address need not be the whole string, as long as no white space is in it.
   it.each(['a@bc.de', 'x@@y.z.co', '<a@bc.de>', 'mailto:a@bc.de'])('%p passes', (email) => {
     expect(isValidEmail(email)).toBe(true);
     expect(noticeTexts()).toEqual([]);

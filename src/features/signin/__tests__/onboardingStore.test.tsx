@@ -44,7 +44,7 @@ describe('useOnboardingData', () => {
     expect(fields().gender).toBeUndefined();
   });
 
-  it('redraws a reader only when one of its own fields takes a new value', () => {
+  it('re-renders a reader only when one of its own fields takes a new value', () => {
     let draws = 0;
     function Reader() {
       draws += 1;

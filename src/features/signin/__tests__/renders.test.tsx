@@ -1,6 +1,6 @@
 /**
  * Render discipline of the profile form: every field reads only its own store fields, so
- * typing into one field redraws that field alone.
+ * typing into one field re-renders that field alone.
  */
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -18,10 +18,10 @@ import { theme } from '@/ui';
 import { useOnboardingData } from '../onboardingStore';
 import { PersonalInfoScreen } from '../PersonalInfoScreen';
 
-/** Renders per field label, counted by a Profiler round the label each field draws. */
+/** Renders per field label, counted by a Profiler round the label each field renders. */
 const mockRenders = new Map<string, number>();
 
-// Every profile field draws its own labelled column, built afresh on each of its renders;
+// Every profile field renders its own labelled column, built afresh on each of its renders;
 // a Profiler round that column therefore counts the field's renders.
 jest.mock('@/ui', () => {
   const actual = jest.requireActual<typeof import('@/ui')>('@/ui');
@@ -83,7 +83,7 @@ describe('PersonalInfoScreen render discipline', () => {
     jest.useRealTimers();
   });
 
-  it.each(['create', 'update'] as const)('typing a name in "%s" mode redraws the name field and none of the others', async (mode) => {
+  it.each(['create', 'update'] as const)('typing a name in "%s" mode re-renders the name field and none of the others', async (mode) => {
     await openScreen({ mode, missingFields: ['name', 'email', 'dateOfBirth', 'gender'] });
     const before = rendersSoFar();
     expect(before[NAME]).toBeGreaterThan(0);
@@ -101,7 +101,7 @@ describe('PersonalInfoScreen render discipline', () => {
     for (const label of OTHER_FIELDS) expect({ label, renders: after[label] }).toEqual({ label, renders: before[label] });
   });
 
-  it('focusing the name field redraws no other field', async () => {
+  it('focusing the name field re-renders no other field', async () => {
     await openScreen({ mode: 'create' });
     const before = rendersSoFar();
     await act(async () => {

@@ -26,7 +26,7 @@ describe('useTnC', () => {
 });
 
 describe('TnCPopOver', () => {
-  it('loads the terms when its owner opens, shows them when asked, and closes through the icon', async () => {
+  it('loads the terms when its owner mounts, shows them when asked, and closes through the icon', async () => {
     fakeService.on('POST', '/terms-condition', { status: 'true', json_data: { id: 7, type: 10, content: '<p>Terms</p>' } });
     const closeTnC = jest.fn();
     const view = render(

@@ -1,5 +1,5 @@
 /**
- * Two terms loads under way at once, as when the login screen opens with an empty store: the
+ * Two terms loads under way at once, as when the login screen mounts with an empty store: the
  * reply that completes last decides the stored record, a failure never wipes a good record,
  * and both controllers end idle.
  */

@@ -32,9 +32,9 @@ describe('linking over react-native Linking', () => {
     expect(NativeModules[module].openURL).toHaveBeenCalledTimes(1);
   });
 
-  // The raw text of an intent: address goes to Android as a plain view intent, which no app
+  // The raw string of an intent: address goes to Android as a plain view intent, which no app
   // takes: the app hands on the address the intent stands for instead.
-  itOn('android', 'finds no app for the raw text of an intent: address', async () => {
+  itOn('android', 'finds no app for the raw string of an intent: address', async () => {
     await expect(openUrl('intent://pay?pa=clinic@upi#Intent;scheme=upi;end')).rejects.toThrow('No Activity found');
     await expect(openUrl('upi://pay?pa=clinic@upi')).resolves.toBeUndefined();
   });

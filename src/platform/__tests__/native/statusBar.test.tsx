@@ -14,7 +14,7 @@ jest.mock('@/shell/App', () => ({ App: () => null }));
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe('AppStatusBar over react-native StatusBar', () => {
-  // Android draws light icons for any style but "dark-content" (WindowUtil.kt), and the app's
+  // Android shows light icons for any style but "dark-content" (WindowUtil.kt), and the app's
   // background is near-white: the style must be named, not left to the default.
   it.each(
     rowsOf([

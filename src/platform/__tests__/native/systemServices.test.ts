@@ -80,7 +80,7 @@ describe('showAlert over react-native Alert', () => {
 });
 
 describe('keyValueStore over async-storage', () => {
-  it('writes, reads and removes a text under its key', async () => {
+  it('writes, reads and removes a string under its key', async () => {
     await keyValueStore.setItem('contact_permission_request', 'asked');
     await expect(keyValueStore.getItem('contact_permission_request')).resolves.toBe('asked');
     await keyValueStore.removeItem('contact_permission_request');
