@@ -5,6 +5,8 @@
  */
 import assert from 'node:assert/strict';
 
+import { expect } from '@playwright/test';
+
 import { HOME_WEB_VIEW, test, type NewSession, type Session } from './fixtures';
 import { INACTIVE_PACKAGE_NUMBER, PROMOTION_NUMBER, RETURNING_NUMBER } from '../dev/service/seed';
 import { DEMO_CONTACT_NUMBERS, DEMO_NEW_CONTACT_NUMBERS } from '../dev/service/webApp';
@@ -203,8 +205,11 @@ test.describe('browser preview', () => {
   test('renders the focus ring of "Download Now" whole, not cut down by its gradient', async ({ newSession }) => {
     const s = await openHome(newSession, {}, PROMOTION_NUMBER);
     const download = s.page.getByRole('button', { name: 'Download Now' });
+    // The button slides up into place as the pop-up opens; on a loaded machine it can still be
+    // below the page's edge when first measured, so measure until the motion has ended. A real
+    // cut never settles and still fails.
     await download.focus();
-    const clippedBy = await download.evaluate((button) => {
+    const clipped = () => download.evaluate((button) => {
       const ring = button.getBoundingClientRect();
       const cut: string[] = [];
       for (let box = button.parentElement; box; box = box.parentElement) {
@@ -216,7 +221,7 @@ test.describe('browser preview', () => {
       }
       return cut;
     });
-    assert.deepEqual(clippedBy, []);
+    await expect.poll(clipped, { timeout: 5000 }).toEqual([]);
     await s.close();
   });
 
