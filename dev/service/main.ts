@@ -25,7 +25,7 @@ export async function startFromEnvironment(env: Environment = process.env): Prom
 export function banner(standIn: StandIn): string {
   const width = Math.max(...DEMO_NUMBERS.map((n) => n.mobile.length));
   return [
-    `Service stand-in   ${standIn.apiUrl}/api`,
+    `Mock service       ${standIn.apiUrl}/api`,
     `Demo web app       ${standIn.webOrigin}/app/`,
     `Second origin      ${standIn.otherOrigin}/other/`,
     '',
@@ -48,7 +48,7 @@ if (isMain) {
       process.on('SIGTERM', stop);
     },
     (error: unknown) => {
-      console.error(`The stand-in could not start: ${error instanceof Error ? error.message : String(error)}`);
+      console.error(`The mock service could not start: ${error instanceof Error ? error.message : String(error)}`);
       process.exit(1);
     },
   );

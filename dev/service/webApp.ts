@@ -283,7 +283,7 @@ const downloadPage = () =>
     'Get Norvale Health',
     `<h1 id="download-title">Get Norvale Health</h1>
 <p>On a phone, "Download Now" opens the app's page in the Android or iOS app store. This page is the
-local stand-in of the companion service's download page.</p>`,
+local mock of the companion service's download page.</p>`,
   );
 
 const popoverPage = () =>
