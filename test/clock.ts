@@ -4,7 +4,7 @@
  */
 import { act, screen } from '@testing-library/react-native';
 
-import { useUserData } from '@/session/userData';
+import { INITIAL_SESSION, useUserData } from '@/session/userData';
 
 import type { WireReply } from './fakeService';
 
@@ -30,14 +30,15 @@ export function replyAfter(ms: number, reply: WireReply): () => Promise<WireRepl
 }
 
 /**
- * Fake timers for the tests of a `describe` block, each starting signed out. The rendered tree
+ * Fake timers for the tests of a `describe` block, each starting as the app starts: nothing
+ * signed in, the restore still to run. The rendered tree
  * is unmounted before the real timers come back: the worker can spin forever otherwise.
  * Declared in each block, so that it runs before the shared clean-up, which needs real timers.
  */
 export function useFakeClockSignedOut(): void {
   beforeEach(() => {
     jest.useFakeTimers();
-    useUserData.setState({ details: {}, appAuthLink: '' });
+    useUserData.setState(INITIAL_SESSION);
   });
   afterEach(() => {
     screen.unmount();

@@ -1,12 +1,9 @@
 /**
- * A fake of the service behind the real httpClient: it is installed as the axios adapter,
- * so requests go through the app's own token step and key conversion. Handlers answer in
- * the service's wire format (snake_case) and see the request as it would travel.
+ * A fake of the service behind the real httpClient: it is installed as the global `fetch`, so
+ * requests go through the app's own token step, key conversion, time-out and reply table.
+ * Handlers answer in the service's wire format (snake_case) and see the request as it would
+ * travel.
  */
-import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-
-import { axiosInstance } from '@/services/httpClient';
-
 export type WireRequest = {
   method: string;
   path: string;
@@ -16,11 +13,14 @@ export type WireRequest = {
   rawBody: string | undefined;
   /** Base address and path, as the request would go out. */
   url: string;
+  /** What the app asked of cookies. */
+  credentials: RequestCredentials | undefined;
+  signal: AbortSignal | undefined;
 };
 
 /**
- * A full reply. Its Content-Type is "application/json" unless `contentType` says otherwise, as
- * the service labels every reply; a Wi-Fi login page comes as `{ text: '<html>', contentType: 'text/html' }`.
+ * A full reply. Its Content-Type is "application/json" unless `contentType` says otherwise; a
+ * Wi-Fi login page comes as `{ text: '<html>', contentType: 'text/html' }`.
  */
 export type FullWireReply = { status?: number; json?: unknown; text?: string; contentType?: string; dropConnection?: boolean };
 
@@ -35,15 +35,20 @@ function isFullReply(reply: WireReply): reply is FullWireReply {
   return 'json' in reply || 'text' in reply || 'contentType' in reply || 'dropConnection' in reply || ('status' in reply && typeof reply.status === 'number');
 }
 
+/** The failure React Native's fetch gives for a lost connection and for an abort. */
+const networkFailure = () => new TypeError('Network request failed');
+const aborted = () => Object.assign(new Error('Aborted'), { name: 'AbortError' });
+
+/** The part of a fetch reply that the client reads. */
+type FakeResponse = { status: number; ok: boolean; headers: { get: (name: string) => string | null }; text: () => Promise<string> };
+
 class FakeService {
   calls: WireRequest[] = [];
   private routes: Route[] = [];
-  private pending = new Set<() => void>();
 
   reset() {
     this.calls = [];
     this.routes = [];
-    this.pending.clear();
   }
 
   /** Answers every call of `method` `path` with `reply` (or the handler's result). */
@@ -87,39 +92,44 @@ class FakeService {
     return this.calls.filter((c) => c.path === path);
   }
 
-  adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const sent = AxiosHeaders.from(config.headers).toJSON() as Record<string, string>;
-    const path = (config.url ?? '').replace(/^https?:\/\/[^/]+\/api/, '');
-    const rawBody = typeof config.data === 'string' ? config.data : undefined;
+  fetch = async (input: string, init: RequestInit = {}): Promise<FakeResponse> => {
+    const headers = { ...(init.headers as Record<string, string> | undefined) };
+    const rawBody = typeof init.body === 'string' ? init.body : undefined;
+    const signal = init.signal ?? undefined;
     const request: WireRequest = {
-      method: (config.method ?? 'get').toUpperCase(),
-      path,
-      headers: sent,
+      method: (init.method ?? 'GET').toUpperCase(),
+      path: input.replace(/^https?:\/\/[^/]+\/api/, ''),
+      headers,
       rawBody,
-      url: (config.baseURL ?? '') + (config.url ?? ''),
+      url: input,
       body: rawBody !== undefined ? JSON.parse(rawBody) : undefined,
+      credentials: init.credentials,
+      signal,
     };
+    if (signal?.aborted) throw aborted();
     this.calls.push(request);
-    const route = this.routes.find((r) => r.key === `${request.method} ${path}`);
-    const reply: WireReply = route ? await route.handler(request) : { status: 404, json: { message: 'no route' } };
+    const route = this.routes.find((r) => r.key === `${request.method} ${request.path}`);
+    // An abort ends the wait for a held or slow reply, as it ends the platform's request.
+    const reply = await new Promise<WireReply>((resolve, reject) => {
+      signal?.addEventListener('abort', () => reject(aborted()), { once: true });
+      Promise.resolve(route ? route.handler(request) : { status: 404, json: { message: 'no route' } }).then(resolve, reject);
+    });
     const full = isFullReply(reply) ? reply : { status: 200, json: reply };
-    if (full.dropConnection) {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-    }
+    if (full.dropConnection) throw networkFailure();
     const status = full.status ?? 200;
     const text = full.text !== undefined ? full.text : full.json !== undefined ? JSON.stringify(full.json) : '';
-    // axios runs the client's response transforms on what the adapter gives back.
-    const headers = { 'content-type': full.contentType ?? 'application/json' };
-    const response = { data: text, status, statusText: String(status), headers, config, request: {} };
-    const validate = config.validateStatus;
-    if (validate && !validate(status)) {
-      throw new AxiosError(`Request failed with status code ${status}`, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-    }
-    return response;
+    const contentType = full.contentType ?? 'application/json';
+    return {
+      status,
+      ok: status >= 200 && status <= 299,
+      headers: { get: (name) => (name.toLowerCase() === 'content-type' ? contentType : null) },
+      text: async () => text,
+    };
   };
 }
 
 const holder = globalThis as { __vantoraFakeService?: FakeService };
 export const fakeService: FakeService = (holder.__vantoraFakeService ??= new FakeService());
-// Installed on every copy of the client, including copies loaded by jest.isolateModules.
-axiosInstance.defaults.adapter = (config) => fakeService.adapter(config);
+// The platform's fetch is the service's only way in; every copy of the client, including copies
+// loaded by jest.isolateModules, reads it when it sends.
+(globalThis as { fetch: unknown }).fetch = (input: string, init?: RequestInit) => fakeService.fetch(input, init);

@@ -2,6 +2,8 @@
  * The one place where the platform is replaced for Jest. Feature tests steer the fakes
  * through `fakes` (test/platformFakes) and the service through `fakeService`.
  */
+import { INITIAL_SESSION, useUserData } from '@/session/userData';
+
 import { fakeService } from './fakeService';
 import { resetFakes } from './platformFakes';
 import { failOnUnhandledRejections } from './unhandledRejections';
@@ -35,4 +37,6 @@ failOnUnhandledRejections();
 beforeEach(() => {
   resetFakes();
   fakeService.reset();
+  // Feature tests start where a start-up without a stored token ends: nobody signed in.
+  useUserData.setState({ ...INITIAL_SESSION, status: { name: 'signedOut', signedOut: false } });
 });

@@ -6,34 +6,50 @@ import {
   decodeDone,
   decodeTermsReply,
   decodeUserReply,
+  type Answer,
   type CommunityAttributeRows,
   type Community,
   type LoadedTerms,
+  type ServiceId,
   type UserRecord,
 } from './replies';
 
-type Body = Record<string, unknown>;
+export type TermsConditionRequest = {
+  /** The terms type. */
+  type: number;
+};
 
-/**
- * Account and content calls of the service; each fails as `httpClient` does. The user request
- * and the sign-out end or keep the session on their reply, so a reply that is not JSON fails them.
- */
+export type TermsConditionSaveRequest = {
+  /** The id of the terms document accepted; absent when none is loaded. */
+  contentId?: ServiceId;
+  /** The phone's IP address. */
+  ip: string;
+  /** The device details text. */
+  deviceId: string;
+  type: number;
+  mobileNumber: string | undefined;
+  /** Present only when an address is known. */
+  email?: string;
+};
+
+export type CommunityAttributesRequest = { communityId: ServiceId };
+
+/** Account and content calls of the service; each fails as `httpClient` does. */
 export const accountApi = {
-  /** The signed-in user's record; nothing when the service does not give one. */
-  getUser: (): Promise<UserRecord | undefined> =>
-    httpClient({ method: 'GET', path: '/getUser', requireJson: true }).then(decodeUserReply),
-  /** The terms document; nothing when the service does not give one with an id. */
-  termsCondition: (body: Body): Promise<LoadedTerms | undefined> =>
+  /** The signed-in user's record. */
+  getUser: (): Promise<Answer<{ user: UserRecord }>> => httpClient({ method: 'GET', path: '/getUser' }).then(decodeUserReply),
+  /** The terms document, when the service gives one with an id. */
+  termsCondition: (body: TermsConditionRequest): Promise<Answer<{ terms: LoadedTerms }>> =>
     httpClient({ method: 'POST', path: '/terms-condition', body }).then(decodeTermsReply),
-  /** True when the service recorded the acceptance. */
-  termsConditionSave: (body: Body): Promise<boolean> =>
+  /** `ok` when the service recorded the acceptance. */
+  termsConditionSave: (body: TermsConditionSaveRequest): Promise<Answer> =>
     httpClient({ method: 'POST', path: '/terms-condition-save', body }).then(decodeDone),
-  /** True when the service answered with any status: the session is over then. */
-  logout: (): Promise<boolean> => httpClient({ method: 'POST', path: '/logout', requireJson: true }).then(decodeAnswered),
-  /** The verified communities; nothing when the service does not give the list's record. */
-  myCommunities: (): Promise<{ verified?: Community[] } | undefined> =>
+  /** `ok` when the service answered with any status: the session is over then. */
+  logout: (): Promise<Answer> => httpClient({ method: 'POST', path: '/logout' }).then(decodeAnswered),
+  /** The verified communities. */
+  myCommunities: (): Promise<Answer<{ verified?: Community[] }>> =>
     httpClient({ method: 'GET', path: '/myCommunities' }).then(decodeCommunitiesReply),
-  /** One community's attribute rows; nothing when the reply does not count. */
-  getCommunityAttributes: (body: Body): Promise<CommunityAttributeRows | undefined> =>
+  /** One community's attribute rows. */
+  getCommunityAttributes: (body: CommunityAttributesRequest): Promise<Answer<CommunityAttributeRows>> =>
     httpClient({ method: 'POST', path: '/get_community_attributes', body }).then(decodeCommunityAttributesReply),
 };

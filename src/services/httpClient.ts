@@ -1,7 +1,6 @@
-import { AxiosHeaders, create, isAxiosError, type AxiosRequestConfig } from 'axios';
-
 import { keysToCamel, keysToSnake } from './keyCase';
-import { ServiceCallError } from './serviceError';
+import { meaningOf } from './replyMeaning';
+import { ServiceCallError, type OutageCause } from './serviceError';
 import { norvaleHealthServerUrl, serviceTimeoutMs } from './settings';
 import { STORAGE_KEYS, storage } from './storage';
 
@@ -20,153 +19,99 @@ export type ServiceRequest = {
   method: 'GET' | 'POST';
   /** Relative to the base address, beginning with "/". */
   path: string;
-  body?: Record<string, unknown>;
-  /**
-   * A success reply that is not JSON fails the call (kind "notJson") instead of reading as a
-   * reply without fields: for the calls whose unsuccessful reply ends the session, where a Wi-Fi
-   * login page must not count as the service's refusal.
-   */
-  requireJson?: boolean;
+  /** Keys in camelCase; sent in snake_case. */
+  body?: object;
 };
 
-/** What the response step makes of a body: the reply, and whether it was JSON labelled as such. */
-type DecodedBody = { reply: ServiceReply; isJson: boolean };
+type Headers = Record<string, string>;
+
+const BASE_URL = norvaleHealthServerUrl + '/api';
 
 /**
  * Sets "Authorization" from the stored token, read afresh for every request so that a
  * token stored at sign-in is sent from the next call on and none after its removal.
  */
-export async function modifyRequestHeaders(headers: AxiosHeaders): Promise<AxiosHeaders> {
+export async function modifyRequestHeaders(headers: Headers): Promise<Headers> {
   const token = await storage.getItem(STORAGE_KEYS.TOKEN);
-  if (typeof token === 'string' && token.length > 0) {
-    headers.set('Authorization', 'Bearer ' + token);
-  }
-  return headers;
+  return typeof token === 'string' && token.length > 0 ? { ...headers, Authorization: 'Bearer ' + token } : headers;
 }
 
-const NOT_JSON = Symbol('not JSON');
-
-function parseBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
-  if (data.length === 0) return NOT_JSON;
-  try {
-    return JSON.parse(data);
-  } catch {
-    return NOT_JSON;
-  }
-}
-
-/** application/json, or a JSON-based type such as application/problem+json. */
-export function isJsonContentType(contentType: unknown): boolean {
-  if (typeof contentType !== 'string') return false;
-  const type = contentType.split(';')[0].trim().toLowerCase();
-  return type === 'application/json' || type === 'text/json' || /^application\/[\w.-]+\+json$/.test(type);
-}
-
-function asReply(decoded: unknown): ServiceReply {
-  const converted = keysToCamel(decoded);
+function asReply(body: unknown): ServiceReply {
+  const converted = keysToCamel(body);
   if (converted === null || typeof converted !== 'object' || Array.isArray(converted)) return {};
   return converted as ServiceReply;
 }
 
-function decodeBody(data: unknown, headers: AxiosHeaders | undefined): DecodedBody {
-  const parsed = parseBody(data);
-  // A body that is not JSON reads as a reply without fields: every caller then takes its
-  // branch for an unsuccessful reply, unless the call asked for JSON.
-  if (parsed === NOT_JSON) return { reply: {}, isJson: false };
-  return { reply: asReply(parsed), isJson: isJsonContentType(headers?.get('Content-Type')) };
+function pathOf(request: ServiceRequest): string {
+  return request.path.split('?')[0];
+}
+
+function outage(request: ServiceRequest, cause: OutageCause, status?: number): ServiceCallError {
+  const messages: Record<OutageCause, string> = {
+    transport: 'No reply from the service',
+    timeout: `No reply from the service within ${serviceTimeoutMs} ms`,
+    status: `Request failed with status code ${status}`,
+    notJson: `The reply with status ${status} is not JSON`,
+  };
+  return new ServiceCallError({ message: messages[cause], kind: 'outage', cause, status, method: request.method, path: pathOf(request) });
+}
+
+async function send(request: ServiceRequest, signal: AbortSignal): Promise<ServiceReply> {
+  const hasBody = request.body !== undefined;
+  // A failed token read fails the call as it is: it is nobody's outage.
+  const headers = await modifyRequestHeaders(
+    hasBody ? { Accept: 'application/json', 'Content-Type': 'application/json' } : { Accept: 'application/json' },
+  );
+  let status: number;
+  let text: string;
+  try {
+    const response = await fetch(BASE_URL + request.path, {
+      method: request.method,
+      headers,
+      body: hasBody ? JSON.stringify(keysToSnake(request.body)) : undefined,
+      // React Native's request sends the phone's cookies unless told otherwise; the service
+      // knows the patient by the bearer token alone.
+      credentials: 'omit',
+      signal,
+    });
+    status = response.status;
+    text = await response.text();
+  } catch {
+    // No connection, a connection dropped before the whole body came, or the abort below.
+    throw outage(request, 'transport');
+  }
+  const meaning = meaningOf(status, text);
+  if (meaning.kind === 'reply') return asReply(meaning.body);
+  if (meaning.kind === 'refused') {
+    throw new ServiceCallError({
+      message: `Request failed with status code ${status}`,
+      kind: 'refused',
+      status,
+      method: request.method,
+      path: pathOf(request),
+    });
+  }
+  throw outage(request, meaning.cause, status);
 }
 
 /**
- * One client for the app's life: base address, token step, key conversion; no retries or cache.
- * The time-out is `httpClient`'s own, so that it covers the token step too.
- */
-export const axiosInstance = create({
-  baseURL: norvaleHealthServerUrl + '/api',
-  timeout: 0,
-  headers: { Accept: 'application/json' },
-  // The body is decoded here rather than by axios, so that an empty or broken body is not
-  // silently kept as a string.
-  responseType: 'text',
-  transitional: { silentJSONParsing: true, forcedJSONParsing: false, clarifyTimeoutError: false },
-  transformRequest: [
-    (data: unknown, headers: AxiosHeaders) => {
-      if (data === undefined) return undefined;
-      headers.setContentType('application/json');
-      return JSON.stringify(keysToSnake(data));
-    },
-  ],
-  transformResponse: [(data: unknown, headers?: AxiosHeaders) => decodeBody(data, headers)],
-  validateStatus: (status) => status >= 200 && status <= 299,
-});
-
-axiosInstance.interceptors.request.use(async (config) => {
-  config.headers = await modifyRequestHeaders(AxiosHeaders.from(config.headers));
-  return config;
-});
-
-function toServiceCallError(failure: unknown, request: ServiceRequest): unknown {
-  // Anything else (a failed token read in the request step) reaches the caller unchanged.
-  if (!isAxiosError(failure)) return failure;
-  return new ServiceCallError({
-    message: failure.message,
-    status: failure.response?.status,
-    method: request.method,
-    path: request.path.split('?')[0],
-    code: failure.code,
-  });
-}
-
-function notJson(request: ServiceRequest, status: number): ServiceCallError {
-  return new ServiceCallError({
-    message: 'The reply is not JSON',
-    kind: 'notJson',
-    status,
-    method: request.method,
-    path: request.path.split('?')[0],
-  });
-}
-
-/** The failure of a call that got no reply in time: a transport failure, like a lost connection. */
-function timedOut(request: ServiceRequest): ServiceCallError {
-  return new ServiceCallError({
-    message: `timeout of ${serviceTimeoutMs}ms exceeded`,
-    method: request.method,
-    path: request.path.split('?')[0],
-    code: 'ECONNABORTED',
-  });
-}
-
-/**
- * Sends one service call; completes with the reply, or fails with a `ServiceCallError` that
- * carries the HTTP status, or none for a transport failure. A call without a reply after
- * `serviceTimeoutMs` is abandoned and fails as a transport failure. With `requireJson`, a
- * success reply that is not JSON fails too.
+ * Sends one service call; completes with the reply, or fails with a `ServiceCallError` that says
+ * whether the service refused the call or there was an outage (see `replyMeaning.ts`). A call
+ * without a whole reply after `serviceTimeoutMs`, the token read included, is abandoned and
+ * fails as an outage. No retries, no cache.
  */
 export async function httpClient(request: ServiceRequest): Promise<ServiceReply> {
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const deadline = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
+      reject(outage(request, 'timeout'));
       abort.abort();
-      reject(timedOut(request));
     }, serviceTimeoutMs);
   });
-  const config: AxiosRequestConfig = {
-    method: request.method,
-    url: request.path,
-    data: request.body,
-    signal: abort.signal,
-  };
-  let response;
   try {
-    response = await Promise.race([axiosInstance.request<DecodedBody>(config), deadline]);
-  } catch (failure) {
-    throw toServiceCallError(failure, request);
+    return await Promise.race([send(request, abort.signal), deadline]);
   } finally {
     clearTimeout(timer);
   }
-  const { reply, isJson } = response.data;
-  if (request.requireJson && !isJson) throw notJson(request, response.status);
-  return reply;
 }

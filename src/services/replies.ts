@@ -60,27 +60,31 @@ export type PackageRecord = {
   productId?: ServiceId;
 };
 
-/** What the telemedicine onboarding answered. */
-export type OnboardingOutcome =
-  | { redirectUrl: string; refusal?: undefined }
-  /** No address; `refusal` holds the reply's record when it names an `error`. */
-  | { redirectUrl?: undefined; refusal?: ReplyFields };
+/**
+ * What a reply says, read by its call's own rule: `ok` with what the call gives, or not `ok`
+ * with why the service said no. Every decoder gives one; none throws for a refusal. A reply
+ * that says yes without the record its call must give throws a `ServiceReplyError` instead,
+ * which the flows handle like a failed call.
+ */
+export type Answer<Yes extends object = object, No extends object = object> = ({ ok: true } & Yes) | ({ ok: false } & No);
 
 /** What the OTP check answered. */
-export type OtpVerification =
-  | { outcome: 'refused' }
-  /** The number has no account yet. */
-  | { outcome: 'newNumber' }
-  /** The account's record, or its token, is missing. */
-  | { outcome: 'noToken' }
-  | { outcome: 'signedIn'; user: SignedInUser };
+export type OtpVerification = Answer<
+  /** `newNumber`: the number has no account yet, and `user` is absent. */
+  { newNumber: true; user?: undefined } | { newNumber: false; user: SignedInUser },
+  /** "wrongCode": the status is not "true"; "noToken": the account's record, or its token, is missing. */
+  { why: 'wrongCode' | 'noToken' }
+>;
 
 /** What a registration or profile update answered. */
-export type ProfileSave<User extends UserRecord> =
-  /** The service refused the data; `error` names the fields whose values are taken. */
-  | { outcome: 'taken'; error: ReplyFields }
-  | { outcome: 'refused' }
-  | { outcome: 'saved'; user: User };
+export type ProfileSave<User extends UserRecord> = Answer<
+  { user: User },
+  /** "taken": `taken` names the fields whose values are taken already. */
+  { why: 'taken'; taken: ReplyFields } | { why: 'refused'; taken?: undefined }
+>;
+
+/** What the telemedicine onboarding answered: the address, or the refusal's record when it names an `error`. */
+export type OnboardingOutcome = Answer<{ redirectUrl: string }, { refusal?: ReplyFields }>;
 
 /** A verified community of the community list. */
 export type Community = Readonly<{ communityId: ServiceId; [field: string]: unknown }>;
@@ -136,70 +140,80 @@ function hasToken(user: UserRecord | undefined): user is SignedInUser {
 
 const TERMS_FIELD_CHECKS: FieldChecks = { id: isId, type: isId, content: isString };
 
+const YES = { ok: true } as const;
+const NO = { ok: false } as const;
+
 /** Whether the call was carried out: `status` is the string "true". */
-export function decodeDone(reply: ServiceReply): boolean {
-  return reply.status === 'true';
+export function decodeDone(reply: ServiceReply): Answer {
+  return reply.status === 'true' ? YES : NO;
 }
 
 /** Whether the reply has a `status` at all: present and not null, false, 0 or empty. */
-export function decodeAnswered(reply: ServiceReply): boolean {
-  return isSet(reply.status);
+export function decodeAnswered(reply: ServiceReply): Answer {
+  return isSet(reply.status) ? YES : NO;
 }
 
-/** getUser: the user record, or nothing when the status is not "true" or the record is missing. */
-export function decodeUserReply(reply: ServiceReply): UserRecord | undefined {
-  return decodeDone(reply) ? decodeUser(reply.jsonData) : undefined;
+/** getUser: the user record, unless the status is not "true" or the record is missing. */
+export function decodeUserReply(reply: ServiceReply): Answer<{ user: UserRecord }> {
+  const user = reply.status === 'true' ? decodeUser(reply.jsonData) : undefined;
+  return user !== undefined ? { ok: true, user } : NO;
 }
 
-/** terms-condition: the document, or nothing unless the status is "true" and the record has an id. */
-export function decodeTermsReply(reply: ServiceReply): LoadedTerms | undefined {
-  if (!decodeDone(reply) || !isRecord(reply.jsonData)) return undefined;
+/** terms-condition: the document, unless the status is not "true" or the record has no id. */
+export function decodeTermsReply(reply: ServiceReply): Answer<{ terms: LoadedTerms }> {
+  if (reply.status !== 'true' || !isRecord(reply.jsonData)) return NO;
   const terms = withCheckedFields<TermsRecord>(reply.jsonData, TERMS_FIELD_CHECKS);
   const id = terms.id;
-  return id !== undefined && isSet(id) ? { ...terms, id } : undefined;
+  return id !== undefined && isSet(id) ? { ok: true, terms: { ...terms, id } } : NO;
 }
 
-/** myCommunities: the verified communities (missing when the reply has no list), or nothing unless the status is "true". */
-export function decodeCommunitiesReply(reply: ServiceReply): { verified?: Community[] } | undefined {
-  if (!decodeDone(reply) || reply.jsonData === undefined || reply.jsonData === null) return undefined;
+/** myCommunities: the verified communities (missing when the reply has no list), unless the status is not "true". */
+export function decodeCommunitiesReply(reply: ServiceReply): Answer<{ verified?: Community[] }> {
+  if (reply.status !== 'true' || reply.jsonData === undefined || reply.jsonData === null) return NO;
   const verified = isRecord(reply.jsonData) ? reply.jsonData.verified : undefined;
-  if (!Array.isArray(verified)) return {};
-  return { verified: verified.filter((community): community is Community => isRecord(community) && isId(community.communityId)) };
+  if (!Array.isArray(verified)) return YES;
+  return {
+    ok: true,
+    verified: verified.filter((community): community is Community => isRecord(community) && isId(community.communityId)),
+  };
 }
 
 /**
  * get_community_attributes: the rows that name a key, under the community id of the first row;
- * nothing unless the status is "true" and the first row names its community.
+ * a refusal unless the status is "true" and the first row names its community.
  */
-export function decodeCommunityAttributesReply(reply: ServiceReply): CommunityAttributeRows | undefined {
+export function decodeCommunityAttributesReply(reply: ServiceReply): Answer<CommunityAttributeRows> {
   const rows: readonly unknown[] = Array.isArray(reply.jsonData) ? reply.jsonData : [];
-  if (!decodeDone(reply) || rows.length === 0) return undefined;
+  if (reply.status !== 'true' || rows.length === 0) return NO;
   const first = rows[0];
-  if (!isRecord(first) || !isId(first.communityId)) return undefined;
+  if (!isRecord(first) || !isId(first.communityId)) return NO;
   const attributes: AttributeRow[] = [];
   for (const row of rows) {
     if (isRecord(row) && isString(row.attributeKey)) {
       attributes.push({ attributeKey: row.attributeKey, attributeValue: asString(row.attributeValue) });
     }
   }
-  return { communityId: first.communityId, rows: attributes };
+  return { ok: true, communityId: first.communityId, rows: attributes };
 }
 
 /**
- * packageActiveStatus: the package record, or nothing when the reply has no `status` (a status
- * of "false" still counts). Fails when there is a status but no record.
+ * packageActiveStatus: the package record, unless the reply has no `status` (a status of
+ * "false" still counts). Throws when it has a status but no record.
  */
-export function decodePackageReply(reply: ServiceReply): PackageRecord | undefined {
-  if (!decodeAnswered(reply)) return undefined;
+export function decodePackageReply(reply: ServiceReply): Answer<{ pkg: PackageRecord }> {
+  if (!isSet(reply.status)) return NO;
   const record = reply.jsonData;
   if (!isRecord(record)) throw new ServiceReplyError('The package status reply holds no package record');
   return {
-    status: asString(record.status),
-    id: asId(record.id),
-    couponCode: asId(record.couponCode),
-    partnerId: asId(record.partnerId),
-    productCategoryId: asId(record.productCategoryId),
-    productId: asId(record.productId),
+    ok: true,
+    pkg: {
+      status: asString(record.status),
+      id: asId(record.id),
+      couponCode: asId(record.couponCode),
+      partnerId: asId(record.partnerId),
+      productCategoryId: asId(record.productCategoryId),
+      productId: asId(record.productId),
+    },
   };
 }
 
@@ -208,42 +222,43 @@ function redirectUrlOf(jsonData: unknown): string | undefined {
   return isString(url) && url.length > 0 ? url : undefined;
 }
 
-/** loginVantora: the redirect address, or nothing when it is missing or empty; `status` is not read. */
-export function decodeRedirectReply(reply: ServiceReply): string | undefined {
-  return redirectUrlOf(reply.jsonData);
+/** loginVantora: the redirect address, unless it is missing or empty; `status` is not read. */
+export function decodeRedirectReply(reply: ServiceReply): Answer<{ redirectUrl: string }> {
+  const redirectUrl = redirectUrlOf(reply.jsonData);
+  return redirectUrl !== undefined ? { ok: true, redirectUrl } : NO;
 }
 
 /** getCustomerOnboarded: the redirect address, or the refusal the reply names; `status` is not read. */
 export function decodeOnboardingReply(reply: ServiceReply): OnboardingOutcome {
   const redirectUrl = redirectUrlOf(reply.jsonData);
-  if (redirectUrl !== undefined) return { redirectUrl };
+  if (redirectUrl !== undefined) return { ok: true, redirectUrl };
   const record = reply.jsonData;
   const refused = isRecord(record) && record.error !== undefined && record.error !== null;
-  return refused ? { refusal: record } : {};
+  return refused ? { ok: false, refusal: record } : NO;
 }
 
 /** login-mobile-verify, read in this order: the status, the account, its record and token. */
 export function decodeOtpReply(reply: ServiceReply): OtpVerification {
-  if (!decodeDone(reply)) return { outcome: 'refused' };
-  if (reply.login !== 'true') return { outcome: 'newNumber' };
+  if (reply.status !== 'true') return { ok: false, why: 'wrongCode' };
+  if (reply.login !== 'true') return { ok: true, newNumber: true };
   const user = decodeUser(reply.jsonData);
-  return hasToken(user) ? { outcome: 'signedIn', user } : { outcome: 'noToken' };
+  return hasToken(user) ? { ok: true, newNumber: false, user } : { ok: false, why: 'noToken' };
 }
 
 /**
  * user-info and update-profile, read in this order: a set `error` (a non-record one names no
  * field), the status, the user record; a registration also needs the record's token. A status
- * of "true" without a user record fails.
+ * of "true" without a user record throws.
  */
 function decodeProfileSave<User extends UserRecord>(
   reply: ServiceReply,
   accepts: (user: UserRecord) => user is User,
 ): ProfileSave<User> {
-  if (isSet(reply.error)) return { outcome: 'taken', error: isRecord(reply.error) ? reply.error : {} };
-  if (!decodeDone(reply)) return { outcome: 'refused' };
+  if (isSet(reply.error)) return { ok: false, why: 'taken', taken: isRecord(reply.error) ? reply.error : {} };
+  if (reply.status !== 'true') return { ok: false, why: 'refused' };
   const user = decodeUser(reply.jsonData);
   if (user === undefined) throw new ServiceReplyError('The reply holds no user record');
-  return accepts(user) ? { outcome: 'saved', user } : { outcome: 'refused' };
+  return accepts(user) ? { ok: true, user } : { ok: false, why: 'refused' };
 }
 
 /** user-info: a registration counts only with a token. */

@@ -1,73 +1,71 @@
 /**
- * How a call failed:
- * - "transport": no reply at all (no connection, a dropped connection, the time-out);
- * - "status": a reply with an HTTP status outside 200–299;
- * - "notJson": a success status with a body that is not JSON (empty, or labelled as anything
- *   but JSON), as a Wi-Fi login page or a proxy answers every request. Only calls that ask for
- *   it fail this way (`requireJson`); for the others such a reply reads as one without fields.
+ * Why a call failed, by the one rule of `replyMeaning.ts`:
+ * - "refused": the service's word against it, a 4xx (other than 408 and 429) whose body is JSON;
+ * - "outage": the network's or the service's failure: no reply, the time-out, a 5xx, a 408 or
+ *   429, or a reply whose body is not JSON whatever its status (a Wi-Fi login page, a proxy's
+ *   error page, an empty body).
  */
-export type ServiceFailureKind = 'transport' | 'status' | 'notJson';
+export type ServiceFailureKind = 'refused' | 'outage';
+
+/** What an outage was, for the report: nothing that the reply itself said. */
+export type OutageCause = 'transport' | 'timeout' | 'status' | 'notJson';
+
+type Fields = {
+  message: string;
+  kind: ServiceFailureKind;
+  cause?: OutageCause;
+  status?: number;
+  method?: string;
+  path?: string;
+};
 
 /**
- * How a service call fails, as the rest of the app sees it: method, path, HTTP status and the
- * transport's failure code, nothing more. The request's headers (Authorization), its body (an
- * OTP) and the reply's body (a token) stay behind, so a failure may be reported as it is.
+ * How a service call fails, as the rest of the app sees it: its kind, method, path and HTTP
+ * status, nothing more. The request's headers (Authorization), its body (an OTP) and the reply's
+ * body (a token) stay behind, so a failure may be reported as it is.
  */
 export class ServiceCallError extends Error {
   readonly kind: ServiceFailureKind;
-  /** The HTTP status of the reply; absent when no reply came (a transport failure). */
+  /** Set for an outage. */
+  readonly cause?: OutageCause;
+  /** The HTTP status of the reply; absent when no reply came. */
   readonly status?: number;
   readonly method?: string;
   /** The call's path, without any query. */
   readonly path?: string;
-  /** The transport's failure code ("ERR_NETWORK", "ECONNABORTED", ...), when it gave one. */
-  readonly code?: string;
 
-  constructor(fields: {
-    message: string;
-    kind?: ServiceFailureKind;
-    status?: number;
-    method?: string;
-    path?: string;
-    code?: string;
-  }) {
+  constructor(fields: Fields) {
     super(fields.message);
     this.name = 'ServiceCallError';
-    this.kind = fields.kind ?? (fields.status === undefined ? 'transport' : 'status');
+    this.kind = fields.kind;
+    this.cause = fields.cause;
     this.status = fields.status;
     this.method = fields.method;
     this.path = fields.path;
-    this.code = fields.code;
   }
 }
 
 /**
- * A call that got no HTTP reply at all (no connection, time-out, dropped connection). The
- * request may still have reached the service and been carried out.
+ * The network's or the service's failure rather than the service's word. It says nothing about
+ * the session the call carried: an outage never ends a session, never removes the token and
+ * never shows a refusal's text.
  */
+export function isOutage(failure: unknown): failure is ServiceCallError {
+  return failure instanceof ServiceCallError && failure.kind === 'outage';
+}
+
+/** A call that got no reply at all (no connection, the time-out): it may still have been carried out. */
 export function isTransportFailure(failure: unknown): boolean {
-  return failure instanceof ServiceCallError && failure.kind === 'transport';
+  return isOutage(failure) && (failure.cause === 'transport' || failure.cause === 'timeout');
 }
 
-/**
- * The network's or the service's failure rather than the service's word: no reply, a time-out,
- * a status of 500 or more, or a reply that is not JSON. It says nothing about the session the
- * call carried, so a flow that would end the session on a refusal keeps it. A 4xx, and any
- * JSON reply however incomplete, is the service's word.
- */
-export function isOutage(failure: unknown): boolean {
-  if (!(failure instanceof ServiceCallError)) return false;
-  if (failure.kind !== 'status') return true;
-  return failure.status !== undefined && failure.status >= 500;
-}
-
-/** A 401 or 403: the service no longer takes the session the call carried. */
+/** The service's own 401 or 403: it no longer takes the session the call carried. */
 export function isSessionRefused(failure: unknown): boolean {
-  return failure instanceof ServiceCallError && failure.kind === 'status' && (failure.status === 401 || failure.status === 403);
+  return failure instanceof ServiceCallError && failure.kind === 'refused' && (failure.status === 401 || failure.status === 403);
 }
 
 /**
- * A reply that came with a success status but without the record its call gives: the flow
+ * A reply that came as the service's word but without the record its call gives: the flow
  * cannot go on, and the failure is reported like any other.
  */
 export class ServiceReplyError extends Error {

@@ -3,27 +3,34 @@ import {
   decodeOnboardingReply,
   decodePackageReply,
   decodeRedirectReply,
+  type Answer,
   type OnboardingOutcome,
   type PackageRecord,
+  type ServiceId,
 } from './replies';
 
-type Body = Record<string, unknown>;
+export type PackageActiveStatusRequest = { productCategoryId: string; productId: string };
 
-/**
- * Telemedicine calls: package status, and sign-in or onboarding on the telemedicine side; each
- * fails as `httpClient` does. Their unsuccessful replies end the session or the start-up, so a
- * reply that is not JSON fails them.
- */
+/** Each field "" when the package has none. */
+export type CustomerOnboardedRequest = {
+  couponId: ServiceId;
+  packageId: ServiceId;
+  partnerId: ServiceId;
+  productCategoryId: ServiceId;
+  productId: ServiceId;
+  skipOnboarding: 'true';
+};
+
+export type LoginVantoraRequest = { phone: string | undefined };
+
+/** Telemedicine calls: package status, and sign-in or onboarding on the telemedicine side; each fails as `httpClient` does. */
 export const telemedicineApi = {
-  /**
-   * The package record; nothing when the reply has no status. Also fails when it has a status
-   * but no record.
-   */
-  packageActiveStatus: (body: Body): Promise<PackageRecord | undefined> =>
-    httpClient({ method: 'POST', path: '/packageActiveStatus', body, requireJson: true }).then(decodePackageReply),
-  getCustomerOnboarded: (body: Body): Promise<OnboardingOutcome> =>
-    httpClient({ method: 'POST', path: '/getCustomerOnboarded', body, requireJson: true }).then(decodeOnboardingReply),
-  /** The redirect address of the telemedicine sign-in; nothing when the reply has none. */
-  loginVantora: (body: Body): Promise<string | undefined> =>
-    httpClient({ method: 'POST', path: '/loginVantora', body, requireJson: true }).then(decodeRedirectReply),
+  /** The package record, unless the reply has no status. Also fails when it has a status but no record. */
+  packageActiveStatus: (body: PackageActiveStatusRequest): Promise<Answer<{ pkg: PackageRecord }>> =>
+    httpClient({ method: 'POST', path: '/packageActiveStatus', body }).then(decodePackageReply),
+  getCustomerOnboarded: (body: CustomerOnboardedRequest): Promise<OnboardingOutcome> =>
+    httpClient({ method: 'POST', path: '/getCustomerOnboarded', body }).then(decodeOnboardingReply),
+  /** The redirect address of the telemedicine sign-in. */
+  loginVantora: (body: LoginVantoraRequest): Promise<Answer<{ redirectUrl: string }>> =>
+    httpClient({ method: 'POST', path: '/loginVantora', body }).then(decodeRedirectReply),
 };

@@ -1,16 +1,14 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 import type { PackageRecord, ServiceId } from '@/services/replies';
 import { isOutage } from '@/services/serviceError';
-import { STORAGE_KEYS, storage } from '@/services/storage';
 import { telemedicineApi } from '@/services/telemedicineApi';
-import { runBusy, type FollowUp } from '@/support/busy';
 import { logEvent, logException } from '@/support/faults';
-import { failWithDefaultNotice, message } from '@/support/notices';
+import { message, triggerDefaultErrorMsg } from '@/support/notices';
 
 import { getAppVersion } from './appVersion';
-import { currentGeneration, type SessionGeneration } from './sessionGeneration';
-import { useUserData, type UserRecord } from './userData';
+import { signedIn, type Attempt } from './attempts';
+import { enterOutage } from './connectivity';
+import { removeSessionToken } from './tokens';
+import type { SessionData, SessionStore, UserRecord } from './userData';
 
 // The health package that the app's users hold at the service.
 const PRODUCT_CATEGORY_ID = '20';
@@ -20,227 +18,148 @@ const PACKAGE_CHECK_FAILED = 'Failed to initialise login, please try again later
 const LOGIN_FAILED = 'Failed to login to Vantora, please try again later';
 const ONBOARDING_FAILED = 'Failed to onboard to Vantora, please try again later';
 
-export type MainFlowOptions = {
-  /** Runs first when the flow clears the session (before the user data is emptied). */
-  onFailure?: () => void;
-  /**
-   * A call that fails for the network's or the service's reason (see `isOutage`) is reported
-   * but shown by the caller, not with the default notice: the start-up shows its error view.
-   */
-  quietOutage?: boolean;
-  /** Runs as each of the flow's calls goes out. */
-  onCall?: () => void;
-};
-
 /** How a run of the main flow ended. */
 export type MainFlowEnd =
   /** The app auth link is set. */
   | 'signedIn'
-  /** The service gave no address: the session was cleared, with the flow's notice. */
+  /** The service refused a step: the session was cleared, with the flow's notice. */
   | 'sessionCleared'
-  /** The flow ended with its notice and kept the session. */
-  | 'failed'
-  /** A call failed for the network's or the service's reason; the session was kept. */
+  /** The network or the service failed: the error view shows, the token kept. */
   | 'outage'
-  /** A sign-in or sign-out came after the run began: its replies did nothing. */
+  /** A newer attempt replaced this one: its replies did nothing. */
   | 'superseded';
 
-export type MainFlowRun = {
-  /** Completes once the package check is over. */
-  checked: Promise<void>;
-  /** Completes when the whole run has ended, busy flag down and notices shown. Never rejects. */
-  ended: Promise<MainFlowEnd>;
+export type MainFlowHooks = {
+  /** Runs before the app auth link is set. */
+  onSuccess?: () => void;
+  /** Runs first when the session is cleared, before the user data is emptied. */
+  onFailure?: () => void;
+  /** Where a cleared session leaves the patient. */
+  afterClear: Partial<SessionData>;
+  /** Runs as each of the flow's calls goes out. */
+  onCall?: () => void;
+  /**
+   * Marks the sign-in finished, before the web app opens and before an outage's error view: from
+   * then on a start restores the token. Until then a start drops it, so that a sign-in left
+   * during the flow (Back, a closed app) never reaches the web app.
+   */
+  finish?: () => Promise<void>;
 };
 
-export type MainFlowStarter = {
-  /**
-   * Checks the user's package and starts the telemedicine sign-in or onboarding that ends in
-   * the app auth link. Returns once the package check is over; `isLoading` stays set until the
-   * telemedicine step has ended too. Never rejects.
-   */
-  validateAndStartFlow: (user: UserRecord, onSuccess?: () => void) => Promise<void>;
-  /** The same run, for callers that need to know when and how the whole of it ended. */
-  startFlow: (user: UserRecord, onSuccess?: () => void) => MainFlowRun;
-  isLoading: boolean;
-};
+async function finishing(hooks: MainFlowHooks): Promise<void> {
+  try {
+    await hooks.finish?.();
+  } catch (failure) {
+    // The patient goes on; the next start asks them to sign in again.
+    logException(failure);
+  }
+}
 
 function orEmpty(value: ServiceId | undefined): ServiceId {
   return value === undefined || value === '' ? '' : value;
 }
 
-/**
- * The web app address for a redirect address: used as received, the parameters joined with "&".
- * False when it could not be set (reported, with the default notice).
- */
-function moveToMainFlow(url: string): boolean {
-  try {
-    const version = getAppVersion();
-    let link = url + '&nativeSource=patientAppWebview';
-    if (version !== undefined) link += '&nativeAppVersion=' + version;
-    useUserData.getState().setAppAuthLink(link);
-    return true;
-  } catch (failure) {
-    failWithDefaultNotice(failure);
-    return false;
-  }
+/** The web app address for a redirect address: used as received, the parameters joined with "&". */
+function appAuthLinkFor(url: string): string {
+  const version = getAppVersion();
+  let link = url + '&nativeSource=patientAppWebview';
+  if (version !== undefined) link += '&nativeAppVersion=' + version;
+  return link;
 }
 
 /**
- * A main flow starter owned by the calling controller. When the owner unmounts before a run
- * ends, the run still writes the store, removes the token and shows its notices; only its
- * changes to `isLoading` are dropped. A run whose session generation has been superseded by
- * the time a reply comes does none of that.
+ * The session ends on the phone, in one turn: the owner's `onFailure`, the user data emptied
+ * (which switches to the sign-in routes), and the token's removal started (a refused removal is
+ * left for the next start).
  */
-export function useMainFlowStarter(options: MainFlowOptions = {}): MainFlowStarter {
-  const [isLoading, setIsLoading] = useState(false);
-  const mounted = useRef(true);
-  const onFailureRef = useRef(options.onFailure);
-  const onCallRef = useRef(options.onCall);
-  const quietOutage = options.quietOutage === true;
+export function clearSession(store: SessionStore, attempt: Attempt, hooks: MainFlowHooks): void {
+  if (!attempt.isCurrent()) return;
+  hooks.onFailure?.();
+  attempt.write({ details: {}, appAuthLink: '', busy: null, ...hooks.afterClear });
+  void removeSessionToken();
+}
 
-  useEffect(() => {
-    onFailureRef.current = options.onFailure;
-    onCallRef.current = options.onCall;
-  }, [options.onFailure, options.onCall]);
+async function moveToMainFlow(attempt: Attempt, redirectUrl: string, hooks: MainFlowHooks): Promise<MainFlowEnd> {
+  await finishing(hooks);
+  if (!attempt.isCurrent()) return 'superseded';
+  attempt.write({ busy: null });
+  hooks.onSuccess?.();
+  attempt.write(signedIn(appAuthLinkFor(redirectUrl)));
+  return 'signedIn';
+}
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+function refuse(store: SessionStore, attempt: Attempt, hooks: MainFlowHooks, notice: string): MainFlowEnd {
+  clearSession(store, attempt, hooks);
+  message.error(notice);
+  return 'sessionCleared';
+}
 
-  const setLoading = useCallback((value: boolean) => {
-    if (mounted.current) setIsLoading(value);
-  }, []);
+async function loginToVantora(store: SessionStore, attempt: Attempt, user: UserRecord, hooks: MainFlowHooks): Promise<MainFlowEnd> {
+  hooks.onCall?.();
+  const answer = await telemedicineApi.loginVantora({ phone: user.phoneNumber });
+  if (!attempt.isCurrent()) return 'superseded';
+  if (!answer.ok) return refuse(store, attempt, hooks, LOGIN_FAILED);
+  return moveToMainFlow(attempt, answer.redirectUrl, hooks);
+}
 
-  // Everything here runs in one turn: the callers' callbacks see the store as it was, and the
-  // route stack switches only after them.
-  const clearSession = useCallback(() => {
-    onFailureRef.current?.();
-    useUserData.getState().clearData();
-    storage.removeItem(STORAGE_KEYS.TOKEN).catch(() => undefined);
-  }, []);
+async function onboardToVantora(
+  store: SessionStore,
+  attempt: Attempt,
+  pkg: PackageRecord,
+  user: UserRecord,
+  hooks: MainFlowHooks,
+): Promise<MainFlowEnd> {
+  hooks.onCall?.();
+  // The service names these crosswise: the package id travels as couponId and its coupon
+  // code as packageId.
+  const answer = await telemedicineApi.getCustomerOnboarded({
+    couponId: orEmpty(pkg.id),
+    packageId: orEmpty(pkg.couponCode),
+    partnerId: orEmpty(pkg.partnerId),
+    productCategoryId: orEmpty(pkg.productCategoryId),
+    productId: orEmpty(pkg.productId),
+    skipOnboarding: 'true',
+  });
+  if (!attempt.isCurrent()) return 'superseded';
+  if (answer.ok) return moveToMainFlow(attempt, answer.redirectUrl, hooks);
+  if (answer.refusal !== undefined) logEvent({ ...answer.refusal, userId: user.id });
+  return refuse(store, attempt, hooks, ONBOARDING_FAILED);
+}
 
-  const fail = useCallback(
-    (failure: unknown, generation: SessionGeneration): MainFlowEnd => {
-      if (!generation.isCurrent()) return 'superseded';
-      const outage = isOutage(failure);
-      if (outage && quietOutage) logException(failure);
-      else failWithDefaultNotice(failure);
-      return outage ? 'outage' : 'failed';
-    },
-    [quietOutage],
-  );
-
-  const loginToVantora = useCallback(
-    async (phone: string | undefined, generation: SessionGeneration, onSuccess?: () => void): Promise<FollowUp<MainFlowEnd>> => {
-      onCallRef.current?.();
-      const redirectUrl = await telemedicineApi.loginVantora({ phone });
-      if (!generation.isCurrent()) return () => 'superseded';
-      if (redirectUrl === undefined) {
-        return () => {
-          clearSession();
-          message.error(LOGIN_FAILED);
-          return 'sessionCleared';
-        };
-      }
-      return () => {
-        onSuccess?.();
-        return moveToMainFlow(redirectUrl) ? 'signedIn' : 'failed';
-      };
-    },
-    [clearSession],
-  );
-
-  const onboardToVantora = useCallback(
-    async (
-      pkg: PackageRecord,
-      user: UserRecord,
-      generation: SessionGeneration,
-      onSuccess?: () => void,
-    ): Promise<FollowUp<MainFlowEnd>> => {
-      onCallRef.current?.();
-      // The service names these crosswise: the package id travels as couponId and its
-      // coupon code as packageId.
-      const outcome = await telemedicineApi.getCustomerOnboarded({
-        couponId: orEmpty(pkg.id),
-        packageId: orEmpty(pkg.couponCode),
-        partnerId: orEmpty(pkg.partnerId),
-        productCategoryId: orEmpty(pkg.productCategoryId),
-        productId: orEmpty(pkg.productId),
-        skipOnboarding: 'true',
-      });
-      if (!generation.isCurrent()) return () => 'superseded';
-      const { redirectUrl } = outcome;
-      if (redirectUrl !== undefined) {
-        return () => {
-          onSuccess?.();
-          return moveToMainFlow(redirectUrl) ? 'signedIn' : 'failed';
-        };
-      }
-      if (outcome.refusal !== undefined) logEvent({ ...outcome.refusal, userId: user.id });
-      return () => {
-        clearSession();
-        message.error(ONBOARDING_FAILED);
-        return 'sessionCleared';
-      };
-    },
-    [clearSession],
-  );
-
-  // `checked` completes once the package check has answered; the busy flag stays up until the
-  // telemedicine step that follows it has answered too, and `ended` with it.
-  const startFlow = useCallback(
-    (user: UserRecord, onSuccess?: () => void): MainFlowRun => {
-      const generation = currentGeneration();
-      let end!: (how: MainFlowEnd) => void;
-      const ended = new Promise<MainFlowEnd>((resolve) => {
-        end = resolve;
-      });
-      const checked = (async () => {
-        setLoading(true);
-        try {
-          onCallRef.current?.();
-          // No package only when the reply has no status at all: a status of "false" still goes
-          // on. A status without a package record fails the call and ends in the catch below.
-          const pkg = await telemedicineApi.packageActiveStatus({
-            productCategoryId: PRODUCT_CATEGORY_ID,
-            productId: PRODUCT_ID,
-          });
-          if (!generation.isCurrent()) {
-            setLoading(false);
-            end('superseded');
-            return;
-          }
-          if (pkg === undefined) {
-            setLoading(false);
-            message.error(PACKAGE_CHECK_FAILED);
-            end('failed');
-            return;
-          }
-          void runBusy(
-            setLoading,
-            () =>
-              pkg.status === 'Active'
-                ? loginToVantora(user.phoneNumber, generation, onSuccess)
-                : onboardToVantora(pkg, user, generation, onSuccess),
-            (failure) => fail(failure, generation),
-          ).then(end, () => end('failed'));
-        } catch (failure) {
-          setLoading(false);
-          end(fail(failure, generation));
-        }
-      })();
-      return { checked, ended };
-    },
-    [fail, loginToVantora, onboardToVantora, setLoading],
-  );
-
-  const validateAndStartFlow = useCallback(
-    (user: UserRecord, onSuccess?: () => void) => startFlow(user, onSuccess).checked,
-    [startFlow],
-  );
-
-  return { validateAndStartFlow, startFlow, isLoading };
+/**
+ * Turns a signed-in user into the app auth link: the package check, then the telemedicine
+ * sign-in or onboarding, under the attempt's "startingFlow" busy flag. Completes when the whole
+ * run has ended; never rejects.
+ *
+ * The service's refusal of any step clears the session: no token stays behind the sign-in
+ * screen. An outage keeps it and shows the error view, which "Try again" leaves through the
+ * restore.
+ */
+export async function validateAndStartFlow(
+  store: SessionStore,
+  attempt: Attempt,
+  user: UserRecord,
+  hooks: MainFlowHooks,
+): Promise<MainFlowEnd> {
+  if (!attempt.write({ busy: 'startingFlow' })) return 'superseded';
+  try {
+    hooks.onCall?.();
+    const answer = await telemedicineApi.packageActiveStatus({ productCategoryId: PRODUCT_CATEGORY_ID, productId: PRODUCT_ID });
+    if (!attempt.isCurrent()) return 'superseded';
+    // No package only when the reply has no status at all: a status of "false" still goes on.
+    if (!answer.ok) return refuse(store, attempt, hooks, PACKAGE_CHECK_FAILED);
+    if (answer.pkg.status === 'Active') return await loginToVantora(store, attempt, user, hooks);
+    return await onboardToVantora(store, attempt, answer.pkg, user, hooks);
+  } catch (failure) {
+    if (!attempt.isCurrent()) return 'superseded';
+    logException(failure);
+    if (isOutage(failure)) {
+      await finishing(hooks);
+      enterOutage(store, attempt);
+      return attempt.isCurrent() ? 'outage' : 'superseded';
+    }
+    clearSession(store, attempt, hooks);
+    triggerDefaultErrorMsg();
+    return 'sessionCleared';
+  }
 }

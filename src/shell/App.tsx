@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useShallow } from 'zustand/react/shallow';
 
 import { NoticeHost } from '@/platform/notices';
 import { SafeAreaProvider } from '@/platform/safeArea';
@@ -12,21 +13,29 @@ import { useRouteStack } from './useRouteStack';
 const noticeHost = <NoticeHost />;
 
 /**
- * The root view. The route stack brings the theme's provider, which carries the overlay layer
- * (its Portal host) above every screen; the splash renders without it. The notice host comes last
- * so that notices lie above that layer too, the splash included. After an outage at start-up
- * the stack shows the error view in place of the sign-in routes; a web app address, however
- * late it comes, takes the patient in.
+ * The splash, redrawn at each step of the start-up (a call's busy flag set or cleared, the
+ * restore's end, the user data), which restarts its loading text's count.
+ */
+function StartupSplash({ animateOut }: { animateOut: boolean }) {
+  useUserData(useShallow((state) => [state.status.name, state.busy, state.details]));
+  return <SplashScreen animateOut={animateOut} />;
+}
+
+/**
+ * The root view: the splash while the session is restored, then the route stack for the rest of
+ * the app's life. The stack brings the theme's provider, which carries the overlay layer (its
+ * Portal host) above every screen, and shows what the session's status picks: the error view,
+ * the sign-in routes or home. The notice host comes last so that notices lie above that layer
+ * too, the splash included.
  */
 export function App() {
-  const { hasFinishedLoading, animateOutSplash, outage, retry, isRetrying } = useAppLoadActivity();
-  const signedIn = useUserData((state) => state.appAuthLink !== '');
-  const routeStack = useRouteStack(hasFinishedLoading, outage && !signedIn ? { retry, isRetrying } : undefined);
+  const { hasFinishedLoading, animateOutSplash } = useAppLoadActivity();
+  const routeStack = useRouteStack(hasFinishedLoading);
 
   return (
     <SafeAreaProvider>
       <View style={styles.root}>
-        {hasFinishedLoading ? routeStack : <SplashScreen animateOut={animateOutSplash} />}
+        {hasFinishedLoading ? routeStack : <StartupSplash animateOut={animateOutSplash} />}
         {noticeHost}
       </View>
     </SafeAreaProvider>

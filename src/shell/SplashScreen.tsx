@@ -3,7 +3,7 @@ import { Animated, Image, StyleSheet, Text, View } from 'react-native';
 
 import { nativeDriver } from '@/platform/motionDriver';
 import { SafeAreaView } from '@/platform/safeArea';
-import { useStartupProgress } from '@/session/startupProgress';
+import { useUserData } from '@/session/userData';
 // Not the kit's barrel: the splash renders while the rest of the kit and its UI library load.
 import { images } from '@/ui/images';
 import { FadeInView, ZoomView } from '@/ui/motion';
@@ -71,7 +71,7 @@ export function SplashScreen({ animateOut }: SplashScreenProps) {
  * counts from the splash's own renders.
  */
 function SlowStartText() {
-  const slowCall = useStartupProgress((state) => state.slowCall);
+  const slowCall = useUserData((state) => state.slowCall);
   return slowCall ? <Text style={styles.slowText}>{SLOW_START_TEXT}</Text> : null;
 }
 

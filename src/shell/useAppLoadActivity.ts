@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { hideLaunchScreen } from '@/platform/splashScreen';
 import { useInitAuthentication } from '@/session/useInitAuthentication';
+import { useUserData } from '@/session/userData';
 
 import { preloadRouteStack } from './useRouteStack';
 
@@ -14,17 +15,11 @@ export type AppLoadActivity = {
   hasFinishedLoading: boolean;
   /** The splash plays its exit motion. */
   animateOutSplash: boolean;
-  /** The restore could not reach the service: the error view shows in place of the sign-in routes. */
-  outage: boolean;
-  /** Runs the restore again from the start. */
-  retry: () => void;
-  /** That run is under way. */
-  isRetrying: boolean;
 };
 
 /** The start-up sequence, owned by the root view for the app's whole life. */
 export function useAppLoadActivity(): AppLoadActivity {
-  const { authenticateUser, hasFinishedAuthenticating, restoreEndedAt, outage, retry, isRetrying } = useInitAuthentication();
+  const { authenticateUser, hasFinishedAuthenticating } = useInitAuthentication();
   const [animateOutSplash, setAnimateOutSplash] = useState(false);
   const [hasFinishedLoading, setHasFinishedLoading] = useState(false);
   const started = useRef(false);
@@ -56,10 +51,9 @@ export function useAppLoadActivity(): AppLoadActivity {
     if (!hasFinishedAuthenticating) return;
     // The hold counts from the restore's end: the time since, spent rendering the splash's first
     // frame and re-rendering, is part of it rather than added to it.
-    const since = restoreEndedAt === undefined ? 0 : Math.min(SPLASH_HOLD_MS, Math.max(0, Date.now() - restoreEndedAt));
+    const endedAt = useUserData.getState().restoreEndedAt;
+    const since = endedAt === undefined ? 0 : Math.min(SPLASH_HOLD_MS, Math.max(0, Date.now() - endedAt));
     setTimeout(() => setAnimateOutSplash(true), SPLASH_HOLD_MS - since);
-    // Read once, when the restore ends: the time does not change after it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [hasFinishedAuthenticating]);
 
   useEffect(() => {
@@ -73,5 +67,5 @@ export function useAppLoadActivity(): AppLoadActivity {
     if (animateOutSplash) setTimeout(() => setHasFinishedLoading(true), SPLASH_EXIT_MS);
   }, [animateOutSplash]);
 
-  return { hasFinishedLoading, animateOutSplash, outage, retry, isRetrying };
+  return { hasFinishedLoading, animateOutSplash };
 }

@@ -5,7 +5,6 @@ import { useUserData } from '@/session/userData';
 import { logException } from '@/support/faults';
 
 import { loadedRouteStack, loadRouteStack } from './loadRouteStack';
-import type { StartupFailure } from './RouteStack';
 
 // A failed load of the browser chunk (the connection dropped) is tried again after this long.
 const RETRY_MS = 2000;
@@ -25,11 +24,8 @@ export function preloadRouteStack(): void {
   loadRouteStack(firstRoute()).catch(() => undefined);
 }
 
-/**
- * The route stack, rendered once `wanted` is true and its modules are loaded; nothing before.
- * With a `startupFailure` it shows the start-up's error view instead of the routes.
- */
-export function useRouteStack(wanted: boolean, startupFailure?: StartupFailure): ReactNode {
+/** The route stack, rendered once `wanted` is true and its modules are loaded; nothing before. */
+export function useRouteStack(wanted: boolean): ReactNode {
   // Counts finished attempts: each one re-renders, and a failed one arms the next attempt.
   const [attempts, setAttempts] = useState(0);
   const stack = loadedRouteStack();
@@ -52,5 +48,5 @@ export function useRouteStack(wanted: boolean, startupFailure?: StartupFailure):
   }, [wanted, stack, attempts]);
 
   // One component for the app's life: the module is evaluated once.
-  return wanted && stack ? createElement(stack.RouteStack, { startupFailure }) : null;
+  return wanted && stack ? createElement(stack.RouteStack) : null;
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { accountApi } from '@/services/accountApi';
-import type { AttributeRow, Community, CommunityAttributeRows } from '@/services/replies';
+import type { Answer, AttributeRow, Community, CommunityAttributeRows } from '@/services/replies';
 import { logException } from '@/support/faults';
 
 import { CommunityAttributes, type AttributeMap } from './communityAttributes';
@@ -19,7 +19,7 @@ export type CommunitiesListResult = { isSuccess: false } | { isSuccess: true; co
 export async function getUserCommunitiesList(): Promise<CommunitiesListResult> {
   try {
     const list = await accountApi.myCommunities();
-    if (list === undefined) return { isSuccess: false };
+    if (!list.ok) return { isSuccess: false };
     return { isSuccess: true, communities: list.verified };
   } catch (failure) {
     logException(failure);
@@ -34,11 +34,11 @@ export function getAllAttributes(rows: readonly AttributeRow[]): AttributeMap {
   return attributes;
 }
 
-function collectAttributes(replies: readonly (CommunityAttributeRows | undefined)[]): CommunityAttributes {
+function collectAttributes(replies: readonly Answer<CommunityAttributeRows>[]): CommunityAttributes {
   const communityAttributes = new CommunityAttributes();
   for (const reply of replies) {
     // Keyed by what the rows say, not by the community that was asked for.
-    if (reply !== undefined) communityAttributes.set(reply.communityId, getAllAttributes(reply.rows));
+    if (reply.ok) communityAttributes.set(reply.communityId, getAllAttributes(reply.rows));
   }
   return communityAttributes;
 }

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { useShallow } from 'zustand/react/shallow';
 
 import { OtpEntry, type OtpEntryHandle } from '@/platform/otpEntry';
+import { useUserData } from '@/session/userData';
 import { os } from '@/support/device';
 import { message } from '@/support/notices';
 import { appIcon, Button, fontSize, moderateScale, moderateVerticalScale, scale, space, TextInput, theme } from '@/ui';
@@ -136,6 +137,12 @@ export function OTPInput({ resendOTP, isChecking = false }: OTPInputProps) {
   const { mobile, otp, setOTP, clearState } = useOnboardingData(
     useShallow((state) => ({ mobile: state.mobile, otp: state.otp, setOTP: state.setOTP, clearState: state.clearState })),
   );
+  const startOver = useUserData((state) => state.startOver);
+  // Whatever the old number's sign-in still has in flight counts for nothing from here.
+  const changeMobileNumber = () => {
+    clearState();
+    startOver();
+  };
   const boxes = useRef<OtpEntryHandle>(null);
   const hadCode = useRef(otp !== '');
   useEffect(() => {
@@ -157,7 +164,7 @@ export function OTPInput({ resendOTP, isChecking = false }: OTPInputProps) {
       <Button
         mode="text"
         icon={BACK_ICON}
-        onPress={clearState}
+        onPress={changeMobileNumber}
         contentStyle={styles.textButton}
         testID="change-mobile"
       >

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { TncFooter } from '@/features/terms/TncFooter';
 import { announce } from '@/platform/accessibility';
+import { useUserData } from '@/session/userData';
 import { os } from '@/support/device';
 import { ActivityIndicator, Button, FadeInView, Logo, ScreenContainer, space, TranslateYView } from '@/ui';
 
@@ -34,9 +35,20 @@ function useStepAnnouncement(step: Step): void {
   }, [step]);
 }
 
+/** What a screen reader hears when a sign-out has brought the patient here. */
+export const SIGNED_OUT_ANNOUNCEMENT = 'Signed out';
+
 /** The login screen's content: logo, the current sign-in step and the terms footer. */
 export function LoginModule() {
   const { isLoading, isCheckingOTP, isLoginProcessRunning, hasRequestedOTP, requestOTP } = useLogin();
+  // The web app the patient was on is gone: say why, and put the focus where signing in starts.
+  const [bySignOut] = useState(() => {
+    const { status } = useUserData.getState();
+    return status.name === 'signedOut' && status.signedOut;
+  });
+  useEffect(() => {
+    if (bySignOut) announce(SIGNED_OUT_ANNOUNCEMENT);
+  }, [bySignOut]);
 
   const current: Step = isLoginProcessRunning ? 'mainFlow' : hasRequestedOTP ? 'otp' : 'mobile';
   useStepAnnouncement(current);
@@ -59,7 +71,7 @@ export function LoginModule() {
   } else {
     step = (
       <FadeInView key="mobile-step" style={styles.mobileStep}>
-        <MobileInput autoFocus={stepChanged && os() === 'web'} />
+        <MobileInput autoFocus={(stepChanged || bySignOut) && os() === 'web'} />
         <Button onPress={requestOTP} loading={isLoading} disabled={isLoading} testID="request-otp">
           {isLoading ? 'Requesting OTP' : 'Next'}
         </Button>

@@ -11,8 +11,6 @@ export type OnboardingFields = {
   mobile: string;
   /** The one-time password as entered in the code boxes. */
   otp: string;
-  /** True once an OTP was requested for `mobile`: the login screen shows its OTP step. */
-  hasRequestedOTP: boolean;
   personalEmail: string;
   name: string;
   /** yyyy-mm-dd */
@@ -23,7 +21,6 @@ export type OnboardingFields = {
 type OnboardingState = OnboardingFields & {
   setMobile: (mobile: string) => void;
   setOTP: (otp: string) => void;
-  setHasRequestedOTP: (hasRequestedOTP: boolean) => void;
   setPersonalEmail: (personalEmail: string) => void;
   setName: (name: string) => void;
   setDob: (dob: string) => void;
@@ -38,7 +35,6 @@ const DEFAULTS: OnboardingFields = {
   loginType: 'mobile',
   mobile: '',
   otp: '',
-  hasRequestedOTP: false,
   personalEmail: '',
   name: '',
   dob: '',
@@ -46,14 +42,14 @@ const DEFAULTS: OnboardingFields = {
 };
 
 /**
- * The onboarding form store: one for the app's life, in memory only. Readers select their
+ * The onboarding form store: one for the app's life, in memory only. Which step of the sign-in
+ * shows is the session's (`useUserData`), not the form's. Readers select their
  * fields with `useShallow`, so an equal write re-renders nothing and re-runs nothing.
  */
 export const useOnboardingData = create<OnboardingState>()((set) => ({
   ...DEFAULTS,
   setMobile: (mobile) => set({ mobile }),
   setOTP: (otp) => set({ otp }),
-  setHasRequestedOTP: (hasRequestedOTP) => set({ hasRequestedOTP }),
   setPersonalEmail: (personalEmail) => set({ personalEmail }),
   setName: (name) => set({ name }),
   setDob: (dob) => set({ dob }),

@@ -3,17 +3,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
 import type { PersonalInfoMode } from '@/navigation/routes';
 import { showAlert } from '@/platform/alert';
-import type { ProfileSave, ReplyFields, SignedInUser } from '@/services/replies';
-import { isOutage } from '@/services/serviceError';
+import type { ReplyFields } from '@/services/replies';
 import { appTncType } from '@/services/settings';
-import { signinApi } from '@/services/signinApi';
-import { STORAGE_KEYS, storage } from '@/services/storage';
-import { useMainFlowStarter } from '@/session/mainFlow';
-import { beginGeneration } from '@/session/sessionGeneration';
 import { useUserData, type UserRecord } from '@/session/userData';
-import { runBusy, type FollowUp } from '@/support/busy';
-import { getDeviceDetailsString } from '@/support/device';
-import { failWithDefaultNotice, message } from '@/support/notices';
+import { message } from '@/support/notices';
 import { isSet } from '@/support/values';
 
 import { dobProblem, emailProblem, isValidDOB, isValidEmail, isValidName, nameProblem } from './checks';
@@ -24,8 +17,6 @@ const ONBOARDING_FAILED = 'Failed to onboard, please try again later';
 const EMAIL_TAKEN = 'Email already taken';
 const PHONE_TAKEN = 'Phone number already taken';
 const GENDER_MISSING = 'Please select your gender';
-
-const ISD_CODE = '+91';
 
 function isPlaceholderAddress(address: string): boolean {
   return address.endsWith(placeholderMailDomain);
@@ -120,9 +111,9 @@ export type OnboardingController = {
 };
 
 /**
- * The controller of the personal info screen: fills the form once from the user's record,
- * registers the user or updates the profile, records the terms acceptance and starts the
- * main flow.
+ * The controller of the personal info screen: fills the form once from the user's record, and
+ * has the session store register the user or update the profile, record the terms acceptance
+ * and start the main flow.
  *
  * A registration is sent once: after the service has given the new account's token, a later
  * press goes on from the step that failed (the terms acceptance, then the main flow) with that
@@ -130,28 +121,17 @@ export type OnboardingController = {
  * taken, the account is most likely there already, and the patient is offered to sign in.
  */
 export function useOnboarding({ mode, onSignInInstead }: OnboardingOptions): OnboardingController {
-  const [isLoading, setIsLoading] = useState(false);
   const [refusal, setRefusal] = useState<Refusal>();
   const prefilled = useRef(false);
-  // Where a registration got to: the account's record once its token is stored, and whether
-  // its terms acceptance was recorded.
-  const registered = useRef<{ user: SignedInUser; termsRecorded: boolean } | null>(null);
-  // A registration was sent and its reply lost, or its session cleared: the account may exist.
-  const accountMayExist = useRef(false);
-  const signInRef = useRef(onSignInInstead);
-  useEffect(() => {
-    signInRef.current = onSignInInstead;
-  }, [onSignInInstead]);
-
   const token = useUserData((state) => state.details.token);
-  const { startFlow, isLoading: isOnboardProcessRunning } = useMainFlowStarter();
+  const isLoading = useUserData((state) => state.busy === 'savingProfile');
+  const isOnboardProcessRunning = useUserData((state) => state.busy === 'startingFlow');
   const { saveTermsAndConditions } = useTermsAndConditions(appTncType);
 
-  // In "create" mode the details gain a token only when the registration reply is stored,
-  // and the form is then filled from that reply.
-  useEffect(() => {
-    if (!isSet(token) || prefilled.current) return;
-    const details = useUserData.getState().details;
+  // Once, from the signed-in user's record: at once in "update" mode, and in "create" mode when
+  // the registration's reply is stored, before the flow goes on.
+  const prefill = useCallback((details: UserRecord) => {
+    if (!isSet(details.token) || prefilled.current) return;
     useOnboardingData.getState().setOnboardingInfo({
       name: details.name ?? '',
       personalEmail: prefilledEmail(details),
@@ -159,97 +139,50 @@ export function useOnboarding({ mode, onSignInInstead }: OnboardingOptions): Onb
       gender: details.gender || undefined,
     });
     prefilled.current = true;
-  }, [token]);
+  }, []);
+
+  useEffect(() => {
+    if (isSet(token)) prefill(useUserData.getState().details);
+  }, [token, prefill]);
 
   const createUser = useCallback(async () => {
-    const continuing = mode === 'create' ? registered.current : null;
-    if (continuing === null) {
+    const session = useUserData.getState();
+    const continuing = mode === 'create' && session.status.name === 'signingIn' && session.status.step === 'terms';
+    if (!continuing) {
       const refused = checkInputValidity();
       setRefusal(refused);
       if (refused) return;
     }
-    await runBusy(
-      setIsLoading,
-      async (): Promise<FollowUp<void>> => {
-        const form = useOnboardingData.getState();
-        let user: UserRecord;
-        if (continuing !== null) {
-          user = continuing.user;
-        } else {
-          const details = useUserData.getState().details;
-          const profile = {
-            mobile: form.mobile,
-            name: form.name,
-            personalEmail: form.personalEmail,
-            email: accountEmail(details, form.personalEmail),
-            dob: form.dob,
-            gender: form.gender,
-          };
-          let save: ProfileSave<UserRecord>;
-          let registration: ProfileSave<SignedInUser> | undefined;
-          try {
-            if (mode === 'update') {
-              save = await signinApi.updateProfile({ ...profile, onboardingStatus: '1' });
-            } else {
-              save = registration = await signinApi.userInfo({
-                ...profile,
-                isdCode: ISD_CODE,
-                otpType: form.loginType,
-                otp: form.otp,
-                deviceType: getDeviceDetailsString(),
-              });
-            }
-          } catch (failure) {
-            // The service may have created the account before the reply was lost.
-            if (mode === 'create' && isOutage(failure)) accountMayExist.current = true;
-            throw failure;
-          }
-
-          if (save.outcome === 'taken') {
-            const { error } = save;
-            if (mode === 'create' && accountMayExist.current) return () => offerSignIn(form.mobile, signInRef.current);
-            const reason = userCreationErrorText(error);
-            return () => {
-              if (reason === EMAIL_TAKEN) setRefusal({ field: 'email', reason, value: form.personalEmail });
-              handleUserCreationError(error);
-            };
-          }
-          if (save.outcome === 'refused') return () => message.error(ONBOARDING_FAILED);
-          user = save.user;
-          if (registration?.outcome === 'saved') {
-            // A new sign-in: whatever an earlier one still has in flight counts for nothing now.
-            beginGeneration();
-            await storage.setItem(STORAGE_KEYS.TOKEN, registration.user.token);
-            useUserData.getState().setUserDetails(registration.user);
-            registered.current = { user: registration.user, termsRecorded: false };
-          }
-        }
-
-        if (!registered.current?.termsRecorded) {
-          const saved = await saveTermsAndConditions(user.phoneNumber, user.personalEmail || user.email);
-          if (!saved) return () => undefined;
-          if (registered.current) registered.current.termsRecorded = true;
-        }
-
-        const greeting = mode === 'update' ? 'Welcome back ' : 'Welcome aboard ';
-        return () => {
-          const run = startFlow(user, () => {
-            message.info(greeting + (user.name ?? ''));
-            useOnboardingData.getState().clearState();
-          });
-          void run.ended.then((end) => {
-            if (end === 'sessionCleared' && mode === 'create') {
-              // The token is gone with the session; the account stays.
-              registered.current = null;
-              accountMayExist.current = true;
-            }
-          });
-          return run.checked;
-        };
+    const form = useOnboardingData.getState();
+    const saved = await session.saveProfile(
+      mode,
+      {
+        mobile: form.mobile,
+        name: form.name,
+        personalEmail: form.personalEmail,
+        email: accountEmail(session.details, form.personalEmail),
+        dob: form.dob,
+        gender: form.gender,
+        otp: form.otp,
+        loginType: form.loginType,
       },
-      failWithDefaultNotice,
+      {
+        acceptTerms: saveTermsAndConditions,
+        onRegistered: prefill,
+        onSuccess: (user) => {
+          message.info((mode === 'update' ? 'Welcome back ' : 'Welcome aboard ') + (user.name ?? ''));
+          useOnboardingData.getState().clearState();
+        },
+      },
     );
-  }, [mode, saveTermsAndConditions, startFlow]);
+    if (saved.end === 'offerSignIn') {
+      offerSignIn(form.mobile, onSignInInstead);
+    } else if (saved.end === 'taken') {
+      const reason = userCreationErrorText(saved.taken);
+      if (reason === EMAIL_TAKEN) setRefusal({ field: 'email', reason, value: form.personalEmail });
+      handleUserCreationError(saved.taken);
+    }
+  }, [mode, saveTermsAndConditions, onSignInInstead, prefill]);
 
   return { isLoading, isOnboardProcessRunning, createUser, refusal };
 }

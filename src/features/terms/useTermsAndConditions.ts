@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getIpAddress } from '@/platform/network';
-import { accountApi } from '@/services/accountApi';
+import { accountApi, type TermsConditionSaveRequest } from '@/services/accountApi';
 import { runBusy } from '@/support/busy';
 import { getDeviceDetailsString } from '@/support/device';
 import { logException } from '@/support/faults';
@@ -37,11 +37,11 @@ export function useTermsAndConditions(type: number): TermsController {
       runBusy(
         setIsLoading,
         async () => {
-          const terms = await accountApi.termsCondition({ type: termsType });
-          if (terms === undefined) {
+          const answer = await accountApi.termsCondition({ type: termsType });
+          if (!answer.ok) {
             return () => message.error('We were unable to load Terms & Conditions data, please try again later');
           }
-          return () => useAppData.getState().setTermsAndConditions(terms);
+          return () => useAppData.getState().setTermsAndConditions(answer.terms);
         },
         (error) => {
           logException(error);
@@ -66,7 +66,7 @@ export function useTermsAndConditions(type: number): TermsController {
         async () => {
           const ip = await getIpAddress();
           const record = useAppData.getState().termsAndConditions;
-          const body: Record<string, unknown> = {
+          const body: TermsConditionSaveRequest = {
             ip,
             deviceId: getDeviceDetailsString(),
             type,
@@ -75,7 +75,7 @@ export function useTermsAndConditions(type: number): TermsController {
           if (isSet(record.id)) body.contentId = record.id;
           if (email !== undefined && email !== null && email !== '') body.email = email;
           const recorded = await accountApi.termsConditionSave(body);
-          if (recorded) return () => true;
+          if (recorded.ok) return () => true;
           return () => {
             message.error('Failed to save Terms & Conditions, please try again later');
             return false;

@@ -2,11 +2,11 @@ import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes } from '@test/platformFakes';
 
 import { accountApi } from '../accountApi';
-import { httpClient, isJsonContentType } from '../httpClient';
+import { httpClient } from '../httpClient';
 import { keysToCamel, keysToSnake } from '../keyCase';
 import { isOutage, isSessionRefused, isTransportFailure, ServiceCallError, ServiceReplyError } from '../serviceError';
 import { signinApi } from '../signinApi';
-import { STORAGE_KEYS, storage } from '../storage';
+import { readStoredSession, STORAGE_KEYS, storage, storeFinishedToken, storeUnfinishedToken } from '../storage';
 import { telemedicineApi } from '../telemedicineApi';
 
 describe('key conversion', () => {
@@ -41,6 +41,8 @@ describe('httpClient', () => {
     expect(call.url).toMatch(/^https?:\/\/[^/]+\/api\/loginVantora$/);
     expect(call.body).toEqual({ phone: '9876543210', product_category_id: '20' });
     expect(call.headers['Content-Type']).toBe('application/json');
+    // The service knows the patient by the token alone: no cookies of the phone's go with it.
+    expect(call.credentials).toBe('omit');
   });
 
   it.each([
@@ -66,7 +68,7 @@ describe('httpClient', () => {
 
   it('fails a 401 even when its body is a service reply', async () => {
     fakeService.on('GET', '/getUser', { status: 401, json: { status: 'true', json_data: { id: 1 } } });
-    await expect(accountApi.getUser()).rejects.toMatchObject({ name: 'ServiceCallError', status: 401, method: 'GET', path: '/getUser' });
+    await expect(accountApi.getUser()).rejects.toMatchObject({ name: 'ServiceCallError', kind: 'refused', status: 401, method: 'GET', path: '/getUser' });
   });
 
   it('fails the call when the token read fails', async () => {
@@ -77,26 +79,35 @@ describe('httpClient', () => {
   });
 
   it.each([
-    ['an empty body', ''],
-    ['a body that is not JSON', '<html>oops</html>'],
     ['a JSON list', '[1,2]'],
     ['JSON null', 'null'],
+    ['a JSON string', '"ok"'],
   ])('turns a 200 with %s into a reply without fields', async (_name, text) => {
     fakeService.on('GET', '/myCommunities', { status: 200, text });
     await expect(httpClient({ method: 'GET', path: '/myCommunities' })).resolves.toEqual({});
   });
 
+  // The body decides, not its label: many services answer JSON as a web page or plain text.
+  it.each(['text/html', 'text/plain; charset=utf-8', 'application/octet-stream', ''])(
+    'reads a JSON body labelled %p as the reply it is',
+    async (contentType) => {
+      fakeService.on('GET', '/getUser', { status: 200, json: { status: 'true', json_data: { id: 7 } }, contentType });
+      await expect(httpClient({ method: 'GET', path: '/getUser' })).resolves.toEqual({ status: 'true', jsonData: { id: 7 } });
+    },
+  );
+
   it.each([
     ['an empty body', { status: 200, text: '' }],
+    ['a body of white space', { status: 200, text: '  \n' }],
     ['a body that is not JSON', { status: 200, text: '<html>oops</html>' }],
     ['a Wi-Fi login page', { status: 200, text: '<html>Log in</html>', contentType: 'text/html' }],
-    ['a JSON body labelled as a web page', { status: 200, json: { status: 'true' }, contentType: 'text/html' }],
-    ['a JSON body labelled as plain text', { status: 200, json: { status: 'true' }, contentType: 'text/plain' }],
-  ])('fails a call that requires JSON on %s, naming the status', async (_name, reply) => {
+    ['a Wi-Fi login page labelled as JSON', { status: 200, text: '<html>Log in</html>', contentType: 'application/json' }],
+  ])('fails a 200 with %s as an outage, naming the status', async (_name, reply) => {
     fakeService.on('GET', '/getUser', reply);
-    await expect(httpClient({ method: 'GET', path: '/getUser', requireJson: true })).rejects.toMatchObject({
+    await expect(httpClient({ method: 'GET', path: '/getUser' })).rejects.toMatchObject({
       name: 'ServiceCallError',
-      kind: 'notJson',
+      kind: 'outage',
+      cause: 'notJson',
       status: 200,
       method: 'GET',
       path: '/getUser',
@@ -105,7 +116,7 @@ describe('httpClient', () => {
 
   it('fails on a dropped connection', async () => {
     fakeService.on('POST', '/login-mobile', { dropConnection: true });
-    await expect(signinApi.loginMobile({ mobile: '1' })).rejects.toMatchObject({ name: 'ServiceCallError', status: undefined, code: 'ERR_NETWORK' });
+    await expect(signinApi.loginMobile({ mobile: '1' })).rejects.toMatchObject({ name: 'ServiceCallError', kind: 'outage', cause: 'transport', status: undefined });
   });
 
   describe('a call that gets no reply', () => {
@@ -114,7 +125,6 @@ describe('httpClient', () => {
 
     it('fails as a transport failure after 30 s, abandoning the request, and not a moment before', async () => {
       fakeService.hold('POST', '/login-mobile', { status: 'true' });
-      const adapter = jest.spyOn(fakeService, 'adapter');
       let outcome: unknown = 'pending';
       signinApi.loginMobile({ mobile: '9876543210' }).then(
         () => (outcome = 'replied'),
@@ -123,15 +133,14 @@ describe('httpClient', () => {
       await jest.advanceTimersByTimeAsync(29_999);
       expect(outcome).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
-      expect(outcome).toMatchObject({ name: 'ServiceCallError', status: undefined, code: 'ECONNABORTED', path: '/login-mobile' });
+      expect(outcome).toMatchObject({ name: 'ServiceCallError', kind: 'outage', cause: 'timeout', status: undefined, path: '/login-mobile' });
       expect(isTransportFailure(outcome)).toBe(true);
-      expect((adapter.mock.calls[0][0].signal as AbortSignal).aborted).toBe(true);
-      adapter.mockRestore();
+      expect(fakeService.calls[0].signal?.aborted).toBe(true);
     });
 
     it('counts the token step in the 30 s', async () => {
       fakes.secureStore.getItem.mockImplementationOnce(() => new Promise(() => undefined));
-      const call = expect(accountApi.getUser()).rejects.toMatchObject({ status: undefined, code: 'ECONNABORTED' });
+      const call = expect(accountApi.getUser()).rejects.toMatchObject({ status: undefined, cause: 'timeout' });
       await jest.advanceTimersByTimeAsync(30_000);
       await call;
       expect(fakeService.calls).toHaveLength(0);
@@ -142,21 +151,6 @@ describe('httpClient', () => {
       await accountApi.getUser();
       expect(jest.getTimerCount()).toBe(0);
     });
-  });
-
-  it.each([
-    ['application/json', true],
-    ['application/json; charset=utf-8', true],
-    ['Application/JSON', true],
-    ['application/problem+json', true],
-    ['text/json', true],
-    ['text/html; charset=utf-8', false],
-    ['text/plain', false],
-    ['application/jsonp', false],
-    ['', false],
-    [undefined, false],
-  ])('counts the Content-Type %p as JSON: %p', (contentType, json) => {
-    expect(isJsonContentType(contentType)).toBe(json);
   });
 
   it.each([
@@ -180,7 +174,8 @@ describe('httpClient', () => {
     }
   });
 
-  type Endpoint = [method: 'GET' | 'POST', path: string, operation: (body: Record<string, unknown>) => Promise<unknown>];
+  // Each operation's body is typed; the table sends the same small one through all of them.
+  type Endpoint = [method: 'GET' | 'POST', path: string, operation: (body: never) => Promise<unknown>];
   const endpoints: Endpoint[] = [
     ['GET', '/getUser', accountApi.getUser],
     ['POST', '/terms-condition', accountApi.termsCondition],
@@ -199,7 +194,7 @@ describe('httpClient', () => {
 
   it.each(endpoints)('calls %s %s', async (method, path, operation) => {
     fakeService.on(method, path, { status: 'true', json_data: {} });
-    await operation({ type: 10 });
+    await (operation as (body: object) => Promise<unknown>)({ type: 10 });
     expect(fakeService.calls[0]).toMatchObject({ method, path });
     expect(fakeService.calls[0].body).toEqual(method === 'GET' || path === '/logout' ? undefined : { type: 10 });
   });
@@ -226,6 +221,23 @@ describe('storage', () => {
     await storage.removeItem(STORAGE_KEYS.TOKEN);
     await expect(storage.getItem(STORAGE_KEYS.TOKEN)).resolves.toBeNull();
     expect(fakes.keyValueStore.values.has('token')).toBe(false);
+  });
+
+  it('keeps a sign-in under way apart from a finished one, and sends the token of either', async () => {
+    await storeUnfinishedToken('t-2');
+    await expect(readStoredSession()).resolves.toEqual({ token: 't-2', finished: false });
+    await expect(storage.getItem(STORAGE_KEYS.TOKEN)).resolves.toBe('t-2');
+    fakeService.on('GET', '/getUser', { status: 'true' });
+    await accountApi.getUser();
+    expect(fakeService.calls[0].headers.Authorization).toBe('Bearer t-2');
+
+    await storeFinishedToken('t-2');
+    await expect(readStoredSession()).resolves.toEqual({ token: 't-2', finished: true });
+    // What an earlier build stored is a finished sign-in.
+    fakes.secureStore.values.set('token', 'from-9.0.2');
+    await expect(readStoredSession()).resolves.toEqual({ token: 'from-9.0.2', finished: true });
+    await storage.removeItem(STORAGE_KEYS.TOKEN);
+    await expect(readStoredSession()).resolves.toBeNull();
   });
 
   it('gives nothing for a key never written and passes platform failures on', async () => {
@@ -357,12 +369,16 @@ describe('whose failure it is', () => {
     ['a Wi-Fi login page answering 200', { status: 200, text: '<html>Log in</html>', contentType: 'text/html' }, 'outage'],
     ['an empty 200', { status: 200, text: '' }, 'outage'],
     ['a 200 that is not JSON', { status: 200, text: 'ok' }, 'outage'],
-    ['a JSON 200 labelled as a web page', { status: 200, json: { status: 'true' }, contentType: 'text/html' }, 'outage'],
+    ['a 408', { status: 408, json: {} }, 'outage'],
+    ['a 429 of a rate limit', { status: 429, json: { message: 'Too many requests' } }, 'outage'],
+    // A 4xx page that is not JSON comes from something between the phone and the service.
+    ['a 401 as a web page', { status: 401, text: '<html>Unauthorized</html>', contentType: 'text/html' }, 'outage'],
+    ['a 404 with an empty body', { status: 404, text: '' }, 'outage'],
     ['a 401', { status: 401, json: { status: 'false', message: 'Unauthenticated.' } }, 'refusal'],
     ['a 403', { status: 403, json: {} }, 'refusal'],
     ['a 404', { status: 404, json: {} }, 'refusal'],
-    // The body of an error status is not read: a 4xx is the service's word however it comes.
-    ['a 401 as a web page', { status: 401, text: '<html>Unauthorized</html>', contentType: 'text/html' }, 'refusal'],
+    ['a 401 in JSON labelled as a web page', { status: 401, json: {}, contentType: 'text/html' }, 'refusal'],
+    ['a JSON 200 labelled as a web page', { status: 200, json: { status: 'true' }, contentType: 'text/html' }, 'answer'],
     ['a JSON 200 without a status', { status: 200, json: {} }, 'answer'],
     ['a JSON 200 with status "false"', { status: 200, json: { status: 'false' } }, 'answer'],
   ])('%s: %s', async (_name, reply, whose) => {
@@ -405,6 +421,6 @@ describe('whose failure it is', () => {
     [404, false],
     [500, false],
   ])('a %d says the session is over: %p', (status, over) => {
-    expect(isSessionRefused(new ServiceCallError({ message: 'refused', status }))).toBe(over);
+    expect(isSessionRefused(new ServiceCallError({ message: 'refused', kind: 'refused', status }))).toBe(over);
   });
 });

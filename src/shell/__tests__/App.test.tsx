@@ -216,7 +216,7 @@ describe('route groups', () => {
     render(<MainStackNavigation />);
     expect(stateOf('home').routes).toEqual(['home']);
 
-    act(() => useUserData.getState().clearData());
+    act(() => useUserData.setState({ details: {}, appAuthLink: '', status: { name: 'signedOut', signedOut: true } }));
     await flush();
     expect(screen.queryByTestId('route-home')).toBeNull();
     expect(stateOf('login').routes).toEqual(['login']);
@@ -228,7 +228,7 @@ describe('route groups', () => {
     await flush();
     expect(stateOf('personalInfo')).toEqual({ params: { mode: 'create' }, routes: ['login', 'personalInfo'] });
 
-    act(() => useUserData.getState().setAppAuthLink('https://web.vantora.test/b&nativeSource=patientAppWebview'));
+    act(() => useUserData.setState({ appAuthLink: 'https://web.vantora.test/b&nativeSource=patientAppWebview', status: { name: 'signedIn' } }));
     await flush();
     expect(screen.queryByTestId('route-login')).toBeNull();
     expect(screen.queryByTestId('route-personalInfo')).toBeNull();

@@ -28,6 +28,8 @@ type Case = {
   notices: string[];
   /** Whether the secure store still holds the token at the end (undefined: not asserted). */
   tokenKept?: boolean;
+  /** A removal the phone refused is left for the next start. */
+  removalPending?: boolean;
 };
 
 const serviceKnowsUser = () => {
@@ -58,6 +60,7 @@ const cases: Case[] = [
     },
     notices: [],
     tokenKept: true,
+    removalPending: true,
   },
   {
     name: 'an expired token cannot be removed',
@@ -68,6 +71,7 @@ const cases: Case[] = [
     },
     notices: [],
     tokenKept: true,
+    removalPending: true,
   },
   {
     name: 'the older copy of an expired token cannot be removed',
@@ -78,6 +82,7 @@ const cases: Case[] = [
     },
     notices: [],
     tokenKept: false,
+    removalPending: true,
   },
   {
     name: 'the token read for the user request fails',
@@ -93,8 +98,9 @@ const cases: Case[] = [
       serviceKnowsUser();
       fakes.secureStore.getItem.mockResolvedValueOnce(TOKEN).mockResolvedValueOnce(TOKEN).mockRejectedValue(FAILURE);
     },
+    // Not the network's failure: the session ends, as for any but an outage.
     notices: ['danger: Something went wrong, please try again later'],
-    tokenKept: true,
+    tokenKept: false,
   },
   {
     name: 'the main flow ends the session and the token cannot be removed',
@@ -106,6 +112,7 @@ const cases: Case[] = [
     },
     notices: ['danger: Failed to login to Vantora, please try again later'],
     tokenKept: true,
+    removalPending: true,
   },
   {
     name: 'the user reply is nested too deep to convert',
@@ -121,7 +128,7 @@ const cases: Case[] = [
 describe('start-up with a failing token store, or a reply it cannot use', () => {
   useFakeClockSignedOut();
 
-  it.each(cases)('ends on "login" on time when $name', async ({ arrange, notices, tokenKept }) => {
+  it.each(cases)('ends on "login" on time when $name', async ({ arrange, notices, tokenKept, removalPending = false }) => {
     arrange();
     render(<App />);
     await flush();
@@ -136,6 +143,7 @@ describe('start-up with a failing token store, or a reply it cannot use', () => 
     expect(noticeTexts()).toEqual(notices);
     expect(useUserData.getState().appAuthLink).toBe('');
     if (tokenKept !== undefined) expect(fakes.secureStore.values.has('token')).toBe(tokenKept);
+    expect(fakes.keyValueStore.values.has('sign_out_pending')).toBe(removalPending);
     expect(fakes.reportEvent).not.toHaveBeenCalled();
   });
 });

@@ -68,20 +68,18 @@ async function settle(ms = 0) {
 /** Writes every field of every store with the value it already holds, records as themselves and as copies. */
 function writeEqualValues() {
   const user = useUserData.getState();
-  user.setUserDetails(user.details);
-  user.setUserDetails({ ...user.details });
-  user.setAppAuthLink(user.appAuthLink);
+  useUserData.setState({ details: user.details, appAuthLink: user.appAuthLink, status: user.status, busy: user.busy });
+  useUserData.setState({ details: { ...user.details }, status: { ...user.status } });
 
   const form = useOnboardingData.getState();
   form.setMobile(form.mobile);
   form.setOTP(form.otp);
-  form.setHasRequestedOTP(form.hasRequestedOTP);
   form.setPersonalEmail(form.personalEmail);
   form.setName(form.name);
   form.setDob(form.dob);
   form.setGender(form.gender);
-  const { loginType, mobile, otp, hasRequestedOTP, personalEmail, name, dob, gender } = form;
-  form.setOnboardingInfo({ loginType, mobile, otp, hasRequestedOTP, personalEmail, name, dob, gender });
+  const { loginType, mobile, otp, personalEmail, name, dob, gender } = form;
+  form.setOnboardingInfo({ loginType, mobile, otp, personalEmail, name, dob, gender });
 
   const app = useAppData.getState();
   app.setTermsAndConditions(app.termsAndConditions);
@@ -114,7 +112,8 @@ describe('equal store writes', () => {
     await settle(1000);
     // The login route's focus empties the form; the user then fills it on both routes.
     await act(async () => {
-      useOnboardingData.getState().setOnboardingInfo({ mobile: '9876543210', hasRequestedOTP: true });
+      useOnboardingData.getState().setOnboardingInfo({ mobile: '9876543210' });
+      useUserData.setState({ status: { name: 'signingIn', step: 'code' } });
     });
     await act(async () => {
       navigation.navigate('personalInfo', { mode: 'update', missingFields: ['email'] });
@@ -137,7 +136,7 @@ describe('equal store writes', () => {
   });
 
   it('re-render nothing on the home route, nor the route stack', async () => {
-    useUserData.setState({ details: USER, appAuthLink: LINK });
+    useUserData.setState({ details: USER, appAuthLink: LINK, status: { name: 'signedIn' } });
     render(
       <Counted>
         <MainStackNavigation />
@@ -153,7 +152,7 @@ describe('equal store writes', () => {
     expect(commits).toBe(before);
 
     await act(async () => useOnboardingData.getState().clearState());
-    await act(async () => useUserData.getState().setUserDetails({ ...USER, token: 'tok-2' }));
+    await act(async () => useUserData.setState({ details: { ...USER, token: 'tok-2' } }));
     expect(commits).toBe(before);
   });
 });

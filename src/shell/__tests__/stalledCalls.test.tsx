@@ -5,14 +5,13 @@
  */
 import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
-
 import { useLogout } from '@/features/home/useLogout';
 import { useOnboardingData } from '@/features/signin/onboardingStore';
 import { useOnboarding } from '@/features/signin/useOnboarding';
 import { useAppData } from '@/features/terms/appData';
 import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
 import { serviceTimeoutMs } from '@/services/settings';
-import { useUserData } from '@/session/userData';
+import { INITIAL_SESSION, useUserData } from '@/session/userData';
 
 import { advanceClock, flushPromises } from '@test/clock';
 import { fakeService } from '@test/fakeService';
@@ -36,7 +35,7 @@ const stall = (method: 'GET' | 'POST', path: string) => fakeService.on(method, p
 function useFakeClock() {
   beforeEach(() => {
     jest.useFakeTimers();
-    useUserData.setState({ details: {}, appAuthLink: '' });
+    useUserData.setState(INITIAL_SESSION);
     useAppData.setState({ termsAndConditions: { id: 7, type: 10, content: '<p>Terms</p>' } });
     fakeService.on('POST', '/terms-condition', { status: 'true', json_data: { id: 7, type: 10, content: '<p>Terms</p>' } });
   });

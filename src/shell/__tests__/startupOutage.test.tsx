@@ -8,8 +8,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { serviceTimeoutMs } from '@/services/settings';
-import { beginGeneration } from '@/session/sessionGeneration';
-import { SLOW_CALL_MS } from '@/session/startupProgress';
+import { SLOW_CALL_MS } from '@/session/restore';
 import { useUserData } from '@/session/userData';
 
 import { advanceClock, flushPromises, replyAfter, useFakeClockSignedOut } from '@test/clock';
@@ -68,6 +67,11 @@ describe('the start-up when a call fails', () => {
     { name: 'a dropped connection', reply: { dropConnection: true } },
     { name: 'a Wi-Fi login page', reply: { status: 200, text: '<html>Log in to the Wi-Fi</html>', contentType: 'text/html' } },
     { name: 'an empty body', reply: { status: 200, text: '' } },
+    // Pages of something between the phone and the service, whatever their status.
+    { name: 'a 401 web page', reply: { status: 401, text: '<html>Unauthorized</html>', contentType: 'text/html' } },
+    { name: 'a 404 web page', reply: { status: 404, text: '<html>Not found</html>', contentType: 'text/html' } },
+    { name: 'a 408', reply: { status: 408, json: {} } },
+    { name: 'a 429', reply: { status: 429, json: { message: 'Too many requests' } } },
   ];
   const CALLS: { call: Call; inactive?: boolean }[] = [
     { call: 'getUser' },
@@ -94,16 +98,17 @@ describe('the start-up when a call fails', () => {
     },
   );
 
-  // The service's word ends as before: a refused user signs out; a refused main flow step shows
-  // its notice on the sign-in routes and keeps the token for the next start.
+  // The service's word: a refused user or a refused main flow step ends on the sign-in routes,
+  // with the step's notice, and no token stays behind them.
   it.each([
-    { call: 'getUser' as const, reply: { status: 401, json: {} }, token: false, notices: [] },
-    { call: 'getUser' as const, reply: { status: 404, json: {} }, token: false, notices: [] },
-    { call: 'packageActiveStatus' as const, reply: { status: 401, json: {} }, token: true, notices: [DEFAULT_NOTICE] },
-    { call: 'packageActiveStatus' as const, reply: { json: {} }, token: true, notices: ['danger: Failed to initialise login, please try again later'] },
-    { call: 'loginVantora' as const, reply: { status: 403, json: {} }, token: true, notices: [DEFAULT_NOTICE] },
-    { call: 'loginVantora' as const, reply: { json: { json_data: {} } }, token: false, notices: ['danger: Failed to login to Vantora, please try again later'] },
-  ])('$call answering $reply: "login", token kept $token', async ({ call, reply, token, notices }) => {
+    { call: 'getUser' as const, reply: { status: 401, json: {} }, notices: [] },
+    { call: 'getUser' as const, reply: { status: 404, json: {} }, notices: [] },
+    { call: 'getUser' as const, reply: { status: 401, json: {}, contentType: 'text/html' }, notices: [] },
+    { call: 'packageActiveStatus' as const, reply: { status: 401, json: {} }, notices: [DEFAULT_NOTICE] },
+    { call: 'packageActiveStatus' as const, reply: { json: {} }, notices: ['danger: Failed to initialise login, please try again later'] },
+    { call: 'loginVantora' as const, reply: { status: 403, json: {} }, notices: [DEFAULT_NOTICE] },
+    { call: 'loginVantora' as const, reply: { json: { json_data: {} } }, notices: ['danger: Failed to login to Vantora, please try again later'] },
+  ])('$call answering $reply: "login", no token', async ({ call, reply, notices }) => {
     serviceKnowsUser();
     answer(call, reply);
     await start();
@@ -111,8 +116,18 @@ describe('the start-up when a call fails', () => {
 
     expect(screen.getByTestId('route-login')).toBeOnTheScreen();
     expect(errorViewShown()).toBe(false);
-    expect(fakes.secureStore.values.has('token')).toBe(token);
+    expect(fakes.secureStore.values.has('token')).toBe(false);
     expect(noticeTexts()).toEqual(notices);
+  });
+
+  // The body decides, not its label.
+  it.each(['text/html', 'text/plain'])('restores the session when the user record comes labelled %s', async (contentType) => {
+    serviceKnowsUser();
+    answer('getUser', { status: 200, json: { status: 'true', json_data: USER }, contentType });
+    await start();
+    await advanceClock(SPLASH_MS);
+    expect(screen.getByTestId('route-home')).toBeOnTheScreen();
+    expect(useUserData.getState().appAuthLink).toBe(LINK);
   });
 });
 
@@ -273,18 +288,6 @@ describe('one time-out for the whole start-up', () => {
     expect(screen.getByTestId('route-home')).toBeOnTheScreen();
     expect(fakes.secureStore.values.get('token')).toBe(TOKEN);
     expect(noticeTexts()).toEqual([]);
-  });
-
-  it('drops a restore overtaken by a sign-in or a sign-out, and still ends the start-up', async () => {
-    serviceKnowsUser();
-    answer('loginVantora', replyAfter(5000, { json_data: { redirect_url: REDIRECT } }));
-    await start();
-    act(() => {
-      beginGeneration();
-    });
-    await advanceClock(5000 + SPLASH_MS, 100);
-    expect(useUserData.getState().appAuthLink).toBe('');
-    expect(screen.getByTestId('route-login')).toBeOnTheScreen();
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useInitAuthentication, type InitAuthentication } from '@/session/useInitAuthentication';
+import { useUserData } from '@/session/userData';
 
 import { useAppLoadActivity } from '../useAppLoadActivity';
 
@@ -11,15 +12,9 @@ const restore = jest.mocked(useInitAuthentication);
 
 /** The start-up with a restore that has ended `endedAgo` ms before the render that reports it. */
 function startWith(endedAgo: number | undefined) {
-  const ended: InitAuthentication = {
-    authenticateUser: jest.fn(async () => undefined),
-    hasFinishedAuthenticating: true,
-    restoreEndedAt: endedAgo === undefined ? undefined : Date.now() - endedAgo,
-    outage: false,
-    retry: jest.fn(),
-    isRetrying: false,
-  };
+  const ended: InitAuthentication = { authenticateUser: jest.fn(async () => undefined), hasFinishedAuthenticating: true };
   restore.mockReturnValue(ended);
+  useUserData.setState({ restoreEndedAt: endedAgo === undefined ? undefined : Date.now() - endedAgo });
   return renderHook(() => useAppLoadActivity());
 }
 

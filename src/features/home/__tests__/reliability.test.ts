@@ -39,27 +39,41 @@ const signedIn = () => ({ link: useUserData.getState().appAuthLink, token: fakes
 
 beforeEach(() => {
   fakes.secureStore.values.set('token', TOKEN);
-  useUserData.setState({ details: { id: 42, token: TOKEN }, appAuthLink: LINK });
+  useUserData.setState({ details: { id: 42, token: TOKEN }, appAuthLink: LINK, status: { name: 'signedIn' } });
 });
 
 describe('sign-out with a failing token store', () => {
+  it('keeps the user signed in when the token cannot be read for the request', async () => {
+    fakeService.on('POST', '/logout', { status: 'true' });
+    fakes.secureStore.getItem.mockRejectedValue(FAILURE);
+    const bridge = openBridge();
+    post(bridge, { type: 'logout' });
+    await settle();
+
+    expect(fakeService.callsTo('/logout')).toHaveLength(0);
+    expect(useUserData.getState().appAuthLink).toBe(LINK);
+    expect(useUserData.getState().details).toEqual({ id: 42, token: TOKEN });
+    expect(noticeTexts()).toEqual([DEFAULT_NOTICE]);
+    expect(fakes.reportException).toHaveBeenCalledTimes(1);
+    expect(bridge.result.current.isLoading).toBe(false);
+  });
+
+  // The service has ended the session: the phone ends it too, and the next start removes the token.
   it.each([
-    ['the token cannot be read for the request', () => fakes.secureStore.getItem.mockRejectedValue(FAILURE), 0],
-    ['the token cannot be removed', () => fakes.secureStore.removeItem.mockRejectedValue(FAILURE), 1],
-    ['its older copy cannot be removed', () => fakes.keyValueStore.removeItem.mockRejectedValue(FAILURE), 1],
-  ])('keeps the user signed in when %s', async (_, fail, calls) => {
+    ['the token cannot be removed', () => fakes.secureStore.removeItem.mockRejectedValue(FAILURE)],
+    ['its older copy cannot be removed', () => fakes.keyValueStore.removeItem.mockRejectedValue(FAILURE)],
+  ])('signs out all the same when %s, and leaves the removal for the next start', async (_, fail) => {
     fakeService.on('POST', '/logout', { status: 'true' });
     fail();
     const bridge = openBridge();
     post(bridge, { type: 'logout' });
     await settle();
 
-    expect(fakeService.callsTo('/logout')).toHaveLength(calls);
-    expect(useUserData.getState().appAuthLink).toBe(LINK);
-    expect(useUserData.getState().details).toEqual({ id: 42, token: TOKEN });
-    expect(noticeTexts()).toEqual([DEFAULT_NOTICE]);
+    expect(fakeService.callsTo('/logout')).toHaveLength(1);
+    expect(useUserData.getState()).toMatchObject({ appAuthLink: '', details: {}, status: { name: 'signedOut', signedOut: true } });
+    expect(noticeTexts()).toEqual([]);
     expect(fakes.reportException).toHaveBeenCalledTimes(1);
-    expect(bridge.result.current.isLoading).toBe(false);
+    expect(fakes.keyValueStore.values.get('sign_out_pending')).toBe('true');
   });
 });
 

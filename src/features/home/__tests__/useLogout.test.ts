@@ -5,7 +5,6 @@ import { useUserData } from '@/session/userData';
 import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
-
 import { useLogout } from '../useLogout';
 
 const TOKEN = 'sess-4f1e2d3c4b5a6978';
@@ -13,7 +12,7 @@ const LINK = 'https://web.vantora.test/session?code=u1&nativeSource=patientAppWe
 
 beforeEach(() => {
   fakes.secureStore.values.set('token', TOKEN);
-  useUserData.setState({ details: { id: 42 }, appAuthLink: LINK });
+  useUserData.setState({ details: { id: 42 }, appAuthLink: LINK, status: { name: 'signedIn' } });
 });
 
 async function logOut(reply: WireReply) {
@@ -28,7 +27,9 @@ const signedIn = () => ({ token: fakes.secureStore.values.get('token'), link: us
 describe('useLogout', () => {
   it.each([['true'], ['false'], ['ok']])('signs out on status %j: token removed, then the user data cleared', async (status) => {
     const tokenAtClear: (string | undefined)[] = [];
-    const unsubscribe = useUserData.subscribe(() => tokenAtClear.push(fakes.secureStore.values.get('token')));
+    const unsubscribe = useUserData.subscribe((state, previous) => {
+      if (state.details !== previous.details) tokenAtClear.push(fakes.secureStore.values.get('token'));
+    });
     const result = await logOut({ status });
     unsubscribe();
 
@@ -68,6 +69,9 @@ describe('useLogout', () => {
   it.each([
     ['an HTTP error', { status: 500, json: { status: 'true' } }],
     ['a 404', { status: 404, json: { status: 'true' } }],
+    // Pages of something between the phone and the service: the service has said nothing.
+    ['a 401 web page', { status: 401, text: '<html>Unauthorized</html>', contentType: 'text/html' }],
+    ['a 429', { status: 429, json: {} }],
     ['a 503', { status: 503, json: {} }],
     ['a dropped connection', { dropConnection: true }],
     // A Wi-Fi login page answers for the service: the sign-out has not reached it.
@@ -81,12 +85,30 @@ describe('useLogout', () => {
     expect(result.current.isLoggingOut).toBe(false);
   });
 
-  it('keeps the user signed in when the token cannot be removed', async () => {
+  it.each([
+    ['text/html', '{"status":"true"}'],
+    ['text/plain', '{"status":"ok"}'],
+  ])('signs out on a reply labelled %s whose body is the service\'s', async (contentType, text) => {
+    await logOut({ status: 200, text, contentType });
+    expect(signedIn()).toEqual({ token: undefined, link: '' });
+    expect(noticeTexts()).toEqual([]);
+  });
+
+  it('ends on the sign-in screen when the phone refuses to remove the token, and says so after a second refusal', async () => {
     fakes.secureStore.removeItem.mockRejectedValueOnce(new Error('keystore locked'));
     await logOut({ status: 'true' });
-    expect(noticeTexts()).toEqual(['danger: Something went wrong, please try again later']);
-    expect(fakes.reportException).toHaveBeenCalledTimes(1);
-    expect(useUserData.getState().appAuthLink).toBe(LINK);
+    // The second try went through.
+    expect(signedIn()).toEqual({ token: undefined, link: '' });
+    expect(fakes.keyValueStore.values.has('sign_out_pending')).toBe(false);
+
+    fakes.secureStore.values.set('token', TOKEN);
+    useUserData.setState({ details: { id: 42 }, appAuthLink: LINK, status: { name: 'signedIn' } });
+    fakes.secureStore.removeItem.mockRejectedValue(new Error('keystore locked'));
+    await logOut({ status: 'true' });
+    expect(useUserData.getState()).toMatchObject({ appAuthLink: '', details: {}, status: { name: 'signedOut', signedOut: true } });
+    expect(fakes.keyValueStore.values.get('sign_out_pending')).toBe('true');
+    expect(noticeTexts()).toEqual([]);
+    expect(fakes.reportException).toHaveBeenCalledTimes(2);
   });
 
   it('ignores a second sign-out while one runs, and takes one after it', async () => {

@@ -49,7 +49,6 @@ describe('getUserCommunitiesList', () => {
     ['a reply without the verified list', ok({}), { isSuccess: true, communities: undefined }],
     ['status other than "true"', { status: 'false', json_data: { verified: [] } }, { isSuccess: false }],
     ['no json_data', { status: 'true' }, { isSuccess: false }],
-    ['a body that is not JSON', { status: 200, text: 'not json' }, { isSuccess: false }],
   ])('%s', async (_name, reply, expected) => {
     fakeService.on('GET', '/myCommunities', reply);
     await expect(getUserCommunitiesList()).resolves.toEqual(expected);
@@ -58,6 +57,7 @@ describe('getUserCommunitiesList', () => {
 
   it.each([
     ['an HTTP error', { status: 500, json: {} }],
+    ['a body that is not JSON', { status: 200, text: 'not json' }],
     ['a dropped connection', { dropConnection: true }],
   ])('reports %s and gives no success', async (_name, reply) => {
     fakeService.on('GET', '/myCommunities', reply);

@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { useAppData } from '@/features/terms/appData';
 import { useTermsAndConditions } from '@/features/terms/useTermsAndConditions';
 import type { RootStackParamList, ScreenProps } from '@/navigation/routes';
+import { readStoredSession } from '@/services/storage';
 import { useUserData } from '@/session/userData';
 import { theme } from '@/ui';
 
@@ -61,6 +62,11 @@ const flush = () => flushPromises(40);
 const advance = (ms: number, step = 100) => advanceClock(ms, step);
 
 const store = () => useOnboardingData.getState();
+/** The code step shows: an OTP has been requested for the number. */
+const hasRequestedOTP = () => {
+  const { status } = useUserData.getState();
+  return status.name === 'signingIn' && status.step === 'code';
+};
 const typeMobile = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Mobile number'), text);
 const pressNext = () => fireEvent.press(screen.getByRole('button', { name: 'Next' }));
 const enterOtp = (code: string) => fireEvent.changeText(screen.getByTestId('otp-entry'), code);
@@ -159,7 +165,7 @@ describe('LoginScreen: the number step', () => {
     expect(screen.queryByRole('button', { name: "I've read & Understood" })).toBeNull();
     request.release();
     await flush();
-    expect(store().hasRequestedOTP).toBe(true);
+    expect(hasRequestedOTP()).toBe(true);
     expect(screen.getByText(`+91 ${MOBILE}`)).toBeOnTheScreen();
   });
 
@@ -177,7 +183,7 @@ describe('LoginScreen: the number step', () => {
     expect(noticeTexts()).toEqual([notice]);
     expect(fakes.reportException).toHaveBeenCalledTimes(reports);
     expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
-    expect(store().hasRequestedOTP).toBe(false);
+    expect(hasRequestedOTP()).toBe(false);
   });
 });
 
@@ -222,7 +228,8 @@ describe('LoginScreen: the OTP step', () => {
     await toOtpStep();
     await advance(5000, 1000);
     fireEvent.press(screen.getByRole('button', { name: 'Change mobile number' }));
-    expect(store()).toMatchObject({ mobile: '', otp: '', hasRequestedOTP: false });
+    expect(store()).toMatchObject({ mobile: '', otp: '' });
+    expect(hasRequestedOTP()).toBe(false);
     typeMobile(MOBILE);
     pressNext();
     await flush();
@@ -252,7 +259,8 @@ describe('LoginScreen: the OTP step', () => {
     enterOtp('1234');
     await flush();
     expect(JSON.parse(screen.getByTestId('personal-info-params').props.children)).toEqual({ mode: 'create' });
-    expect(store()).toMatchObject({ mobile: MOBILE, otp: '1234', hasRequestedOTP: false });
+    expect(store()).toMatchObject({ mobile: MOBILE, otp: '1234' });
+    expect(hasRequestedOTP()).toBe(false);
   });
 
   it('returning from personal info empties the form', async () => {
@@ -263,7 +271,8 @@ describe('LoginScreen: the OTP step', () => {
     store().setName('Asha Rao');
     fireEvent.press(screen.getByTestId('personal-info'));
     await flush();
-    expect(store()).toMatchObject({ mobile: '', otp: '', name: '', hasRequestedOTP: false });
+    expect(store()).toMatchObject({ mobile: '', otp: '', name: '' });
+    expect(hasRequestedOTP()).toBe(false);
     expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
   });
 
@@ -282,19 +291,20 @@ describe('LoginScreen: the OTP step', () => {
 
   it('stores the token before recording the terms, and keeps it when the recording fails', async () => {
     verifyReplies({ status: 'true', login: 'true', json_data: ONBOARDED });
-    let tokenAtSave: string | undefined;
-    fakeService.on('POST', '/terms-condition-save', (request) => {
-      tokenAtSave = fakes.secureStore.values.get('token');
+    let storedAtSave: unknown;
+    fakeService.on('POST', '/terms-condition-save', async (request) => {
+      storedAtSave = await readStoredSession();
       expect(request.headers.Authorization).toBe(`Bearer ${ONBOARDED.token}`);
       return { status: 'false' };
     });
     await toOtpStep();
     enterOtp('1234');
     await flush();
-    expect(tokenAtSave).toBe(ONBOARDED.token);
+    // Stored, but as a sign-in under way: a start in between would not restore it.
+    expect(storedAtSave).toEqual({ token: ONBOARDED.token, finished: false });
     expect(fakeService.callsTo('/terms-condition-save')[0].body).toMatchObject({ mobile_number: MOBILE, content_id: 7 });
     expect(noticeTexts()).toEqual(['danger: Failed to save Terms & Conditions, please try again later']);
-    expect(fakes.secureStore.values.get('token')).toBe(ONBOARDED.token);
+    await expect(readStoredSession()).resolves.toEqual({ token: ONBOARDED.token, finished: false });
     expect(useUserData.getState().details).toMatchObject({ name: 'Asha Rao' });
     expect(fakeService.callsTo('/packageActiveStatus')).toHaveLength(0);
     expect(screen.getByTestId('otp-entry')).toBeOnTheScreen();
@@ -316,7 +326,8 @@ describe('LoginScreen: the OTP step', () => {
     await flush();
     expect(noticeTexts()).toEqual(['info: Welcome back Asha Rao']);
     expect(useUserData.getState().appAuthLink).toBe(REDIRECT + '&nativeSource=patientAppWebview&nativeAppVersion=9.0.3');
-    expect(store()).toMatchObject({ mobile: '', otp: '', hasRequestedOTP: false });
+    expect(store()).toMatchObject({ mobile: '', otp: '' });
+    expect(hasRequestedOTP()).toBe(false);
   });
 
   it.each([
@@ -328,8 +339,10 @@ describe('LoginScreen: the OTP step', () => {
     enterOtp('1234');
     await flush();
     expect(JSON.parse(screen.getByTestId('personal-info-params').props.children)).toEqual({ mode: 'update', missingFields });
-    expect(store().hasRequestedOTP).toBe(true);
+    expect(useUserData.getState().status).toEqual({ name: 'signingIn', step: 'personalInfo', mode: 'update', accountMayExist: false });
     expect(fakeService.callsTo('/packageActiveStatus')).toHaveLength(0);
+    // The profile is still to be saved: no start restores this sign-in yet.
+    await expect(readStoredSession()).resolves.toEqual({ token: ONBOARDED.token, finished: false });
   });
 
   it('clears the form when the main flow ends the session', async () => {
@@ -339,7 +352,8 @@ describe('LoginScreen: the OTP step', () => {
     enterOtp('1234');
     await flush();
     await flush();
-    expect(store()).toMatchObject({ mobile: '', hasRequestedOTP: false });
+    expect(store()).toMatchObject({ mobile: '' });
+    expect(hasRequestedOTP()).toBe(false);
     expect(screen.getByRole('button', { name: 'Next' })).toBeOnTheScreen();
     expect(noticeTexts()).not.toContain('info: Welcome back Asha Rao');
   });
@@ -386,14 +400,6 @@ describe('LoginScreen: the OTP step', () => {
       },
       notice: 'danger: Failed to save Terms & Conditions, please try again later',
     },
-    {
-      name: 'the main flow failing and keeping the session',
-      arrange: () => {
-        verifyReplies({ status: 'true', login: 'true', json_data: ONBOARDED });
-        fakeService.once('POST', '/loginVantora', { status: 500, json: {} });
-      },
-      notice: 'danger: Something went wrong, please try again later',
-    },
   ])('after $name, empties the boxes, and the same code checks again', async ({ arrange, notice }) => {
     fakeService.on('POST', '/login-mobile-verify', { status: 'true', login: 'true', json_data: ONBOARDED });
     arrange();
@@ -411,6 +417,42 @@ describe('LoginScreen: the OTP step', () => {
     await flush();
     expect(noticeTexts().at(-1)).toBe('info: Welcome back Asha Rao');
     expect(useUserData.getState().appAuthLink).toBe(REDIRECT + '&nativeSource=patientAppWebview&nativeAppVersion=9.0.3');
+  });
+
+  it('after the main flow failed for the network, leaves the error view to the root, with the finished sign-in kept', async () => {
+    verifyReplies({ status: 'true', login: 'true', json_data: ONBOARDED });
+    fakeService.once('POST', '/loginVantora', { status: 500, json: {} });
+    await toOtpStep();
+    enterOtp('1234');
+    await flush();
+    await flush();
+    expect(noticeTexts()).toEqual([]);
+    expect(useUserData.getState().status).toEqual({ name: 'outage', retrying: false });
+    await expect(readStoredSession()).resolves.toEqual({ token: ONBOARDED.token, finished: true });
+  });
+
+  // A check still running belongs to the old number: whatever it answers, it signs nobody in.
+  it.each([
+    ['an account', { status: 'true', login: 'true', json_data: ONBOARDED }],
+    ['a new number', { status: 'true', login: 'false' }],
+    ['a failure', { status: 503, json: {} }],
+  ])('"Change mobile number" during a check: the late reply (%s) does nothing, and "Next" is usable at once', async (_name, reply) => {
+    const check = fakeService.hold('POST', '/login-mobile-verify', reply);
+    await toOtpStep();
+    enterOtp('1234');
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Change mobile number' }));
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+
+    check.release();
+    await flush();
+    await flush();
+    expect(fakes.secureStore.values.has('token')).toBe(false);
+    expect(useUserData.getState()).toMatchObject({ details: {}, appAuthLink: '', busy: null });
+    expect(fakeService.callsTo('/terms-condition-save')).toHaveLength(0);
+    expect(noticeTexts()).toEqual([]);
+    expect(screen.queryByTestId('personal-info-params')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
   });
 
   it('keeps a refused code in the boxes', async () => {
@@ -449,6 +491,25 @@ describe('LoginScreen: what a screen reader is given at each step', () => {
     expect(fakes.announcements).toEqual(heard.map((text) => ({ text, urgency: 'polite' })));
     await advance(2000);
     await flush();
+  });
+
+  it.each([
+    ['android', false],
+    ['ios', false],
+    ['web', true],
+  ])('on %s, after a sign-out, hears "Signed out"; the number field focused: %s', async (os, focused) => {
+    fakes.os = os;
+    useUserData.setState({ status: { name: 'signedOut', signedOut: true } });
+    renderLogin();
+    await flush();
+    expect(fakes.announcements).toEqual([{ text: 'Signed out', urgency: 'polite' }]);
+    expect(screen.getByPlaceholderText('Mobile number').props.autoFocus).toBe(focused);
+  });
+
+  it('says nothing of a sign-out when the screen opens at the start', async () => {
+    renderLogin();
+    await flush();
+    expect(fakes.announcements).toEqual([]);
   });
 
   it('names the spinners: the one in the busy "Next" button and the one of the main flow', async () => {

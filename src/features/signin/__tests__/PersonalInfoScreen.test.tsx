@@ -26,7 +26,7 @@ function LoginStub() {
 
 /** The sign-in routes as the app has them, opened on "personalInfo" from "login". */
 async function openScreen(params: RootStackParamList['personalInfo'], details?: UserRecord) {
-  if (details) useUserData.getState().setUserDetails({ token: 'tok-old', phoneNumber: '9876543210', ...details });
+  if (details) useUserData.setState({ details: { token: 'tok-old', phoneNumber: '9876543210', ...details } });
   render(
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
@@ -68,7 +68,7 @@ describe('PersonalInfoScreen', () => {
   beforeEach(() => {
     jest.useFakeTimers();
     useOnboardingData.getState().clearState();
-    useUserData.getState().clearData();
+    useUserData.setState({ details: {}, appAuthLink: '' });
     // The login screen loaded the terms before.
     useAppData.getState().setTermsAndConditions({ id: 7, type: 10, content: '<p>terms</p>' });
   });

@@ -8,7 +8,6 @@ const DEFAULTS = {
   loginType: 'mobile',
   mobile: '',
   otp: '',
-  hasRequestedOTP: false,
   personalEmail: '',
   name: '',
   dob: '',
@@ -16,8 +15,8 @@ const DEFAULTS = {
 };
 
 function fields() {
-  const { loginType, mobile, otp, hasRequestedOTP, personalEmail, name, dob, gender } = useOnboardingData.getState();
-  return { loginType, mobile, otp, hasRequestedOTP, personalEmail, name, dob, gender };
+  const { loginType, mobile, otp, personalEmail, name, dob, gender } = useOnboardingData.getState();
+  return { loginType, mobile, otp, personalEmail, name, dob, gender };
 }
 
 beforeEach(() => useOnboardingData.getState().clearState());
@@ -26,7 +25,7 @@ describe('useOnboardingData', () => {
   it('starts at the defaults and clearState puts every field back', () => {
     expect(fields()).toEqual(DEFAULTS);
     const store = useOnboardingData.getState();
-    store.setOnboardingInfo({ mobile: '9876543210', otp: '1234', hasRequestedOTP: true, name: 'Asha', gender: 'female' });
+    store.setOnboardingInfo({ mobile: '9876543210', otp: '1234', name: 'Asha', gender: 'female' });
     store.setPersonalEmail('a@mail.test');
     store.setDob('1990-01-01');
     store.clearState();

@@ -78,7 +78,7 @@ async function atOtpStep() {
   await flush();
   act(() => {
     useOnboardingData.getState().setMobile(MOBILE);
-    useOnboardingData.getState().setHasRequestedOTP(true);
+    useUserData.setState({ status: { name: 'signingIn', step: 'code' } });
   });
 }
 
@@ -144,7 +144,7 @@ describe('sign-in when the token store fails', () => {
 
     expect(noticeTexts()).toEqual([DEFAULT_NOTICE]);
     expect(loginState()).toEqual({ isLoading: false, isLoginProcessRunning: false, hasRequestedOTP: true });
-    expect(storedToken()).toBe('sess-login-1a2b3c4d');
+    expect(storedToken()).toBe('unfinished:sess-login-1a2b3c4d');
     expect(fakeService.callsTo('/terms-condition-save')).toHaveLength(0);
     expect(signedInLink()).toBe('');
   });

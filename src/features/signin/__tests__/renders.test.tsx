@@ -74,7 +74,7 @@ describe('PersonalInfoScreen render discipline', () => {
     jest.useFakeTimers();
     mockRenders.clear();
     useOnboardingData.getState().clearState();
-    useUserData.getState().setUserDetails({ token: 'tok-1', phoneNumber: '9876543210' });
+    useUserData.setState({ details: { token: 'tok-1', phoneNumber: '9876543210' } });
     useAppData.getState().setTermsAndConditions({ id: 7, type: 10, content: '<p>terms</p>' });
   });
 

@@ -1,11 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useAppData } from '@/features/terms/appData';
+import { readStoredSession } from '@/services/storage';
 import { useUserData, type UserRecord } from '@/session/userData';
 
 import { fakeService } from '@test/fakeService';
 import { fakes, noticeTexts, pressAlertButton } from '@test/platformFakes';
-
 
 import { useOnboardingData } from '../onboardingStore';
 import { placeholderMailDomain } from '../settings';
@@ -51,7 +51,7 @@ const bodyOf = (path: string) => fakeService.callsTo(path)[0]?.body as Record<st
 
 beforeEach(() => {
   useOnboardingData.getState().clearState();
-  useUserData.getState().clearData();
+  useUserData.setState({ details: {}, appAuthLink: "" });
   // The login screen loaded the terms before: this controller loads none.
   useAppData.getState().setTermsAndConditions({ id: 7, type: 10, content: '<p>terms</p>' });
 });
@@ -159,7 +159,8 @@ describe('useOnboarding: registering', () => {
     const { result } = await send('create');
     expect(noticeTexts()).toEqual(['danger: Failed to save Terms & Conditions, please try again later']);
     expect(fakeService.callsTo('/packageActiveStatus')).toHaveLength(0);
-    expect(fakes.secureStore.values.get('token')).toBe('tok-new');
+    // Kept for the next press, but no start restores a sign-in that has not ended.
+    await expect(readStoredSession()).resolves.toEqual({ token: 'tok-new', finished: false });
     expect(result.current.isLoading).toBe(false);
   });
 });
@@ -189,19 +190,13 @@ describe('useOnboarding: no second registration', () => {
       notice: 'danger: Failed to save Terms & Conditions, please try again later',
       termsAgain: true,
     },
-    {
-      name: 'the telemedicine login answered a web page',
-      failOnce: () => fakeService.once('POST', '/loginVantora', { status: 200, text: '<html>', contentType: 'text/html' }),
-      notice: 'danger: Something went wrong, please try again later',
-      termsAgain: false,
-    },
   ])('after $name, the next press goes on from there with the new token', async ({ failOnce, notice, termsAgain }) => {
     serviceAccepts('/user-info', REGISTERED);
     failOnce();
     fillForm();
     const hook = await send('create');
     expect(noticeTexts()).toEqual([notice]);
-    expect(fakes.secureStore.values.get('token')).toBe('tok-new');
+    await expect(readStoredSession()).resolves.toEqual({ token: 'tok-new', finished: false });
 
     await pressAgain(hook);
     expect(fakeService.callsTo('/user-info')).toHaveLength(1);
@@ -210,6 +205,18 @@ describe('useOnboarding: no second registration', () => {
     expect(noticeTexts()).toEqual([notice, 'info: Welcome aboard Jane Doe']);
     expect(useUserData.getState().appAuthLink).toContain(REDIRECT);
     expect(noticeTexts()).not.toContain('danger: Email already taken');
+    await expect(readStoredSession()).resolves.toEqual({ token: 'tok-new', finished: true });
+  });
+
+  it('after the telemedicine login answered a web page, shows the error view with the finished sign-in kept', async () => {
+    serviceAccepts('/user-info', REGISTERED);
+    fakeService.once('POST', '/loginVantora', { status: 200, text: '<html>', contentType: 'text/html' });
+    fillForm();
+    await send('create');
+    expect(noticeTexts()).toEqual([]);
+    expect(useUserData.getState().status).toEqual({ name: 'outage', retrying: false });
+    // "Try again" restores it as a start would.
+    await expect(readStoredSession()).resolves.toEqual({ token: 'tok-new', finished: true });
   });
 
   const TAKEN = { status: 'false', error: { phone_number: ['taken'], personal_email: ['taken'] } };
@@ -268,7 +275,10 @@ describe('useOnboarding: no second registration', () => {
 describe('useOnboarding: completing a profile', () => {
   const signedIn = (details: UserRecord) => {
     fakes.secureStore.values.set('token', 'tok-old');
-    useUserData.getState().setUserDetails({ token: 'tok-old', phoneNumber: '9876543210', ...details });
+    useUserData.setState({
+      details: { token: 'tok-old', phoneNumber: '9876543210', ...details },
+      status: { name: 'signingIn', step: 'personalInfo', mode: 'update', accountMayExist: false },
+    });
   };
 
   it('fills the form once from the record, dropping a placeholder address', () => {
@@ -281,7 +291,7 @@ describe('useOnboarding: completing a profile', () => {
       gender: 'male',
     });
 
-    act(() => useUserData.getState().setUserDetails({ token: 'tok-other', name: 'Someone Else' }));
+    act(() => useUserData.setState({ details: { token: 'tok-other', name: 'Someone Else' } }));
     expect(useOnboardingData.getState().name).toBe('Ravi Kumar');
   });
 
@@ -304,7 +314,8 @@ describe('useOnboarding: completing a profile', () => {
     const body = bodyOf('/update-profile');
     expect(body).toMatchObject({ personal_email: 'ravi@home.test', email: sentEmail, onboarding_status: '1' });
     expect(body).not.toHaveProperty('otp');
-    expect(fakes.secureStore.values.get('token')).toBe('tok-old');
+    // The profile was the sign-in's last step: from now on a start restores it.
+    await expect(readStoredSession()).resolves.toEqual({ token: 'tok-old', finished: true });
     expect(useUserData.getState().details.token).toBe('tok-old');
     expect(noticeTexts()).toEqual(['info: Welcome back Ravi Kumar']);
   });

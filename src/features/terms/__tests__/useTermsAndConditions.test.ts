@@ -68,7 +68,7 @@ describe('useTermsAndConditions: loading', () => {
     ['a refusal', { status: 'false', json_data: RECORD }, 'We were unable to load Terms & Conditions data, please try again later'],
     ['a record without id', { status: 'true', json_data: { type: 10, content: 'x' } }, 'We were unable to load Terms & Conditions data, please try again later'],
     ['no record', { status: 'true' }, 'We were unable to load Terms & Conditions data, please try again later'],
-    ['a body that is not JSON', { status: 200, text: 'oops' }, 'We were unable to load Terms & Conditions data, please try again later'],
+    ['a body that is not JSON', { status: 200, text: 'oops' }, 'An error occurred while loading the Terms & Conditions, please try again after some time'],
     ['a server error', { status: 500, json: {} }, 'An error occurred while loading the Terms & Conditions, please try again after some time'],
     ['a dropped connection', { dropConnection: true }, 'An error occurred while loading the Terms & Conditions, please try again after some time'],
   ])('after %s shows its notice, keeps the store and never retries', async (_, reply, text) => {
