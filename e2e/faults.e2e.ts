@@ -1,11 +1,12 @@
 /**
  * The fault matrix in a real browser: each of the thirteen service calls, made by the flow
- * that makes it, answered by the mock service with an HTTP 500, 503, 401, 403 or 404, a 200 whose
- * body is not JSON (labelled as JSON, or a Wi-Fi login page labelled as HTML), a 200 with an
- * empty body, a dropped connection, or a reply that comes late but inside the time-out; the
- * calls of the start-up also with no reply before the time-out. Every case must end where the
- * app's rules say (the notice or none, the route, the start-up's error view, no busy indicator
- * left, the session token stored or not) and within one time-out of the call.
+ * that makes it, answered by the mock service with an HTTP 500, 503, 429, 401, 403 or 404, a 401
+ * page of a proxy, a 200 whose body is not JSON (labelled as JSON, or a Wi-Fi login page
+ * labelled as HTML), a 200 with an empty body, the service's own reply labelled as a web page,
+ * a dropped connection, or a reply that comes late but inside the time-out; the calls of the
+ * start-up also with no reply before the time-out. Every case must end where the app's rules say
+ * (the notice or none, the route, the error view, no busy indicator left, the session token
+ * stored, stored as a sign-in still under way, or not at all) and within one time-out of the call.
  */
 import assert from 'node:assert/strict';
 
@@ -24,6 +25,8 @@ const SPINNER = '[data-testid="activity-indicator-full-page"]';
 const STARTUP_ERROR = '[data-testid="startup-error"]';
 
 const DEFAULT_NOTICE = 'Something went wrong, please try again later';
+/** How the phone keeps the token of a sign-in still under way. */
+const UNFINISHED_MARK = 'unfinished:';
 /** Inside the time-out by 1.5 s: slow, but answered. */
 const SLOW_MS = SERVICE_TIMEOUT_MS - 1_500;
 /** Past the time-out: the app gives up on the call first. */
@@ -39,6 +42,9 @@ type FaultKind =
   | 'HTTP 401'
   | 'HTTP 403'
   | 'HTTP 404'
+  | 'HTTP 429'
+  | 'HTML 401'
+  | 'JSON as HTML'
   | '200 not JSON'
   | 'HTML 200'
   | '200 empty'
@@ -51,6 +57,11 @@ const FAULTS: Record<FaultKind, Omit<FaultRule, 'path'>> = {
   'HTTP 401': { status: 401 },
   'HTTP 403': { status: 403 },
   'HTTP 404': { status: 404 },
+  'HTTP 429': { status: 429 },
+  // A proxy's or a gateway's own page, not the service's word.
+  'HTML 401': { status: 401, notJson: true, contentType: 'text/html' },
+  // The service's reply as it is, labelled as a web page.
+  'JSON as HTML': { contentType: 'text/html' },
   '200 not JSON': { notJson: true },
   // What a Wi-Fi login page answers to every request.
   'HTML 200': { notJson: true, contentType: 'text/html' },
@@ -66,6 +77,9 @@ const EVERY_CALL: FaultKind[] = [
   'HTTP 401',
   'HTTP 403',
   'HTTP 404',
+  'HTTP 429',
+  'HTML 401',
+  'JSON as HTML',
   '200 not JSON',
   'HTML 200',
   '200 empty',
@@ -74,19 +88,20 @@ const EVERY_CALL: FaultKind[] = [
 ];
 const START_UP: FaultKind[] = [...EVERY_CALL, 'time-out'];
 
-/** A 4xx: the service's word. */
+/** A 4xx in JSON: the service's word against the call. */
 const refusal = (fault: FaultKind) => fault === 'HTTP 401' || fault === 'HTTP 403' || fault === 'HTTP 404';
-/** A reply that is not JSON. */
-const notJson = (fault: FaultKind) => fault === '200 not JSON' || fault === 'HTML 200' || fault === '200 empty';
-/** The call failed (HTTP status or transport) rather than answering without fields. */
-const fails = (fault: FaultKind) => !notJson(fault) && fault !== 'slow';
-/** The network's or the service's failure, for the calls that take a reply that is not JSON as one. */
-const outage = (fault: FaultKind) => fails(fault) ? !refusal(fault) : notJson(fault);
+/** The call is answered as it would be without a fault: the body decides, not its label or its pace. */
+const answered = (fault: FaultKind) => fault === 'slow' || fault === 'JSON as HTML';
+/** The network's or the service's failure: anything but an answer or the service's refusal. */
+const outage = (fault: FaultKind) => !answered(fault) && !refusal(fault);
 
 /** Where a case ends. */
 type Route = 'number step' | 'code step' | 'personal info' | 'home' | 'error view';
-/** The token afterwards: the one stored at the start or at sign-in still there, or none. */
-type Token = 'stored' | 'none';
+/**
+ * The token afterwards: the one stored at the start or at sign-in still there, as a finished
+ * sign-in or as one still under way (which no start restores), or none.
+ */
+type Token = 'stored' | 'unfinished' | 'none';
 type End = { notice: string | null; route: Route; token: Token };
 
 type Flow = (t: Tools) => Promise<void>;
@@ -175,13 +190,13 @@ const welcome = (greeting: string, mobile: string): End => ({
 
 /**
  * A call of the main flow at start-up: an outage shows the error view and keeps the token;
- * the service's refusal (a 4xx) ends on sign-in with the default notice, the token kept for
- * the next start.
+ * the service's refusal (a 4xx) ends on sign-in with the default notice, and no token stays
+ * behind the sign-in screen.
  */
 const startUpMainFlow = (f: FaultKind): End => {
-  if (f === 'slow') return silentlyHome;
+  if (answered(f)) return silentlyHome;
   if (outage(f)) return { notice: null, route: 'error view', token: 'stored' };
-  return { notice: DEFAULT_NOTICE, route: 'number step', token: 'stored' };
+  return { notice: DEFAULT_NOTICE, route: 'number step', token: 'none' };
 };
 
 const CALLS: Call[] = [
@@ -193,7 +208,7 @@ const CALLS: Call[] = [
     // Offline, behind a Wi-Fi login page, or the service down is no reason to sign the patient
     // out; the service refusing the token is.
     end: (f) => {
-      if (f === 'slow') return silentlyHome;
+      if (answered(f)) return silentlyHome;
       if (outage(f)) return { notice: null, route: 'error view', token: 'stored' };
       return { notice: null, route: 'number step', token: 'none' };
     },
@@ -208,12 +223,7 @@ const CALLS: Call[] = [
       await login(t);
     },
     end: (f) => ({
-      notice:
-        f === 'slow'
-          ? null
-          : fails(f)
-            ? 'An error occurred while loading the Terms & Conditions, please try again after some time'
-            : 'We were unable to load Terms & Conditions data, please try again later',
+      notice: answered(f) ? null : 'An error occurred while loading the Terms & Conditions, please try again after some time',
       route: 'number step',
       token: 'none',
     }),
@@ -224,15 +234,9 @@ const CALLS: Call[] = [
     flow: async (t) => {
       await enterOtp(t, RETURNING_NUMBER);
     },
-    // The token is stored before the acceptance is sent, and stays.
+    // The token is stored before the acceptance is sent, and stays, as a sign-in under way.
     end: (f) =>
-      f === 'slow'
-        ? welcome('Welcome back ', RETURNING_NUMBER)
-        : {
-            notice: fails(f) ? DEFAULT_NOTICE : 'Failed to save Terms & Conditions, please try again later',
-            route: 'code step',
-            token: 'stored',
-          },
+      answered(f) ? welcome('Welcome back ', RETURNING_NUMBER) : { notice: DEFAULT_NOTICE, route: 'code step', token: 'unfinished' },
   },
   {
     path: '/logout',
@@ -240,7 +244,7 @@ const CALLS: Call[] = [
     flow: signOut,
     // A 401 or 403: the service has ended the session already, and so does the phone, silently.
     end: (f) =>
-      f === 'slow' || f === 'HTTP 401' || f === 'HTTP 403'
+      answered(f) || f === 'HTTP 401' || f === 'HTTP 403'
         ? { notice: null, route: 'number step', token: 'none' }
         : { notice: DEFAULT_NOTICE, route: 'home', token: 'stored' },
   },
@@ -267,9 +271,7 @@ const CALLS: Call[] = [
       await requestOtp(t, RETURNING_NUMBER);
     },
     end: (f) =>
-      f === 'slow'
-        ? { notice: null, route: 'code step', token: 'none' }
-        : { notice: fails(f) ? DEFAULT_NOTICE : 'Failed to request OTP', route: 'number step', token: 'none' },
+      answered(f) ? { notice: null, route: 'code step', token: 'none' } : { notice: DEFAULT_NOTICE, route: 'number step', token: 'none' },
   },
   {
     path: '/login-mobile-verify',
@@ -277,29 +279,27 @@ const CALLS: Call[] = [
     flow: async (t) => {
       await enterOtp(t, RETURNING_NUMBER);
     },
-    end: (f) =>
-      f === 'slow'
-        ? welcome('Welcome back ', RETURNING_NUMBER)
-        : { notice: fails(f) ? DEFAULT_NOTICE : 'Incorrect OTP, please try again', route: 'code step', token: 'none' },
+    // Only the service's own word can say that the code is wrong.
+    end: (f) => (answered(f) ? welcome('Welcome back ', RETURNING_NUMBER) : { notice: DEFAULT_NOTICE, route: 'code step', token: 'none' }),
   },
   {
     path: '/user-info',
     method: 'POST',
     flow: register,
     end: (f) =>
-      f === 'slow'
+      answered(f)
         ? { notice: 'Welcome aboard Nisha Kapoor', route: 'home', token: 'stored' }
-        : { notice: fails(f) ? DEFAULT_NOTICE : 'Failed to onboard, please try again later', route: 'personal info', token: 'none' },
+        : { notice: DEFAULT_NOTICE, route: 'personal info', token: 'none' },
   },
   {
     path: '/update-profile',
     method: 'POST',
     flow: completeProfile,
-    // The token was stored at sign-in, before the profile was sent.
+    // The token was stored at sign-in, before the profile was sent, as a sign-in under way.
     end: (f) =>
-      f === 'slow'
+      answered(f)
         ? welcome('Welcome back ', NOT_ONBOARDED_NUMBER)
-        : { notice: fails(f) ? DEFAULT_NOTICE : 'Failed to onboard, please try again later', route: 'personal info', token: 'stored' },
+        : { notice: DEFAULT_NOTICE, route: 'personal info', token: 'unfinished' },
   },
 ];
 
@@ -398,9 +398,11 @@ test.describe('fault matrix', () => {
         if (end.token === 'none') {
           assert.equal(token, null, 'no token stored');
         } else {
-          assert.ok(token, 'a token is stored');
+          const mark = end.token === 'unfinished' ? UNFINISHED_MARK : '';
+          assert.ok(token !== null && token.startsWith(mark) && token.length > mark.length, `a token is stored, ${end.token}`);
+          assert.equal(token.startsWith(UNFINISHED_MARK), end.token === 'unfinished', `the token is ${end.token}`);
           // The token kept is the one the app held when it made the call, when it held one.
-          if (storedAtStart !== null) assert.equal(token, storedAtStart);
+          if (storedAtStart !== null) assert.equal(token, mark + storedAtStart);
         }
         const outcomes = (await control.callsTo(call.path)).map((c) => c.outcome);
         assert.ok(

@@ -178,7 +178,7 @@ test.describe('crash reports and secrets', () => {
     // Unlimited: the browser itself sends a request again once when a kept-alive connection drops.
     await control.fault({ path: '/logout', drop: true });
     await frame.locator('#post-logout').click();
-    await waitForReport(control, (p) => p.exception?.values?.some((v) => v.value === 'Network Error') ?? false);
+    await waitForReport(control, (p) => p.exception?.values?.some((v) => v.value === 'No reply from the service') ?? false);
     await control.clearFaults();
     await s.page.locator('[data-testid="activity-indicator-full-page"]').waitFor({ state: 'detached' });
     await frame.locator('#post-logout').click();
@@ -209,7 +209,8 @@ test.describe('crash reports and secrets', () => {
     await s.page.getByTestId('gender-female').click();
     await s.page.getByTestId('personal-info-submit').click();
     await s.waitForNotice('Something went wrong, please try again later');
-    const registered = await s.storedToken();
+    // Kept as the token of a sign-in under way: the acceptance is still to be recorded.
+    const registered = (await s.storedToken())?.replace(/^unfinished:/, '');
     assert.ok(registered && (await control.issuedTokens()).has(registered), 'the registration reply issued a token');
     await waitForReport(control, (p) => p.exception?.values?.some((v) => v.value === 'Request failed with status code 500') ?? false);
     await finishSession(s, 'registration with a failed acceptance');

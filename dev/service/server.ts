@@ -34,9 +34,9 @@ export type FaultRule = {
   /** Answer with this HTTP status (and `json`, or a small service-style body). */
   status?: number;
   json?: unknown;
-  /** Answer 200 with a body that is not JSON (an HTML page). */
+  /** Answer with a body that is not JSON (an HTML page), with status 200 unless `status` says otherwise. */
   notJson?: boolean;
-  /** Answer 200 with an empty body. */
+  /** Answer with an empty body, with status 200 unless `status` says otherwise. */
   empty?: boolean;
   /**
    * The Content-Type of the faulty answer, "application/json" unless given: "text/html" with
@@ -352,7 +352,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       return;
     }
     if (fault?.notJson || fault?.empty) {
-      return answer(200, fault.empty ? '' : '<html><body>Service unavailable</body></html>', fault.contentType);
+      return answer(fault.status ?? 200, fault.empty ? '' : '<html><body>Service unavailable</body></html>', fault.contentType);
     }
     if (fault?.status) {
       const faulty = fault.json ?? { status: 'false', message: `Injected status ${fault.status}` };
