@@ -29,7 +29,6 @@ const DROPPED: readonly RegExp[] = [
 ];
 
 // Select Graphic Rendition sequences (colours, bold, dim, underline) and the erase-line one.
-// eslint-disable-next-line no-control-regex
 const ESCAPES = /\u001b\[[0-9;]*[mK]/g;
 
 /** The line as it reads on the screen: escapes removed, the margin trimmed. */
