@@ -1,6 +1,7 @@
 /**
  * `npm start`: the mock service on 127.0.0.1 and the Expo dev server for the browser,
- * with the app built against it. Ctrl-C stops both.
+ * with the app built against it. Ctrl-C stops both. It prints the demo numbers, the OTP and the
+ * address to open; of Expo's own output only what a developer can act on (dev/expoOutput.ts).
  *
  * Ports: VANTORA_API_PORT (8787), VANTORA_WEB_PORT (8788), VANTORA_OTHER_PORT (8789) for the
  * mock service, VANTORA_APP_PORT (8081) for the Expo dev server.
@@ -8,6 +9,7 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
+import { passOn } from './expoOutput';
 import { assertPortFree, readPort } from './ports';
 import { banner, startFromEnvironment } from './service/main';
 import { COMPANION_DOWNLOAD_PATH } from './service/webApp';
@@ -29,17 +31,28 @@ async function main(): Promise<void> {
   console.log(banner(standIn));
   console.log(`\nOpen the app at   http://localhost:${port}\n`);
 
+  const colours = process.stdout.isTTY && process.env.FORCE_COLOR === undefined && process.env.NO_COLOR === undefined;
   const expo = spawn(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     // --clear: the bundler's cache does not key on EXPO_PUBLIC_ values.
     ['start', '--web', '--host', 'localhost', '--port', String(port), '--clear'],
     {
       cwd: ROOT,
-      stdio: 'inherit',
+      // Without a terminal of its own Expo prints plain lines, no QR code and no key commands
+      // for phones; passOn keeps what a developer of the browser preview can act on.
+      stdio: ['inherit', 'pipe', 'pipe'],
       env: {
         ...process.env,
+        // Its colours, as in a terminal, when the output goes to one.
+        ...(colours ? { FORCE_COLOR: '1' } : {}),
         // Expo would otherwise rewrite tsconfig.json and expo-env.d.ts at every start.
         EXPO_NO_TYPESCRIPT_SETUP: '1',
+        // The browser preview needs nothing from Expo's servers, which the machine may not reach.
+        EXPO_OFFLINE: '1',
+        // .env turns these on for production exports; the dev server's bundles are development
+        // ones, which they leave as they are, so here they would only print warnings.
+        EXPO_UNSTABLE_TREE_SHAKING: '0',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
         EXPO_PUBLIC_SERVICE_URL: standIn.apiUrl,
         // Crash reports of development sessions stay on this machine, in the mock service.
         EXPO_PUBLIC_CRASH_REPORTING_DSN: `http://${CRASH_PUBLIC_KEY}@${host}/${CRASH_PROJECT_ID}`,
@@ -48,6 +61,9 @@ async function main(): Promise<void> {
       },
     },
   );
+
+  passOn(expo.stdout, process.stdout);
+  passOn(expo.stderr, process.stderr);
 
   let stopping = false;
   const stop = (code: number) => {

@@ -250,3 +250,73 @@ test.describe('browser preview', () => {
     await s.close();
   });
 });
+
+test.describe('browser preview in a window wider than a phone', () => {
+  const PHONE = { width: 390, height: 800 };
+  const DESKTOP = { width: 1280, height: 800 };
+
+  /** Where the login screen's "NEXT" is drawn, against the app's root element, and at what size. */
+  async function nextButtonLayout(s: Session) {
+    await s.open();
+    const label = s.page.getByText('NEXT', { exact: true });
+    await label.waitFor();
+    return label.evaluate((text) => {
+      const root = document.getElementById('root')!.getBoundingClientRect();
+      const inRoot = (box: DOMRect) => [box.left - root.left, box.top - root.top, box.width, box.height].map((n) => Math.round(n * 2) / 2);
+      const style = getComputedStyle(text);
+      return {
+        column: { left: root.left, width: root.width },
+        fontSize: parseFloat(style.fontSize),
+        lineHeight: parseFloat(style.lineHeight),
+        label: inRoot(text.getBoundingClientRect()),
+        button: inRoot(text.closest('[role="button"]')!.getBoundingClientRect()),
+      };
+    });
+  }
+
+  test('draws the login screen as in a phone-wide window, in a column in the middle, "NEXT" whole', async ({ newSession }) => {
+    const phone = await newSession({ viewport: PHONE });
+    const onPhone = await nextButtonLayout(phone);
+    await phone.close();
+    const desktop = await newSession({ viewport: DESKTOP });
+    const onDesktop = await nextButtonLayout(desktop);
+
+    assert.deepEqual(onDesktop.column, { left: (DESKTOP.width - PHONE.width) / 2, width: PHONE.width });
+    assert.deepEqual({ ...onDesktop, column: undefined }, { ...onPhone, column: undefined });
+    assert.ok(onDesktop.fontSize <= onDesktop.lineHeight, `"NEXT" is ${onDesktop.fontSize} px text in a ${onDesktop.lineHeight} px line`);
+    await desktop.close();
+  });
+
+  test('keeps a modal window in the column', async ({ newSession }) => {
+    const s = await newSession({ viewport: DESKTOP });
+    await s.open();
+    await s.page.getByText('Terms and Conditions', { exact: true }).click();
+    const accept = s.page.getByRole('button', { name: "I've read & understood" });
+    await accept.waitFor();
+    // The pop-over slides in from below: measure once it is in place.
+    await expect.poll(() => accept.evaluate((button) => Math.round(button.getBoundingClientRect().bottom) <= window.innerHeight)).toBe(true);
+    const box = (await accept.boundingBox())!;
+    const left = (DESKTOP.width - PHONE.width) / 2;
+    assert.ok(box.x >= left && box.x + box.width <= left + PHONE.width, `the button spans ${box.x} to ${box.x + box.width} px`);
+    await s.close();
+  });
+
+  test('names the browser tab "Vantora" on the login screen and the home screen', async ({ newSession }) => {
+    /** The title once the screen's effects have run (the route stack sets its title in one). */
+    const settledTitle = async (s: Session) => {
+      await s.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      return s.page.title();
+    };
+    const signedOut = await newSession();
+    await signedOut.open();
+    await signedOut.page.getByText('NEXT', { exact: true }).waitFor();
+    assert.equal(await settledTitle(signedOut), 'Vantora');
+    await signedOut.close();
+
+    const signedIn = await newSession({ signedInAs: RETURNING_NUMBER });
+    await signedIn.open();
+    await signedIn.homeFrame().locator('#signed-in-user').waitFor();
+    assert.equal(await settledTitle(signedIn), 'Vantora');
+    await signedIn.close();
+  });
+});

@@ -17,7 +17,8 @@ export function MainStackNavigation() {
   const appAuthLink = useUserData((state) => state.appAuthLink);
 
   return (
-    <NavigationContainer>
+    // In the browser the tab keeps the page's title, the app's name, not the route's.
+    <NavigationContainer documentTitle={{ enabled: false }}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         {appAuthLink ? (
           <Stack.Group key="home">

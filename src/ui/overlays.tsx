@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator as NativeSpinner,
-  Dimensions,
   Modal,
   Pressable,
   StyleSheet,
@@ -14,6 +13,7 @@ import { Icon, Portal } from 'react-native-paper';
 
 import { NoticeHost } from '@/platform/notices';
 import { SafeAreaView } from '@/platform/safeArea';
+import { windowSize } from '@/platform/windowSize';
 
 import { appIcon } from './icons';
 import { FadeInView } from './motion';
@@ -130,8 +130,6 @@ export function PopOver({ children, containerStyles, onPressCloseButton, visible
   );
 }
 
-// Measured once when the app starts, like the rest of the layout.
-const windowSize = Dimensions.get('window');
 /** The height of the slide-up sheet: 62.5 % of the window. */
 export const SHEET_HEIGHT = windowSize.height / 1.6;
 

@@ -1,4 +1,4 @@
-import { Dimensions } from 'react-native';
+import { windowSize } from '@/platform/windowSize';
 
 /** The design's reference screen, a phone of about 5 inches, in portrait. */
 const GUIDELINE_BASE_WIDTH = 350;
@@ -6,7 +6,7 @@ const GUIDELINE_BASE_HEIGHT = 680;
 
 // Measured once, when the app starts. The short side stands for the width and the long side for
 // the height whichever way the phone is held, so a size does not change with the orientation.
-const { width, height } = Dimensions.get('window');
+const { width, height } = windowSize;
 const [shortDimension, longDimension] = width < height ? [width, height] : [height, width];
 
 /** A design size in proportion to the screen width. */

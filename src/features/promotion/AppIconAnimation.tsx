@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, Dimensions, Easing, Image, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
 import { nativeDriver } from '@/platform/motionDriver';
+import { windowSize } from '@/platform/windowSize';
 import { FadeInView, TranslateYView, images, moderateScale } from '@/ui';
 
 /** One full turn of the circle, in ms. */
 export const CIRCLE_TURN_DURATION = 100000;
 
 // Measured once when the app starts, like the rest of the layout.
-const CIRCLE_SIDE = Dimensions.get('window').width - 20;
+const CIRCLE_SIDE = windowSize.width - 20;
 
 /**
  * The companion app's icon in front of a slowly turning circle. The group fades and slides in

@@ -47,13 +47,19 @@ const NAME_PATTERN = new RegExp(`^[A-Za-z.${WHITE_SPACE}]*$`);
 
 const HOLDS_WHITE_SPACE = new RegExp(`[${WHITE_SPACE}]`);
 
-/** Why a name is refused, or nothing: at least 4 characters, all letters, full stops or white space. */
+const ALL_WHITE_SPACE = new RegExp(`[${WHITE_SPACE}]`, 'g');
+
+/**
+ * Why a name is refused, or nothing: at least 4 characters besides white space, all letters,
+ * full stops or white space. The name is sent as typed; white space only does not count
+ * towards the length, so that a blank name is not saved.
+ */
 export function nameProblem(name: string): string | undefined {
-  if (name.length < 4) return 'Name must be at least 4 characters long';
+  if (name.replace(ALL_WHITE_SPACE, '').length < 4) return 'Name must be at least 4 characters long';
   return NAME_PATTERN.test(name) ? undefined : 'Name cannot have special characters';
 }
 
-/** At least 4 characters, all letters, full stops or white space; warns when not. */
+/** At least 4 characters besides white space, all letters, full stops or white space; warns when not. */
 export function isValidName(name: string): boolean {
   return passes(nameProblem(name));
 }

@@ -47,6 +47,11 @@ describe('isValidName', () => {
   it.each([
     ['Al', 'Name must be at least 4 characters long'],
     ['A1', 'Name must be at least 4 characters long'],
+    // White space does not count towards the length: a blank name is no name.
+    ['    ', 'Name must be at least 4 characters long'],
+    ['\t\u00a0\u3000\ufeff\u2028', 'Name must be at least 4 characters long'],
+    [' A b C ', 'Name must be at least 4 characters long'],
+    ['Ab1 ', 'Name must be at least 4 characters long'],
     ['Abc1', 'Name cannot have special characters'],
     ['José Rao', 'Name cannot have special characters'],
     ['Asha-Rao', 'Name cannot have special characters'],
@@ -55,7 +60,7 @@ describe('isValidName', () => {
     expect(noticeTexts()).toEqual([`warning: ${warning}`]);
   });
 
-  it.each(['A. Bc', '    ', '....', 'Asha\tRao', 'Asha\u00a0Rao', 'Asha\u3000Rao', '\ufeffAsha'])('%p passes', (name) => {
+  it.each(['A. Bc', 'Asha', '  Ab Cd  ', '....', 'Asha\tRao', 'Asha\u00a0Rao', 'Asha\u3000Rao', '\ufeffAsha'])('%p passes', (name) => {
     expect(isValidName(name)).toBe(true);
     expect(noticeTexts()).toEqual([]);
   });

@@ -59,6 +59,7 @@ beforeEach(() => {
 describe('useOnboarding: checking the form', () => {
   it.each([
     ['a three-letter name stops at the name', { name: 'Ann', personalEmail: 'bad', dob: '', gender: undefined }, 'Name must be at least 4 characters long', { field: 'name', value: 'Ann' }],
+    ['a blank name of four spaces stops at the name', { name: '    ' }, 'Name must be at least 4 characters long', { field: 'name', value: '    ' }],
     ['a missing gender', { gender: undefined }, 'Please select your gender', { field: 'gender', value: '' }],
     ['an impossible date', { dob: '2001-02-31' }, 'D.O.B. is not valid', { field: 'dateOfBirth', value: '2001-02-31' }],
     ['an address without a dot', { personalEmail: 'jane@mail' }, 'Email is invalid', { field: 'email', value: 'jane@mail' }],
@@ -110,6 +111,13 @@ describe('useOnboarding: registering', () => {
     expect(useOnboardingData.getState().name).toBe('');
     expect(result.current.isLoading).toBe(false);
     expect(result.current.isOnboardProcessRunning).toBe(false);
+  });
+
+  it('sends the name as typed, with the white space round it', async () => {
+    serviceAccepts('/user-info', REGISTERED);
+    fillForm({ name: ' Jane  Doe ' });
+    await send('create');
+    expect(bodyOf('/user-info')).toMatchObject({ name: ' Jane  Doe ' });
   });
 
   it('a "create" reply without a token stores nothing and goes no further', async () => {
