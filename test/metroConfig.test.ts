@@ -60,6 +60,32 @@ describe('the bundles', () => {
   });
 });
 
+describe("the UI kit's shadow styles", () => {
+  const styles = join(NODE_MODULES, 'react-native-paper', 'lib', 'module', 'styles');
+  const shadow = join(styles, 'shadow.js');
+  const table = './themes/v2/colors';
+  const oneColour = join(ROOT, 'metro', 'paperShadowColors.js');
+
+  it.each(['android', 'ios', 'web'])('on %s get a module of the one colour they read instead of the whole table', (platform) => {
+    expect(resolveFrom(shadow, table, platform)).toEqual({ type: 'sourceFile', filePath: oneColour });
+    // The kit's other modules import their colours by name, and keep the table.
+    expect(resolveFrom(join(styles, 'overlay.js'), table, platform)).toEqual(THROUGH);
+    expect(resolveFrom(join(styles, 'themes', 'index.js'), table, platform)).toEqual(THROUGH);
+  });
+
+  // A kit upgrade that reads another colour, or the table whole, would find it missing.
+  it("read only the colours that module has, with the table's values", () => {
+    const source = readFileSync(shadow, 'utf8');
+    const namespace = new RegExp(`import \\* as (\\w+) from '${table}'`).exec(source)?.[1];
+    expect(namespace).toBeDefined();
+    const uses = [...source.matchAll(new RegExp(`\\b${namespace}\\b(\\.(\\w+))?`, 'g'))].slice(1);
+    const read = [...new Set(uses.map(([, , name]) => name))];
+    expect(read).toEqual(['black']);
+    const colours = require(join(styles, 'themes', 'v2', 'colors.js')) as Record<string, string>;
+    expect({ ...(require(oneColour) as Record<string, string>) }).toEqual({ black: colours.black });
+  });
+});
+
 describe("the crash reporter's modules that the phone bundles leave out", () => {
   const { LEFT_OUT_FILES } = require('../metro/crashReporterLeftOut') as { LEFT_OUT_FILES: string[] };
   const sdk = join(NODE_MODULES, '@sentry', 'react-native', 'dist', 'js', 'sdk.js');
