@@ -139,7 +139,8 @@ function measure(projectDir: string, label: string): Sizes {
 
 const KB = 1024;
 const MB = 1024 * 1024;
-const ANDROID_GOAL_MB = 2.3;
+const ANDROID_GOAL_MB = 2.2;
+const WEB_GOAL_KB = 340;
 
 const assetsText = (assets: Assets) => `${assets.count} assets, ${(assets.bytes / KB).toFixed(0)} KB`;
 
@@ -187,8 +188,8 @@ export function runBundle(): Figure[] {
       name: 'web bundle (gzip -9)',
       value: app.webGzip / KB,
       unit: 'KB',
-      goal: '≤ 360 KB',
-      met: app.webGzip <= 360 * KB,
+      goal: `≤ ${WEB_GOAL_KB} KB`,
+      met: app.webGzip <= WEB_GOAL_KB * KB,
       detail: `all ${app.webChunks} chunks; raw ${(app.webRaw / KB).toFixed(0)} KB; blank ${(blank.webGzip / KB).toFixed(0)} KB gzip (${(blank.webRaw / KB).toFixed(0)} KB raw), ratio ${(app.webGzip / blank.webGzip).toFixed(2)}`,
     },
   ];
