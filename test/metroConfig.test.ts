@@ -60,6 +60,34 @@ describe('the bundles', () => {
   });
 });
 
+describe("the UI kit's Material 2 colour table", () => {
+  // Paper's babel plugin points each named import at the kit's module that defines it; a name
+  // it has no mapping for stays on the kit's index, which re-exports the whole table as a
+  // namespace and so keeps it in the bundle.
+  it("stays out of reach of the app's imports from the kit", () => {
+    const { mappings } = require('react-native-paper/lib/mappings.json') as { mappings: Record<string, unknown> };
+    const sources = readdirSync(join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }).filter((file) => /\.tsx?$/.test(file) && !file.includes('__tests__'));
+    const unmapped: string[] = [];
+    let imported = 0;
+    for (const file of sources) {
+      const source = readFileSync(join(ROOT, 'src', file), 'utf8').replace(/\/\/.*$/gm, '');
+      for (const [statement, typeOnly, names] of source.matchAll(/import\s+(type\s+)?([^;]*?)\s+from\s+'react-native-paper'/g)) {
+        if (typeOnly) continue;
+        const specifiers = /^\{([^}]*)\}$/.exec(names!.trim())?.[1];
+        if (specifiers === undefined) unmapped.push(`${file}: ${statement}`);
+        for (const specifier of (specifiers ?? '').split(',').map((part) => part.trim())) {
+          if (!specifier || specifier.startsWith('type ')) continue;
+          imported += 1;
+          const name = specifier.split(/\s+as\s+/)[0]!;
+          if (!(name in mappings)) unmapped.push(`${file}: ${name}`);
+        }
+      }
+    }
+    expect(imported).toBeGreaterThan(10);
+    expect(unmapped).toEqual([]);
+  });
+});
+
 describe("the UI kit's shadow styles", () => {
   const styles = join(NODE_MODULES, 'react-native-paper', 'lib', 'module', 'styles');
   const shadow = join(styles, 'shadow.js');
