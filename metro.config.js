@@ -54,8 +54,17 @@ config.transformer.getTransformOptions = async (_entryPoints, options) => ({
 // metro/crashReporterLeftOut.js for each and why). The browser preview keeps the whole SDK.
 const { LEFT_OUT_FILES } = require('./metro/crashReporterLeftOut');
 const LEFT_OUT_SUFFIXES = LEFT_OUT_FILES.map((file) => `/node_modules/${file}`);
+// The UI kit's shadow styles read one colour of its Material 2 table through a namespace import,
+// which keeps the whole table in every bundle; their import gets a module of that one colour.
+// A resolver alias rather than a patch of the installed package: nothing to re-apply after an
+// install, and the kit's other modules import the colours they use by name already.
+const PAPER_SHADOW = '/node_modules/react-native-paper/lib/module/styles/shadow.js';
+const PAPER_SHADOW_COLORS = require.resolve('./metro/paperShadowColors');
 const resolveWithSentry = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === './themes/v2/colors' && context.originModulePath.split(path.sep).join('/').endsWith(PAPER_SHADOW)) {
+    return { type: 'sourceFile', filePath: PAPER_SHADOW_COLORS };
+  }
   const resolution = (resolveWithSentry ?? context.resolveRequest)(context, moduleName, platform);
   if ((platform === 'android' || platform === 'ios') && resolution.type === 'sourceFile') {
     const file = resolution.filePath.split(path.sep).join('/');

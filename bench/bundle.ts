@@ -4,7 +4,8 @@
  * leaves it, with the assets exported beside it) and web (JS of every chunk, raw and gzip -9).
  */
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -29,15 +30,30 @@ export function exportBundle(
   extraArgs: string[] = [],
 ): void {
   rmSync(outDir, { recursive: true, force: true });
-  execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs], {
-    cwd: projectDir,
-    env: { ...process.env, CI: '1', NODE_ENV: 'production', EXPO_NO_TYPESCRIPT_SETUP: '1', ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  // A bundler cache of its own: --clear empties the cache under the system's temporary folder,
+  // which other builds on the machine may be filling at the same time.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'vantora-bench-cache-'));
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', outDir, '--clear', ...extraArgs], {
+      cwd: projectDir,
+      env: { ...process.env, CI: '1', NODE_ENV: 'production', EXPO_NO_TYPESCRIPT_SETUP: '1', TMPDIR: cacheDir, ...env },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
 }
 
 /** The bench's own Expo apps: `blank` (the baseline) and `floor` (the stored-token path's floor). */
 export type BenchApp = 'blank' | 'floor';
+
+/**
+ * The app's build settings, which every bench app is built with too: the flags in `.env` (tree
+ * shaking), Babel's configuration and Metro's, with the files it reads. A bench app's bundle then
+ * differs from the app's by its code only; a setting that concerns a module the bench app does
+ * not have (the UI kit's import rewrite, the crash reporter's left-out files) does nothing there.
+ */
+const BUILD_SETTINGS = ['.env', 'babel.config.js', 'metro.config.js', 'metro'];
 
 /** A throwaway Expo project whose entry is one of the bench's apps, sharing the app's node_modules. */
 export function benchProject(name: BenchApp): string {
@@ -45,6 +61,9 @@ export function benchProject(name: BenchApp): string {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   cpSync(join(ROOT, 'bench', name, 'index.js'), join(dir, 'index.js'));
+  // Copied, not linked: Node would load a linked config from its real path, and the config
+  // names the project by its own folder.
+  for (const file of BUILD_SETTINGS) cpSync(join(ROOT, file), join(dir, file), { recursive: true });
   writeFileSync(join(dir, 'package.json'), JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.js' }));
   writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } }));
   symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
@@ -120,7 +139,8 @@ function measure(projectDir: string, label: string): Sizes {
 
 const KB = 1024;
 const MB = 1024 * 1024;
-const ANDROID_GOAL_MB = 2.3;
+const ANDROID_GOAL_MB = 2.2;
+const WEB_GOAL_KB = 340;
 
 const assetsText = (assets: Assets) => `${assets.count} assets, ${(assets.bytes / KB).toFixed(0)} KB`;
 
@@ -168,8 +188,8 @@ export function runBundle(): Figure[] {
       name: 'web bundle (gzip -9)',
       value: app.webGzip / KB,
       unit: 'KB',
-      goal: '≤ 360 KB',
-      met: app.webGzip <= 360 * KB,
+      goal: `≤ ${WEB_GOAL_KB} KB`,
+      met: app.webGzip <= WEB_GOAL_KB * KB,
       detail: `all ${app.webChunks} chunks; raw ${(app.webRaw / KB).toFixed(0)} KB; blank ${(blank.webGzip / KB).toFixed(0)} KB gzip (${(blank.webRaw / KB).toFixed(0)} KB raw), ratio ${(app.webGzip / blank.webGzip).toFixed(2)}`,
     },
   ];

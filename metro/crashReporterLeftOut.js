@@ -52,6 +52,18 @@ const LEFT_OUT = {
     '@sentry/core/build/esm/integrations/supabase.js',
     '@sentry/core/build/esm/integrations/featureFlags/featureFlagsIntegration.js',
   ],
+  // Session replay: the phones' replay integration with the network and foreground helpers that
+  // only it runs, and the browser replay's wrapper (its packages are out with `includeWebReplay:
+  // false`); added only when an app lists `mobileReplayIntegration()` or
+  // `browserReplayIntegration()`. The SDK also reads their names from here, to look up an
+  // installed replay integration; with none installed, the missing name finds none.
+  replay: [
+    '@sentry/react-native/dist/js/replay/mobilereplay.js',
+    '@sentry/react-native/dist/js/replay/xhrUtils.js',
+    '@sentry/react-native/dist/js/replay/networkUtils.js',
+    '@sentry/react-native/dist/js/replay/foregroundReplayGuard.js',
+    '@sentry/react-native/dist/js/replay/browserReplay.js',
+  ],
 };
 
 module.exports = { LEFT_OUT, LEFT_OUT_FILES: Object.values(LEFT_OUT).flat() };

@@ -60,6 +60,60 @@ describe('the bundles', () => {
   });
 });
 
+describe("the UI kit's Material 2 colour table", () => {
+  // Paper's babel plugin points each named import at the kit's module that defines it; a name
+  // it has no mapping for stays on the kit's index, which re-exports the whole table as a
+  // namespace and so keeps it in the bundle.
+  it("stays out of reach of the app's imports from the kit", () => {
+    const { mappings } = require('react-native-paper/lib/mappings.json') as { mappings: Record<string, unknown> };
+    const sources = readdirSync(join(ROOT, 'src'), { recursive: true, encoding: 'utf8' }).filter((file) => /\.tsx?$/.test(file) && !file.includes('__tests__'));
+    const unmapped: string[] = [];
+    let imported = 0;
+    for (const file of sources) {
+      const source = readFileSync(join(ROOT, 'src', file), 'utf8').replace(/\/\/.*$/gm, '');
+      for (const [statement, typeOnly, names] of source.matchAll(/import\s+(type\s+)?([^;]*?)\s+from\s+'react-native-paper'/g)) {
+        if (typeOnly) continue;
+        const specifiers = /^\{([^}]*)\}$/.exec(names!.trim())?.[1];
+        if (specifiers === undefined) unmapped.push(`${file}: ${statement}`);
+        for (const specifier of (specifiers ?? '').split(',').map((part) => part.trim())) {
+          if (!specifier || specifier.startsWith('type ')) continue;
+          imported += 1;
+          const name = specifier.split(/\s+as\s+/)[0]!;
+          if (!(name in mappings)) unmapped.push(`${file}: ${name}`);
+        }
+      }
+    }
+    expect(imported).toBeGreaterThan(10);
+    expect(unmapped).toEqual([]);
+  });
+});
+
+describe("the UI kit's shadow styles", () => {
+  const styles = join(NODE_MODULES, 'react-native-paper', 'lib', 'module', 'styles');
+  const shadow = join(styles, 'shadow.js');
+  const table = './themes/v2/colors';
+  const oneColour = join(ROOT, 'metro', 'paperShadowColors.js');
+
+  it.each(['android', 'ios', 'web'])('on %s get a module of the one colour they read instead of the whole table', (platform) => {
+    expect(resolveFrom(shadow, table, platform)).toEqual({ type: 'sourceFile', filePath: oneColour });
+    // The kit's other modules import their colours by name, and keep the table.
+    expect(resolveFrom(join(styles, 'overlay.js'), table, platform)).toEqual(THROUGH);
+    expect(resolveFrom(join(styles, 'themes', 'index.js'), table, platform)).toEqual(THROUGH);
+  });
+
+  // A kit upgrade that reads another colour, or the table whole, would find it missing.
+  it("read only the colours that module has, with the table's values", () => {
+    const source = readFileSync(shadow, 'utf8');
+    const namespace = new RegExp(`import \\* as (\\w+) from '${table}'`).exec(source)?.[1];
+    expect(namespace).toBeDefined();
+    const uses = [...source.matchAll(new RegExp(`\\b${namespace}\\b(\\.(\\w+))?`, 'g'))].slice(1);
+    const read = [...new Set(uses.map(([, , name]) => name))];
+    expect(read).toEqual(['black']);
+    const colours = require(join(styles, 'themes', 'v2', 'colors.js')) as Record<string, string>;
+    expect({ ...(require(oneColour) as Record<string, string>) }).toEqual({ black: colours.black });
+  });
+});
+
 describe("the crash reporter's modules that the phone bundles leave out", () => {
   const { LEFT_OUT_FILES } = require('../metro/crashReporterLeftOut') as { LEFT_OUT_FILES: string[] };
   const sdk = join(NODE_MODULES, '@sentry', 'react-native', 'dist', 'js', 'sdk.js');

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { MD3LightTheme, Text, useTheme } from 'react-native-paper';
+// The kit's Material 3 light theme, under the name its babel plugin can point at a module (see ui/theme.ts).
+import { DefaultTheme as MD3LightTheme, Text, useTheme } from 'react-native-paper';
 
 import type { AlertButton } from './alert';
 import { NoticeHost } from './notices';
