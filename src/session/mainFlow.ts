@@ -7,6 +7,7 @@ import { telemedicineApi } from '@/services/telemedicineApi';
 import { runBusy, type FollowUp } from '@/support/busy';
 import { logEvent, logException } from '@/support/faults';
 import { failWithDefaultNotice, message } from '@/support/notices';
+import { onboardingRefusalEvent } from '@/support/refusalEvent';
 
 import { getAppVersion } from './appVersion';
 import { currentGeneration, type SessionGeneration } from './sessionGeneration';
@@ -179,7 +180,7 @@ export function useMainFlowStarter(options: MainFlowOptions = {}): MainFlowStart
           return moveToMainFlow(redirectUrl) ? 'signedIn' : 'failed';
         };
       }
-      if (outcome.refusal !== undefined) logEvent({ ...outcome.refusal, userId: user.id });
+      if (outcome.refusal !== undefined) logEvent(onboardingRefusalEvent(outcome.refusal, user.id));
       return () => {
         clearSession();
         message.error(ONBOARDING_FAILED);

@@ -4,7 +4,7 @@ import { accountApi } from '@/services/accountApi';
 import { isOutage } from '@/services/serviceError';
 import { serviceTimeoutMs } from '@/services/settings';
 import { STORAGE_KEYS, storage } from '@/services/storage';
-import { logException } from '@/support/faults';
+import { logException, startCrashReporting } from '@/support/faults';
 
 import { useRetryWhenOnline } from './connectivity';
 import { useMainFlowStarter, type MainFlowStarter } from './mainFlow';
@@ -139,6 +139,7 @@ export function useInitAuthentication(): InitAuthentication {
       retrying.current = false;
       setIsRetrying(false);
       setEnded((current) => ({ endedAt: current?.endedAt ?? Date.now(), outage }));
+      startCrashReporting();
     };
 
     let deadline: ReturnType<typeof setTimeout> | undefined;
