@@ -121,4 +121,13 @@ jest.mock('@sentry/react-native', () => {
   }
 });
 
+// The phones run Hermes, and the crash reporter, once started, tracks promise rejections with
+// Hermes' tracker (the SDK's integrations/reactnativeerrorhandlers.js); without it, it would put
+// a Promise of its own in place of the global one, which no phone build does.
+Object.defineProperty(globalThis, 'HermesInternal', {
+  configurable: true,
+  writable: true,
+  value: { hasPromise: () => true, enablePromiseRejectionTracker: () => undefined },
+});
+
 failOnUnhandledRejections();

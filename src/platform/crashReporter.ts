@@ -1,9 +1,20 @@
-// By name, so that the bundler keeps only these of the SDK's exports. The production bundles
-// evaluate the SDK where it is first used (inline requires), so nothing of it runs before
-// `startCrashReporter`; the starter below needs none of it.
-import { captureEvent, captureException, init, type Breadcrumb, type ErrorEvent } from '@sentry/react-native';
+import type { Breadcrumb, ErrorEvent } from '@sentry/react-native';
 
 import NATIVE_OPTIONS from './crashReporterNativeOptions.json';
+
+type Sdk = typeof import('./crashReporterSdk');
+let sdk: Sdk | undefined;
+
+/**
+ * The SDK, evaluated when the reporter starts rather than at process start: its modules and the
+ * timers it starts as it loads are what the start-up does without. A static import would be
+ * evaluated with this file, before the root view: the SDK declares no module free of side
+ * effects, so the bundler does not defer it.
+ */
+function loadSdk(): Sdk {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (sdk ??= require('./crashReporterSdk') as Sdk);
+}
 
 export type ReporterEvent = ErrorEvent;
 export type ReporterBreadcrumb = Breadcrumb;
@@ -39,7 +50,7 @@ export function startCrashReporter({ dsn, scrub, scrubBreadcrumb }: ReporterOpti
   // Release builds leave the native SDKs as the native start left them (sdk.js: with the
   // options file bundled, autoInitializeNativeSdk is off outside development); development
   // builds start them again with these options, which hold the same native ones.
-  init({
+  loadSdk().init({
     dsn,
     debug: true,
     // Reports are wanted from development builds too, not only from release builds.
@@ -61,11 +72,11 @@ export function startCrashReporter({ dsn, scrub, scrubBreadcrumb }: ReporterOpti
 }
 
 export function reportException(failure: unknown): void {
-  captureException(failure);
+  loadSdk().captureException(failure);
 }
 
 export function reportEvent(extra: Record<string, unknown>): void {
-  captureEvent({ extra });
+  loadSdk().captureEvent({ extra });
 }
 
 type RejectionTracker = {
@@ -118,5 +129,5 @@ export function reportCaughtFault(fault: CaughtFault): void {
     return;
   }
   // As the SDK reports a rejection it tracked itself (integrations/reactnativeerrorhandlers.js).
-  captureException(fault.reason, { mechanism: { handled: true, type: 'onunhandledrejection' } });
+  loadSdk().captureException(fault.reason, { mechanism: { handled: true, type: 'onunhandledrejection' } });
 }
