@@ -12,8 +12,12 @@ let sdk: Sdk | undefined;
  * effects, so the bundler does not defer it.
  */
 function loadSdk(): Sdk {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (sdk ??= require('./crashReporterSdk') as Sdk);
+  if (sdk === undefined) {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { captureEvent, captureException, init } = require('./crashReporterSdk') as Sdk;
+    sdk = { captureEvent, captureException, init };
+  }
+  return sdk;
 }
 
 export type ReporterEvent = ErrorEvent;
