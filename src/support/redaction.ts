@@ -112,11 +112,14 @@ const BEARER = /(Bearer\s+)[^\s"',;]+/gi;
 const JWT = /\beyJ[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+(?:\.[A-Za-z0-9_-]*)?/g;
 const WEB_ADDRESS_QUERY = /\b(https?:\/\/[^\s?#"'<>]*)[?#][^\s"'<>]*/gi;
 const EMAIL = /[A-Za-z0-9._%+-]+@[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.[A-Za-z]{2,}/g;
+// Not before the extension of a script or its map: a bundle's name holds its content hash
+// ("index-c50d8b1a….js"), which a stack trace and the debug ids of a report must keep.
+const NOT_A_SCRIPT_NAME = String.raw`(?!\.(?:js|mjs|cjs|bundle|jsbundle|hbc|map)\b)`;
 // 24 hexadecimal digits and more (96 bits): session tokens, API keys, hashes. Ids of the
 // reporter's own (event and trace ids) are kept apart by key, see REPORTER_IDS.
-const HEX_SECRET = /(?<![0-9A-Za-z])[0-9A-Fa-f]{24,}(?![0-9A-Za-z])/g;
-// A run of base64 or base64url characters, judged by BASE64_LOOKS_RANDOM.
-const BASE64_RUN = /(?<![A-Za-z0-9+/_-])[A-Za-z0-9+/_-]{32,}={0,2}/g;
+const HEX_SECRET = new RegExp(String.raw`(?<![0-9A-Za-z])[0-9A-Fa-f]{24,}(?![0-9A-Za-z])` + NOT_A_SCRIPT_NAME, 'g');
+// A run of base64 or base64url characters, judged by base64LooksRandom.
+const BASE64_RUN = new RegExp(String.raw`(?<![A-Za-z0-9+/_-])[A-Za-z0-9+/_-]{32,}(?:={1,2}|(?![A-Za-z0-9+/_-]))` + NOT_A_SCRIPT_NAME, 'g');
 // Twelve digits, grouped in fours or not.
 const AADHAAR = /(?<!\d)\d{4}[ -]?\d{4}[ -]?\d{4}(?!\d)/g;
 // Ten digits from 6 to 9 on, with +91, 0091, 91 or 0 before them or not, spaces or dashes

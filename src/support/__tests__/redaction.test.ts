@@ -65,6 +65,8 @@ describe('masking by form', () => {
     ['a path of words', 'at node_modules/react-native/Libraries/Core/ExceptionsManager.js:94'],
     ['an identifier of words', 'getCustomerOnboardedRefusedWithoutRedirectAddress'],
     ['a short hexadecimal colour and id', 'tint #3975FB, span 5f1d2c3b4a596877'],
+    ["a script's name with its content hash", 'at onPress (http://127.0.0.1:8090/_expo/static/js/web/index-c50d8b1addca6bfce87095baeab494a2.js:17253:5)'],
+    ["a chunk's name with its content hash", 'loading /_expo/static/js/web/RouteStack-6373e8a1d1331ccccbe5ec556afbe8e8.js failed'],
   ])('keeps %s', (_lookalike, text) => {
     expect(maskText(text)).toBe(text);
   });
