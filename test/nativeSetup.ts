@@ -130,4 +130,14 @@ Object.defineProperty(globalThis, 'HermesInternal', {
   value: { hasPromise: () => true, enablePromiseRejectionTracker: () => undefined },
 });
 
+// The crash reporter starts at a suite's first report, as in the app, with the debug output the
+// app asks for; its lines would fill the test log. The reporter's own suites check what it sends.
+for (const level of ['log', 'warn'] as const) {
+  const write = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('Sentry Logger ')) return;
+    write(...args);
+  };
+}
+
 failOnUnhandledRejections();
