@@ -1,5 +1,7 @@
 import type { ExpoConfig } from 'expo/config';
 
+import CRASH_REPORTER_NATIVE_OPTIONS from './src/platform/crashReporterNativeOptions.json';
+
 const CONTACTS_PERMISSION = 'Allow Vantora to access your contacts.';
 const CAMERA_PERMISSION = 'Allow Vantora to access your camera.';
 const SPLASH_BACKGROUND = '#F8F9FC';
@@ -8,6 +10,9 @@ const SPLASH_BACKGROUND = '#F8F9FC';
 // without them the configuration still resolves, so `expo config` and local builds work.
 const EAS_PROJECT_ID = process.env.EAS_PROJECT_ID;
 const EAS_OWNER = process.env.EAS_OWNER;
+// Where crash reports go; src/support/settings.ts reads the same variable, with the same default.
+const CRASH_REPORTING_DSN =
+  process.env.EXPO_PUBLIC_CRASH_REPORTING_DSN || 'https://3f8c2a9d41e64b7f9a0c5d2e8b1f4a67@o4508123.ingest.sentry.io/4508123456789';
 
 const config: ExpoConfig = {
   name: 'Vantora',
@@ -66,7 +71,19 @@ const config: ExpoConfig = {
     // Light style on Android needs the system UI module's plugin.
     'expo-system-ui',
     'expo-dev-client',
-    ['@sentry/react-native/expo', { organization: process.env.SENTRY_ORG, project: process.env.SENTRY_PROJECT }],
+    [
+      '@sentry/react-native/expo',
+      {
+        organization: process.env.SENTRY_ORG,
+        project: process.env.SENTRY_PROJECT,
+        // The native SDKs start in the app's native entry (MainApplication.onCreate,
+        // AppDelegate's didFinishLaunching), from the options below, which the plugin writes into
+        // sentry.options.json: a native crash is reported from process start, while the
+        // reporter's JavaScript side starts after the session restore.
+        useNativeInit: true,
+        options: { dsn: CRASH_REPORTING_DSN, debug: true, enabled: true, ...CRASH_REPORTER_NATIVE_OPTIONS },
+      },
+    ],
     './plugins/withSymbolUploadOnlyWithToken',
   ],
   ...(EAS_OWNER ? { owner: EAS_OWNER } : {}),

@@ -4,12 +4,13 @@ import { registerRootComponent } from 'expo';
 import { keepBackInApp } from '@/platform/backHandler';
 import { applyMotionDriver } from '@/platform/motionDriver';
 import { keepLaunchScreen } from '@/platform/splashScreen';
-import { startCrashReporting } from '@/support/faults';
+import { catchFaultsUntilReporterStarts } from '@/support/faults';
 
-// Start order: the crash reporter first, so that a failure while the rest starts is reported;
-// then the service client and the three stores, each built once when its module loads; then
-// the root view. Static imports would be evaluated before the reporter starts, hence require().
-startCrashReporting();
+// Start order: the crash reporter's starter first, so that a failure while the rest starts is
+// caught and reported (the reporter itself starts when the session restore ends, or at the first
+// report); then the service client and the three stores, each built once when its module loads;
+// then the root view. Static imports would be evaluated before the starter, hence require().
+catchFaultsUntilReporterStarts();
 keepLaunchScreen();
 applyMotionDriver();
 keepBackInApp();

@@ -1,10 +1,11 @@
 /**
  * Crash reports for real: the bundle's crash reporter sends its envelopes to the mock service's
  * ingest endpoint. The expected reports arrive (the failed restore as an exception, the
- * telemedicine onboarding refusal as an event with the user's id), and no report, no console
- * line and no notice carries a session token that the mock service issued or an Authorization
- * value, through flows that handle the token at every step; no report carries a seeded or a
- * registered patient's personal data.
+ * telemedicine onboarding refusal as an event with the user's id and its fields' shapes, an
+ * error thrown at start-up before the reporter started), and no report, no console line and no
+ * notice carries a session token that the mock service issued or an Authorization value,
+ * through flows that handle the token at every step; no report carries a seeded or a
+ * registered patient's personal data, nor anything of a refusal full of both.
  */
 import assert from 'node:assert/strict';
 
@@ -94,54 +95,106 @@ test.describe('crash reports and secrets', () => {
     assert.deepEqual(await control.callsTo('/logout'), []);
   });
 
-  test('reports the telemedicine onboarding refusal as an event with every field and the user id', async ({ newSession, control }) => {
+  test("reports the telemedicine onboarding refusal as an event with the user id, a short error code and the fields' names and shapes", async ({ newSession, control }) => {
     await control.fault({
       path: '/getCustomerOnboarded',
       status: 200,
-      json: { status: 'false', json_data: { error: 'Package expired', error_code: 'PKG-7', user_id: 'spoofed' } },
+      json: { status: 'false', json_data: { error: 'PACKAGE_EXPIRED', error_code: 'PKG-7', user_id: 'spoofed' } },
     });
     const s = await open(newSession, { signedInAs: INACTIVE_PACKAGE_NUMBER });
     await s.waitForNotice('Failed to onboard to Vantora, please try again later');
 
-    const { payload } = await waitForReport(control, (p) => p.extra?.error === 'Package expired');
-    // The service's own userId is replaced by the id of the user the flow ran for.
-    assert.deepEqual(payload.extra, { error: 'Package expired', errorCode: 'PKG-7', userId: INACTIVE_PACKAGE_USER_ID });
+    const { payload } = await waitForReport(control, (p) => p.extra?.error === 'PACKAGE_EXPIRED');
+    // The user id is the one of the user the flow ran for, not the one the service sent.
+    assert.deepEqual(payload.extra, {
+      userId: INACTIVE_PACKAGE_USER_ID,
+      error: 'PACKAGE_EXPIRED',
+      fields: ['error: text, 15 characters', 'errorCode: text, 5 characters', 'userId: text, 7 characters'],
+    });
     assert.equal(payload.exception, undefined);
   });
 
-  test('reports a refusal that holds a customer record without the name, number, e-mail, date of birth or token', async ({ newSession, control }) => {
-    const account = seededAccount(INACTIVE_PACKAGE_NUMBER);
+  test('reports a refusal full of personal data and secrets without any of them', async ({ newSession, control }) => {
     const { token } = await control.session(INACTIVE_PACKAGE_NUMBER);
-    await control.fault({
-      path: '/getCustomerOnboarded',
-      status: 200,
-      json: {
-        status: 'false',
-        json_data: {
-          error: 'Customer already onboarded',
-          customer: {
-            customer_id: 'C-77',
-            name: account.name,
-            mobile: `+91${account.phone_number}`,
-            phone_number: account.phone_number,
-            email: account.email,
-            personal_email: account.personal_email,
-            date_of_birth: account.date_of_birth,
-            gender: account.gender,
-            session_token: token,
-            plan: 'gold',
-          },
-        },
-      },
-    });
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiIxMDIiLCJtb2JpbGUiOiI5MDAwMDAwMDAyIn0.Zm9yZ2VkLXNpZ25hdHVyZS0xOTc5';
+    // What the service may put in a refusal: a message naming the patient, and fields under
+    // names that no list of the app's foresees.
+    const probe = {
+      error: 'Customer Vikram Rao (9000000002, vikram.rao@example.in, born 1979-11-02) is already onboarded',
+      customer: 'Vikram Rao',
+      contact_number: '9000000002',
+      msisdn: '919000000002',
+      contact: 'vikram.rao@example.in',
+      jwt,
+      auth: `Token ${token}`,
+      credential: 'cr3d-Vikram-0427',
+      pass: 'Rao#1979!',
+      pin: '0427',
+      aadhaar: '2345 6789 0123',
+      patient: { full_name: 'Vikram Rao', nominee: 'Meera Rao' },
+      dob_str: '1979-11-02',
+      birthday: '02/11/1979',
+      remarks: 'Reach on +91 98765 43210 or meera.rao@example.org',
+    };
+    await control.fault({ path: '/getCustomerOnboarded', status: 200, json: { status: 'false', json_data: probe } });
     const s = await open(newSession, { token });
     await s.waitForNotice('Failed to onboard to Vantora, please try again later');
 
-    const { envelope, payload } = await waitForReport(control, (p) => p.extra?.error === 'Customer already onboarded');
-    assert.equal(payload.extra?.userId, account.id);
-    assert.deepEqual((payload.extra?.customer as Record<string, unknown>)?.customerId, 'C-77');
-    assert.deepEqual((payload.extra?.customer as Record<string, unknown>)?.plan, 'gold');
-    assert.deepEqual(findSecrets([{ where: 'the refusal report', text: envelope.raw }], [token!], SEEDED_PERSONAL_DATA), []);
+    const { payload } = await waitForReport(control, (p) => Array.isArray(p.extra?.fields));
+    // Which fields came back, and for whom, is still told.
+    assert.equal(payload.extra?.userId, INACTIVE_PACKAGE_USER_ID);
+    assert.deepEqual(payload.extra?.fields, [
+      'error: text, 93 characters',
+      'customer: text, 10 characters',
+      'contactNumber: text, 10 characters',
+      'msisdn: text, 12 characters',
+      'contact: text, 21 characters',
+      `jwt: text, ${jwt.length} characters`,
+      `auth: text, ${token!.length + 6} characters`,
+      'credential: text, 16 characters',
+      'pass: text, 9 characters',
+      'pin: text, 4 characters',
+      'aadhaar: text, 14 characters',
+      'patient: record, 2 fields',
+      'dobStr: text, 10 characters',
+      'birthday: text, 10 characters',
+      'remarks: text, 49 characters',
+    ]);
+    const sent = (await control.envelopes()).map((envelope) => envelope.raw).join('\n');
+    const values = ['Vikram', 'Meera', '9000000002', '98765', '43210', 'vikram.rao', 'meera.rao', '1979', jwt.slice(0, 12), token!, 'cr3d-', 'Rao#', '2345 6789', '6789 0123'];
+    assert.deepEqual(values.filter((value) => sent.includes(value)), []);
+    // A four-digit PIN may occur inside a time stamp or an id; never as a value of its own.
+    assert.equal(/(?<![\d.])0427(?!\d)/.test(sent), false);
+  });
+
+  test('reports an error thrown at start-up, before the reporter has started, scrubbed', async ({ newSession, control }) => {
+    // The restore cannot end while its first call is unanswered: the reporter is not started by it.
+    await control.fault({ path: '/getUser', delayMs: 6_000, times: 1 });
+    const s = await newSession({ signedInAs: RETURNING_NUMBER });
+    // Thrown once the app shows its splash: its start-up code has run, the restore is under way.
+    await s.context.addInitScript(() => {
+      const plant = () => {
+        if (!document.querySelector('[data-testid="splash-screen"]')) return void setTimeout(plant, 5);
+        setTimeout(() => {
+          throw new Error('Start-up failed for 9000000002 (vikram.rao@example.in, born 1979-11-02)');
+        }, 0);
+      };
+      if (window.top === window && !location.pathname.startsWith('/__e2e/')) plant();
+    });
+    await s.open();
+
+    const { envelope, payload } = await waitForReport(control, (p) => p.exception?.values?.some((v) => v.value?.startsWith('Start-up failed for')) ?? false);
+    assert.deepEqual(
+      payload.exception?.values?.map((v) => ({ type: v.type, value: v.value })),
+      [{ type: 'Error', value: 'Start-up failed for [redacted] ([redacted], born [redacted])' }],
+    );
+    for (const value of ['9000000002', 'vikram.rao', '1979-11-02']) assert.equal(envelope.raw.includes(value), false, value);
+    // Reported while the restore still waited for its first reply.
+    assert.deepEqual((await control.calls()).map((call) => call.path), ['/getUser']);
+    assert.equal(await s.page.locator('[data-testid="splash-screen"]').isVisible(), true);
+
+    assert.deepEqual(s.pageErrors.map((error) => error.split('\n')[0]), ['Error: Start-up failed for 9000000002 (vikram.rao@example.in, born 1979-11-02)']);
+    s.pageErrors.splice(0);
   });
 
   test('keeps every token out of reports, console lines and notices through the flows that hold one', async ({ newSession, control }) => {

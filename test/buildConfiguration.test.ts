@@ -16,7 +16,7 @@ import { crashReportingDsn } from '@/support/settings';
 
 const ROOT = path.resolve(__dirname, '..');
 const BIN = path.join(ROOT, 'node_modules', '.bin');
-const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'assets', 'plugins'];
+const PREBUILD_INPUTS = ['app.config.ts', 'package.json', 'assets', 'plugins', 'src/platform/crashReporterNativeOptions.json'];
 
 const CONTACTS_TEXT = 'Allow Vantora to access your contacts.';
 const CAMERA_TEXT = 'Allow Vantora to access your camera.';
@@ -248,5 +248,39 @@ describe('crash-report symbol upload', () => {
       expect(placed.split(GUARD_MARK)).toHaveLength(2);
       expect(braceDepthAt(placed, placed.indexOf(STAND_DOWN))).toBe(1);
     }
+  });
+});
+
+describe("the crash reporter's native start", () => {
+  const NATIVE_OPTIONS = JSON.parse(read(ROOT, 'src/platform/crashReporterNativeOptions.json')) as Record<string, boolean>;
+
+  it('starts the native SDKs first thing in the app process on both systems', () => {
+    const mainApplication = read(project, 'android/app/src/main/java/health/vantora/patient/MainApplication.kt');
+    expect(mainApplication).toContain('import io.sentry.react.RNSentrySDK\n');
+    expect(mainApplication).toMatch(/override fun onCreate\(\) \{\s*super\.onCreate\(\)\s*RNSentrySDK\.init\(this\)\n/);
+    const appDelegate = read(project, 'ios/Vantora/AppDelegate.swift');
+    expect(appDelegate).toContain('import RNSentry\n');
+    expect(appDelegate).toMatch(/didFinishLaunchingWithOptions[^{]*\{\s*RNSentrySDK\.start\(\)\n/);
+  });
+
+  it("starts them from an options file with the app's address, debug output, and what they would gather by themselves off", () => {
+    // Written by the config plugin at the project's root, which the Gradle script packages as an
+    // Android asset and the Xcode bundle step copies into the app (both read it by this name).
+    expect(JSON.parse(read(project, 'sentry.options.json'))).toEqual({ dsn: crashReportingDsn, debug: true, enabled: true, ...NATIVE_OPTIONS });
+    expect(NATIVE_OPTIONS).toEqual({
+      sendDefaultPii: false,
+      attachScreenshot: false,
+      attachViewHierarchy: false,
+      reportAccessibilityIdentifier: false,
+      enableAutoBreadcrumbTracking: false,
+      enableNetworkBreadcrumbs: false,
+      enableCaptureFailedRequests: false,
+      enableMemoryIntrospection: false,
+      enableTombstone: false,
+    });
+    const sdk = path.join(ROOT, 'node_modules', '@sentry', 'react-native');
+    expect(read(sdk, 'sentry.gradle.kts')).toContain('val configFile = "sentry.options.json"');
+    expect(read(sdk, 'scripts', 'sentry-xcode.sh')).toContain('SENTRY_OPTIONS_FILE_NAME="sentry.options.json"');
+    expect(read(sdk, 'android/src/main/java/io/sentry/react/RNSentrySDK.java')).toContain('CONFIGURATION_FILE = "sentry.options.json"');
   });
 });

@@ -121,4 +121,23 @@ jest.mock('@sentry/react-native', () => {
   }
 });
 
+// The phones run Hermes, and the crash reporter, once started, tracks promise rejections with
+// Hermes' tracker (the SDK's integrations/reactnativeerrorhandlers.js); without it, it would put
+// a Promise of its own in place of the global one, which no phone build does.
+Object.defineProperty(globalThis, 'HermesInternal', {
+  configurable: true,
+  writable: true,
+  value: { hasPromise: () => true, enablePromiseRejectionTracker: () => undefined },
+});
+
+// The crash reporter starts at a suite's first report, as in the app, with the debug output the
+// app asks for; its lines would fill the test log. The reporter's own suites check what it sends.
+for (const level of ['log', 'warn'] as const) {
+  const write = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('Sentry Logger ')) return;
+    write(...args);
+  };
+}
+
 failOnUnhandledRejections();

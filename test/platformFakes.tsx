@@ -10,6 +10,7 @@ import type { FocusTarget, Urgency } from '@/platform/accessibility';
 import type { AlertButton } from '@/platform/alert';
 import type { BuildKind } from '@/platform/buildKind';
 import type { PhoneContact } from '@/platform/contacts';
+import type { CaughtFault } from '@/platform/crashReporter';
 import type { NetworkState } from '@/platform/network';
 import type { Notice } from '@/platform/notices';
 import type { OtpEntryProps } from '@/platform/otpEntry';
@@ -52,6 +53,9 @@ function createFakes() {
     reportException: jest.fn(),
     reportEvent: jest.fn(),
     startCrashReporter: jest.fn(),
+    /** The starter's catch, until the reporter starts: the fault handler it was given, while installed. */
+    crashStarter: { onFault: undefined as ((fault: CaughtFault) => void) | undefined, stop: jest.fn() },
+    reportCaughtFault: jest.fn(),
     getIpAddress: jest.fn(async () => '10.0.0.7'),
     network: {
       state: { isConnected: true, isInternetReachable: true } as NetworkState,
@@ -166,6 +170,14 @@ export const platformModules = {
     startCrashReporter: (options: unknown) => fakes.startCrashReporter(options),
     reportException: (failure: unknown) => fakes.reportException(failure),
     reportEvent: (extra: unknown) => fakes.reportEvent(extra),
+    catchFaultsBeforeStart: (onFault: (fault: CaughtFault) => void) => {
+      fakes.crashStarter.onFault = onFault;
+      return () => {
+        fakes.crashStarter.onFault = undefined;
+        fakes.crashStarter.stop();
+      };
+    },
+    reportCaughtFault: (fault: CaughtFault) => fakes.reportCaughtFault(fault),
   }),
   device: () => ({
     readOs: () => fakes.os,

@@ -3,6 +3,7 @@ import { isOutage } from '@/services/serviceError';
 import { telemedicineApi } from '@/services/telemedicineApi';
 import { logEvent, logException } from '@/support/faults';
 import { message, triggerDefaultErrorMsg } from '@/support/notices';
+import { onboardingRefusalEvent } from '@/support/refusalEvent';
 
 import { getAppVersion } from './appVersion';
 import { signedIn, type Attempt } from './attempts';
@@ -122,7 +123,7 @@ async function onboardToVantora(
   });
   if (!attempt.isCurrent()) return 'superseded';
   if (answer.ok) return moveToMainFlow(attempt, answer.redirectUrl, hooks);
-  if (answer.refusal !== undefined) logEvent({ ...answer.refusal, userId: user.id });
+  if (answer.refusal !== undefined) logEvent(onboardingRefusalEvent(answer.refusal, user.id));
   return refuse(store, attempt, hooks, ONBOARDING_FAILED);
 }
 

@@ -1,7 +1,7 @@
 import { accountApi } from '@/services/accountApi';
 import { isOutage } from '@/services/serviceError';
 import { serviceTimeoutMs } from '@/services/settings';
-import { logException } from '@/support/faults';
+import { logException, startCrashReporting } from '@/support/faults';
 
 import { beginAttempt, isStarting, signedOut, type Attempt } from './attempts';
 import { enterOutage } from './connectivity';
@@ -85,6 +85,8 @@ export async function restoreSession(store: SessionStore): Promise<void> {
     slowTimer = setTimeout(() => attempt.write({ slowCall: true }), SLOW_CALL_MS);
   };
   const deadline = setTimeout(() => {
+    // The start-up ends here, as an outage if its calls still run.
+    startCrashReporting();
     if (!attempt.isCurrent() || !isStarting(store.getState().status)) return;
     stopSlowCount();
     enterOutage(store, attempt);
@@ -103,6 +105,7 @@ export async function restoreSession(store: SessionStore): Promise<void> {
     clearTimeout(deadline);
     stopSlowCount();
     attempt.write({ busy: null });
+    startCrashReporting();
   }
 }
 

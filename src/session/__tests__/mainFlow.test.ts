@@ -164,12 +164,16 @@ describe('the main flow', () => {
     });
   });
 
-  it("reports a refused onboarding with the reply's fields and the user's id, replacing a userId sent", async () => {
+  it("reports a refused onboarding with the reply's fields by name and shape and the user's id, not a userId sent", async () => {
     fakeService.on('POST', '/packageActiveStatus', inactivePackage);
     fakeService.on('POST', '/getCustomerOnboarded', { json_data: { error: 'coupon used', user_id: 'someone-else' } });
     await startFlow().ended;
 
-    expect(fakes.reportEvent).toHaveBeenCalledWith({ error: 'coupon used', userId: 42 });
+    expect(fakes.reportEvent).toHaveBeenCalledWith({
+      userId: 42,
+      error: 'text, 11 characters',
+      fields: ['error: text, 11 characters', 'userId: text, 12 characters'],
+    });
   });
 
   it('marks the sign-in finished, then runs onSuccess, then sets the link', async () => {

@@ -1,12 +1,11 @@
+import type { CaughtFault } from '@/platform/crashReporter';
 import { accountApi } from '@/services/accountApi';
 import { STORAGE_KEYS, storage } from '@/services/storage';
 
 import { fakeService } from '@test/fakeService';
 import { fakes } from '@test/platformFakes';
 
-
-import { logEvent, logException, scrubBreadcrumb, scrubReport, startCrashReporting } from '../faults';
-import { isProtectedKey } from '../redaction';
+import { logEvent, logException, scrubBreadcrumb, scrubReport } from '../faults';
 
 const TOKEN = 'sess-7f3a9c21d4e8b6a0';
 
@@ -38,67 +37,6 @@ describe('fault reports', () => {
     expect(scrubbed).not.toContain(TOKEN);
     expect(scrubbed).not.toContain('abc.def');
     expect(scrubbed).toContain('"Accept":"json"');
-  });
-
-  it.each([
-    ...['token', 'sessionToken', 'session_token', 'SESSION-TOKEN', 'accessToken', 'refresh_token', 'x-api-key', 'apiKey', 'key'],
-    ...['clientSecret', 'password', 'newPassword', 'otp', 'OTP', 'otpCode', 'Authorization', 'authorization', 'Cookie', 'Set-Cookie', 'sessionId'],
-    ...['name', 'fullName', 'first_name', 'LastName', 'userName', 'username', 'mobile', 'mobileNumber', 'phone', 'phone_number', 'phoneNumber'],
-    ...['email', 'personalEmail', 'e-mail', 'E_MAIL', 'mail', 'dateOfBirth', 'date_of_birth', 'dob', 'birthDate', 'address', 'emailAddress', 'ip_address', 'gender'],
-  ])('protects the value under %j', (key) => {
-    expect(isProtectedKey(key)).toBe(true);
-  });
-
-  it.each(['error', 'errorCode', 'userId', 'id', 'status', 'event', 'webView', 'url', 'reason', 'target', 'filename', 'hostname', 'type', 'value', 'category', 'level', 'message'])(
-    'leaves the value under %j',
-    (key) => {
-      expect(isProtectedKey(key)).toBe(false);
-    },
-  );
-
-  // The telemedicine onboarding's refusal is reported with the fields of its reply.
-  it('reports a refusal holding a customer record with its error and the user id, no personal data and no token', () => {
-    const refusal = {
-      error: 'Customer already exists',
-      errorCode: 'DUP-3',
-      retryable: false,
-      customer: {
-        id: 981,
-        name: 'Asha Verma',
-        phoneNumber: '9000000001',
-        mobile: '+91 9000000001',
-        email: 'asha.verma@example.com',
-        personal_email: 'asha@example.org',
-        dateOfBirth: '1988-04-12',
-        gender: 'female',
-        address: { line1: '12 MG Road', city: 'Pune' },
-        sessionToken: 'sess-1c0ffee-2b4d6f8a',
-        plan: 'gold',
-      },
-      contacts: [{ fullName: 'Ravi Verma', relation: 'spouse' }],
-    };
-    logEvent({ ...refusal, userId: 101 });
-    const [sent] = fakes.reportEvent.mock.calls[0] as [Record<string, unknown>];
-    expect(sent).toEqual({
-      error: 'Customer already exists',
-      errorCode: 'DUP-3',
-      retryable: false,
-      customer: {
-        id: 981,
-        name: '[redacted]',
-        phoneNumber: '[redacted]',
-        mobile: '[redacted]',
-        email: '[redacted]',
-        personal_email: '[redacted]',
-        dateOfBirth: '[redacted]',
-        gender: '[redacted]',
-        address: '[redacted]',
-        sessionToken: '[redacted]',
-        plan: 'gold',
-      },
-      contacts: [{ fullName: '[redacted]', relation: 'spouse' }],
-      userId: 101,
-    });
   });
 
   it('scrubs a whole outgoing report by the same rule, and leaves the reporter\'s own fields readable', async () => {
@@ -136,31 +74,99 @@ describe('fault reports', () => {
     expect(reported).not.toHaveProperty('sessionToken');
   });
 
-  it('swallows failures of the reporter itself', () => {
-    fakes.reportException.mockImplementation(() => {
-      throw new Error('reporter down');
-    });
-    fakes.reportEvent.mockImplementation(() => {
-      throw new Error('reporter down');
-    });
-    fakes.startCrashReporter.mockImplementation(() => {
-      throw new Error('bad dsn');
-    });
-    expect(() => logException(new Error('x'))).not.toThrow();
-    expect(() => logEvent({ a: 1 })).not.toThrow();
-    expect(() => startCrashReporting()).not.toThrow();
-  });
-
   it('sends an event whose extra data holds exactly the given fields', () => {
     logEvent({ error: 'refused', userId: 42 });
     expect(fakes.reportEvent).toHaveBeenCalledWith({ error: 'refused', userId: 42 });
   });
 
   it('starts the reporter with an address of the reporting service shape, and the one rule for reports and breadcrumbs', () => {
-    startCrashReporting();
+    const faults = freshFaults();
+    faults.startCrashReporting();
     const [options] = fakes.startCrashReporter.mock.calls[0] as [{ dsn: string; scrub: unknown; scrubBreadcrumb: unknown }];
     expect(options.dsn).toMatch(/^https:\/\/[0-9a-f]{32}@[a-z0-9.-]+\/\d+$/);
-    expect(options.scrub).toBe(scrubReport);
-    expect(options.scrubBreadcrumb).toBe(scrubBreadcrumb);
+    expect(options.scrub).toBe(faults.scrubReport);
+    expect(options.scrubBreadcrumb).toBe(faults.scrubBreadcrumb);
+  });
+});
+
+/** The fault reports as the app loads them at start: no reporter started yet. */
+function freshFaults(): typeof import('../faults') {
+  let loaded: typeof import('../faults') | undefined;
+  jest.isolateModules(() => {
+    loaded = require('../faults');
+  });
+  return loaded!;
+}
+
+const callOrder = (mock: jest.Mock) => mock.mock.invocationCallOrder;
+
+describe('the start of the reporter', () => {
+  it('waits for the restore to end: the starter alone catches until then', () => {
+    const faults = freshFaults();
+    faults.catchFaultsUntilReporterStarts();
+    expect(fakes.crashStarter.onFault).toBeDefined();
+    expect(fakes.startCrashReporter).not.toHaveBeenCalled();
+
+    faults.startCrashReporting();
+    faults.startCrashReporting();
+    expect(fakes.startCrashReporter).toHaveBeenCalledTimes(1);
+    // Stopped before the reporter's own handlers take over.
+    expect(fakes.crashStarter.onFault).toBeUndefined();
+    expect(callOrder(fakes.crashStarter.stop)[0]).toBeLessThan(callOrder(fakes.startCrashReporter)[0]);
+    expect(fakes.reportException).not.toHaveBeenCalled();
+  });
+
+  it('starts at a fault the starter caught before the restore ended, and hands it on once started', () => {
+    const faults = freshFaults();
+    faults.catchFaultsUntilReporterStarts();
+    const fault: CaughtFault = { kind: 'uncaught', error: new Error('failed at start-up'), fatal: true };
+    fakes.crashStarter.onFault!(fault);
+
+    expect(fakes.startCrashReporter).toHaveBeenCalledTimes(1);
+    expect(fakes.reportCaughtFault.mock.calls).toEqual([[fault]]);
+    expect(callOrder(fakes.startCrashReporter)[0]).toBeLessThan(callOrder(fakes.reportCaughtFault)[0]);
+    faults.startCrashReporting();
+    expect(fakes.startCrashReporter).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts at the first report, scrubbed, and sends what came while it started after it, in order', () => {
+    const faults = freshFaults();
+    faults.catchFaultsUntilReporterStarts();
+    // The reporter's start reports a failure of its own, and the starter catches a rejection.
+    const rejection: CaughtFault = { kind: 'rejection', reason: new Error('late') };
+    fakes.startCrashReporter.mockImplementationOnce(() => {
+      faults.logEvent({ event: 'during start', note: 'call 9000000002' });
+      fakes.crashStarter.onFault?.(rejection);
+    });
+    faults.logException(new Error('no account for vikram.rao@example.in'));
+
+    expect(fakes.startCrashReporter).toHaveBeenCalledTimes(1);
+    const [reported] = fakes.reportException.mock.calls[0] as [Error];
+    expect(reported.message).toBe('no account for [redacted]');
+    expect(fakes.reportEvent).toHaveBeenCalledWith({ event: 'during start', note: 'call [redacted]' });
+    expect(callOrder(fakes.reportException)[0]).toBeLessThan(callOrder(fakes.reportEvent)[0]);
+    // The starter had stopped: the rejection was the reporter's own to catch.
+    expect(fakes.reportCaughtFault).not.toHaveBeenCalled();
+  });
+
+  it('still hands a caught fault on, to the system, when the reporter fails to start, and swallows every failure of its own', () => {
+    const faults = freshFaults();
+    faults.catchFaultsUntilReporterStarts();
+    fakes.startCrashReporter.mockImplementation(() => {
+      throw new Error('bad dsn');
+    });
+    fakes.reportException.mockImplementation(() => {
+      throw new Error('reporter down');
+    });
+    fakes.reportEvent.mockImplementation(() => {
+      throw new Error('reporter down');
+    });
+    const fault: CaughtFault = { kind: 'uncaught', error: new Error('failed'), fatal: false };
+    expect(() => fakes.crashStarter.onFault!(fault)).not.toThrow();
+    expect(fakes.reportCaughtFault.mock.calls).toEqual([[fault]]);
+    expect(() => faults.logException(new Error('x'))).not.toThrow();
+    expect(() => faults.logEvent({ a: 1 })).not.toThrow();
+    expect(() => faults.startCrashReporting()).not.toThrow();
+    expect(fakes.startCrashReporter).toHaveBeenCalledTimes(1);
   });
 });

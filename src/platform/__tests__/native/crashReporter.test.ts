@@ -2,6 +2,8 @@ import { NativeModules } from 'react-native';
 
 import { rowsOf, sentSentryEvents as sentEvents } from '@test/native';
 
+import NATIVE_OPTIONS from '../../crashReporterNativeOptions.json';
+
 // The SDK starts an interval when it loads; a fake clock keeps it from holding the worker.
 jest.useFakeTimers();
 const Sentry = require('@sentry/react-native') as typeof import('@sentry/react-native');
@@ -36,12 +38,16 @@ describe('startCrashReporter over @sentry/react-native', () => {
       dsn: DSN,
       debug: true,
       enabled: true,
+      // Off: what the native side would gather by itself and nothing can scrub, the same as
+      // the app's native start has them (sentry.options.json), and each of them named.
+      ...NATIVE_OPTIONS,
       sendDefaultPii: false,
-      // Off: what the native side would gather by itself and nothing can scrub.
       enableNetworkBreadcrumbs: false,
+      enableAutoBreadcrumbTracking: false,
       attachScreenshot: false,
       attachViewHierarchy: false,
       reportAccessibilityIdentifier: false,
+      enableMemoryIntrospection: false,
       enableTombstone: false,
       enableCaptureFailedRequests: false,
       // The SDK's defaults (sdk.js, DEFAULT_OPTIONS) and what it derives.
