@@ -19,13 +19,14 @@ export type WebViewHandle = {
   goBack: () => void;
   /** Stops the navigation under way; the view stays on the page it was on. */
   stopLoading: () => void;
+  /** Loads the page at `url`, which has just failed, again in this view: its history stays. */
+  loadAgain: (url: string) => void;
 };
 
 export type AppWebViewProps = {
   source: WebViewSource;
   javaScriptEnabled?: boolean;
   domStorageEnabled?: boolean;
-  allowFileAccess?: boolean;
   allowsBackForwardNavigationGestures?: boolean;
   /** Runs in the page after every load. */
   injectedJavaScript?: string;

@@ -43,6 +43,8 @@ describe('mail links', () => {
     ['mailto:care%40vantora.test', 'care%40vantora.test'],
     ['mailto:?subject=Help', ''],
     ['mailto:', ''],
+    ['MAILTO:Care@Vantora.test?Subject=Help', 'Care@Vantora.test'],
+    ['MailTo:care@vantora.test', 'care@vantora.test'],
   ])('%s copies %j', (link, address) => {
     expect(isMailAddress(link)).toBe(true);
     expect(mailAddressOf(link)).toBe(address);
@@ -63,7 +65,8 @@ describe('the navigation gate', () => {
     ['mailto:care@vantora.test', undefined, true, 'mail'],
     ['mailto:care@vantora.test', undefined, false, 'drop'],
     ['mailto:care@vantora.test', false, true, 'drop'],
-    ['MAILTO:care@vantora.test', true, true, 'system'],
+    ['MAILTO:care@vantora.test', true, true, 'mail'],
+    ['Mailto:care@vantora.test', undefined, false, 'drop'],
     ['tel:+911234567890', true, true, 'system'],
     ['tel:+911234567890', undefined, false, 'drop'],
     ['sms:+911234567890?body=hi', undefined, true, 'system'],

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { HomeModule } from '@/features/home/HomeScreen';
-import { LOAD_SETTLE_MS } from '@/features/home/useWebViewRecovery';
+import { LOAD_SETTLE_MS } from '@/support/webViewRecovery';
 import { useUserData } from '@/session/userData';
 import * as faults from '@/support/faults';
 import { theme } from '@/ui';
