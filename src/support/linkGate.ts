@@ -91,7 +91,10 @@ export function createShownPage(): ShownPage {
   let untrustedUnderway = false;
 
   const pageOf = (url: string): string | null => (isWebAddress(url) ? url : null);
-  const isOwnDocument = (url: unknown) => url === '' || (typeof url === 'string' && OWN_EMPTY_PAGES.has(url));
+  // The app's own HTML source ends its load as an empty page (iOS and Android's about:blank, the
+  // preview's srcdoc) or, should Android tell the data address it loads it as, a data: page:
+  // the gate keeps a page's own top-level data: navigations out, so only the app's can load.
+  const isOwnDocument = (url: unknown) => url === '' || (typeof url === 'string' && (OWN_EMPTY_PAGES.has(url) || schemeOf(url) === 'data'));
 
   return {
     asked(question, loads, isTrustedPage) {
