@@ -98,6 +98,8 @@ export const loadStart = (testID: string, url: string) => call(testID, 'onLoadin
 export const loadEnd = (testID: string, url: string) => call(testID, 'onLoadingFinish', { url, loading: false });
 export const loadError = (testID: string, url: string, description: string, code = -2) =>
   call(testID, 'onLoadingError', { url, code, description, domain: os() === 'ios' ? 'NSURLErrorDomain' : undefined });
+/** Android's load progress (RNCWebChromeClient.java, onProgressChanged): 1 when loading has stopped. */
+export const loadProgress = (testID: string, progress: number) => call(testID, 'onLoadingProgress', { progress });
 export const httpError = (testID: string, url: string, statusCode: number) => call(testID, 'onHttpError', { url, statusCode, description: 'Service Unavailable' });
 
 /** A page at `url` commits and loads, after its question: Android's load start at the commit, then both systems' load end. */

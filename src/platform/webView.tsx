@@ -38,6 +38,7 @@ export function WebView({
   injectedJavaScript,
   onMessage,
   onNavigationStateChange,
+  onLoadProgress,
   onLoadEnd,
   onError,
   onHttpError,
@@ -97,6 +98,7 @@ export function WebView({
       injectedJavaScript={injectedJavaScript}
       onMessage={onMessage}
       onNavigationStateChange={onNavigationStateChange}
+      onLoadProgress={onLoadProgress}
       onLoadEnd={onLoadEnd}
       onError={onError}
       onHttpError={onHttpError}

@@ -61,6 +61,14 @@ export type ShownPage = {
   serverFailed: (url: unknown) => void;
   /** The navigation under way was stopped: the view stays on its page. */
   stopped: () => void;
+  /** A navigation state (Android: a page committed; iOS: a navigation let go). */
+  started: () => void;
+  /**
+   * Android's load progress: at its end with no page committed since the question, the
+   * navigation ended without a page (a download, a cancelled redirect, a frame's own page).
+   * @platform android
+   */
+  progressed: (progress: unknown) => void;
   /** A new web view took this one's place: nothing of it is known yet. */
   replaced: () => void;
   /** The first web page loaded well, for the life of the owner; null before. */
@@ -79,7 +87,8 @@ export type ShownPage = {
  * navigation to a page that is not trusted is under way nothing goes out: Android asks again
  * for a server's redirect before the new page commits (shouldOverrideUrlLoading), and the page
  * asking is then the new one. Android does not say which frame asks, so a frame's navigation
- * counts as the page's own until the view's next load end.
+ * counts as the page's own until the view's load progress has ended with no page committed
+ * (onProgressChanged; doUpdateVisitedHistory tells of a commit), as a download's does too.
  */
 export function createShownPage(): ShownPage {
   // What settled last: null before any load has; `page` null for the app's own document.
@@ -89,6 +98,7 @@ export function createShownPage(): ShownPage {
   let lastEnd: { url: string; landedHere: boolean } | null = null;
   let failedByServer: string | null = null;
   let untrustedUnderway = false;
+  let committedSinceAsked = false;
 
   const pageOf = (url: string): string | null => (isWebAddress(url) ? url : null);
   // The app's own HTML source ends its load as an empty page (iOS and Android's about:blank, the
@@ -100,7 +110,10 @@ export function createShownPage(): ShownPage {
     asked(question, loads, isTrustedPage) {
       lastEnd = null;
       const { url, isTopFrame } = question;
-      if (loads && isTopFrame !== false && isWebAddress(url) && !isTrustedPage(url, landed)) untrustedUnderway = true;
+      if (loads && isTopFrame !== false && isWebAddress(url) && !isTrustedPage(url, landed)) {
+        untrustedUnderway = true;
+        committedSinceAsked = false;
+      }
     },
     ended(url) {
       lastEnd = null;
@@ -134,6 +147,12 @@ export function createShownPage(): ShownPage {
     },
     stopped() {
       untrustedUnderway = false;
+    },
+    started() {
+      committedSinceAsked = true;
+    },
+    progressed(progress) {
+      if (typeof progress === 'number' && progress >= 1 && !committedSinceAsked) untrustedUnderway = false;
     },
     replaced() {
       shown = null;

@@ -5,6 +5,8 @@ import type {
   WebViewHandle,
   WebViewHttpErrorEvent,
   WebViewLoadEvent,
+  WebViewNavigation,
+  WebViewProgressEvent,
   WebViewRequest,
   WebViewSource,
 } from '@/platform/webView';
@@ -39,6 +41,9 @@ export type WiredWebViewProps = {
   domStorageEnabled: true;
   allowsBackForwardNavigationGestures: true;
   onShouldStartLoadWithRequest: (request: WebViewRequest) => boolean;
+  /** Give it every navigation state, also where the view has a handler of its own. */
+  onNavigationStateChange: (state: WebViewNavigation) => void;
+  onLoadProgress: (event: WebViewProgressEvent) => void;
   onLoadEnd: (event: WebViewLoadEvent) => void;
   onError: (event: WebViewErrorEvent) => void;
   onHttpError: (event: WebViewHttpErrorEvent) => void;
@@ -101,6 +106,14 @@ export function useWebViewWiring({ name, source, isTrustedPage, failures, ref }:
     },
     [recovers, recovery, shownPage],
   );
+  const onNavigationStateChange = useCallback(() => shownPage.started(), [shownPage]);
+  const onLoadProgress = useCallback(
+    (event: WebViewProgressEvent) => {
+      // iOS says which frame asks, and a frame's own page is none of the view's.
+      if (os() === 'android') shownPage.progressed(event?.nativeEvent?.progress);
+    },
+    [shownPage],
+  );
   const stopLoading = useCallback(() => {
     shownPage.stopped();
     handle.current?.stopLoading();
@@ -116,13 +129,26 @@ export function useWebViewWiring({ name, source, isTrustedPage, failures, ref }:
       domStorageEnabled: true,
       allowsBackForwardNavigationGestures: true,
       onShouldStartLoadWithRequest,
+      onNavigationStateChange,
+      onLoadProgress,
       onLoadEnd,
       onError,
       onHttpError,
       onRenderProcessGone: recovery.onRenderProcessGone,
       onContentProcessDidTerminate: recovery.onContentProcessDidTerminate,
     }),
-    [handle, webViewSource, onShouldStartLoadWithRequest, onLoadEnd, onError, onHttpError, recovery.onRenderProcessGone, recovery.onContentProcessDidTerminate],
+    [
+      handle,
+      webViewSource,
+      onShouldStartLoadWithRequest,
+      onNavigationStateChange,
+      onLoadProgress,
+      onLoadEnd,
+      onError,
+      onHttpError,
+      recovery.onRenderProcessGone,
+      recovery.onContentProcessDidTerminate,
+    ],
   );
 
   return {

@@ -5,7 +5,7 @@ import { ContactsManualSave } from '@/features/contacts/ContactsManualSave';
 import { NorvaleAppDownloader } from '@/features/promotion/NorvaleAppDownloader';
 import { TnCPopOver } from '@/features/terms/TnCPopOver';
 import type { ScreenProps } from '@/navigation/routes';
-import { WebView, type WebViewLoadEvent } from '@/platform/webView';
+import { WebView, type WebViewLoadEvent, type WebViewNavigation } from '@/platform/webView';
 import { useWebViewWiring } from '@/support/webViewWiring';
 import { ActivityIndicator, ErrorView, palette, ScreenContainer } from '@/ui';
 
@@ -44,13 +44,20 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
   const { handleMessage, handleNavigationStateChange, isLoading, saveContactProps, showTnC, closeTnC, popOverUrl, clearPopOverUrl } =
     useHomeWebViewController(webView);
 
-  const { onLoadEnd: settleLoad } = webView.webViewProps;
+  const { onLoadEnd: settleLoad, onNavigationStateChange: trackNavigation } = webView.webViewProps;
   const onLoadEnd = useCallback(
     (event: WebViewLoadEvent) => {
       setLoaded(true);
       settleLoad(event);
     },
     [settleLoad],
+  );
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      trackNavigation(state);
+      handleNavigationStateChange(state);
+    },
+    [trackNavigation, handleNavigationStateChange],
   );
 
   const spinning = isLoading || (!loaded && !webView.failure);
@@ -66,7 +73,7 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
           accessibilityLabel="Vantora web app"
           injectedJavaScript={injectedJavaScript}
           onMessage={handleMessage}
-          onNavigationStateChange={handleNavigationStateChange}
+          onNavigationStateChange={onNavigationStateChange}
           onLoadEnd={onLoadEnd}
           style={styles.webView}
         />

@@ -98,7 +98,7 @@ describe('the page a web view shows', () => {
   // The home view's rule: the auth link's origin, and that of the first page loaded well.
   const rule: TrustRule = (page, landed) => page !== null && [origin(AUTH), origin(landed)].includes(origin(page));
 
-  type Step = ['ask', string, boolean?] | ['end', string] | ['error', string] | ['http', string, number] | ['stop'] | ['new view'];
+  type Step = ['ask', string, boolean?] | ['start'] | ['progress', number] | ['end', string] | ['error', string] | ['http', string, number] | ['stop'] | ['new view'];
   type Row = { name: string; steps: Step[]; handsOut: boolean; landed: string | null };
   // The orders are react-native-webview 14.0.1's: Android tells of a failed load's end, then its
   // error (RNCWebViewClient.java, onReceivedError) and asks again for a server's redirect
@@ -121,6 +121,10 @@ describe('the page a web view shows', () => {
     { name: 'an inner page answered 503', steps: [['end', APP], ['http', `${APP}/x`, 503], ['end', `${APP}/x`]], handsOut: false, landed: APP },
     { name: 'an inner page answered 404 (the web app\'s own answer)', steps: [['end', APP], ['http', `${APP}/x`, 404], ['end', `${APP}/x`]], handsOut: true, landed: APP },
     { name: 'a new view before it has loaded', steps: [['end', APP], ['new view']], handsOut: false, landed: APP },
+    // Android's load progress ends with no page committed (doUpdateVisitedHistory tells of one).
+    { name: 'a document that Android downloads', steps: [['end', APP], ['ask', 'https://cdn.example.test/a.pdf'], ['progress', 0.1], ['progress', 1]], handsOut: true, landed: APP },
+    { name: 'a redirect to tel: kept out, the navigation over', steps: [['end', APP], ['ask', FOREIGN], ['ask', 'tel:+911'], ['progress', 1]], handsOut: true, landed: APP },
+    { name: 'another site committed, its load end still to come', steps: [['end', APP], ['ask', FOREIGN], ['start'], ['progress', 1]], handsOut: false, landed: APP },
   ])('$name: hands out $handsOut, landed on $landed', ({ steps, handsOut, landed }) => {
     const shown = createShownPage();
     for (const step of steps) {
@@ -130,6 +134,12 @@ describe('the page a web view shows', () => {
           shown.asked(question, decideNavigation(question, shown.mayHandOut(rule)).action === 'load', rule);
           break;
         }
+        case 'start':
+          shown.started();
+          break;
+        case 'progress':
+          shown.progressed(step[1]);
+          break;
         case 'end':
           shown.ended(step[1]);
           break;

@@ -8,9 +8,9 @@ import { DeviceEventEmitter } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { HomeModule } from '@/features/home/HomeScreen';
-import { LOAD_SETTLE_MS } from '@/support/webViewRecovery';
 import { useUserData } from '@/session/userData';
 import * as faults from '@/support/faults';
+import { LOAD_SETTLE_MS } from '@/support/webViewRecovery';
 import { theme } from '@/ui';
 
 import { fakeService } from '@test/fakeService';
@@ -22,7 +22,10 @@ import {
   HARDENED,
   hardeningOf,
   httpError,
+  loadEnd,
   loadFails,
+  loadProgress,
+  loadStart,
   nativeView,
   nativeViewNode,
   opened,
@@ -234,7 +237,9 @@ describe('trust in the home web view over react-native-webview', () => {
     await openWebApp();
     expect(askToStart(HOME, FOREIGN_PAGE)).toBe(true);
     for (const redirect of ['tel:+911234567890', 'intent://pay#Intent;scheme=upi;end', 'upi://pay?pa=x@upi']) expect(askToStart(HOME, redirect)).toBe(false);
-    pageLoads(HOME, FOREIGN_PAGE);
+    if (os() === 'android') loadStart(HOME, FOREIGN_PAGE);
+    loadProgress(HOME, 1);
+    loadEnd(HOME, FOREIGN_PAGE);
     expect(askToStart(HOME, 'tel:+912')).toBe(false);
     // Back on the web app (the back button: no question, the page loads again).
     pageLoads(HOME, APP_PAGE);
@@ -256,6 +261,19 @@ describe('trust in the home web view over react-native-webview', () => {
     await wait(10);
     expect(opened()).toEqual([]);
     expect(fakeService.callsTo('/logout')).toHaveLength(0);
+  });
+
+  // Android downloads a document it cannot show (RNCWebViewManagerImpl.kt, DownloadListener):
+  // no page commits, and the load progress ends (RNCWebChromeClient.java, onProgressChanged).
+  itOn('android', 'gives the web app its trust back once a link that commits no page is over', async () => {
+    await openWebApp();
+    expect(askToStart(HOME, 'https://cdn.example.test/report.pdf')).toBe(true);
+    expect(askToStart(HOME, 'tel:+911')).toBe(false);
+    loadProgress(HOME, 0.1);
+    loadProgress(HOME, 1);
+    expect(askToStart(HOME, 'tel:+912')).toBe(false);
+    await wait(10);
+    expect(opened()).toEqual(['tel:+912']);
   });
 });
 
