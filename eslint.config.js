@@ -13,7 +13,6 @@ const NATIVE_LIBRARIES = [
   '@sentry/*',
   'react-native-toast-message',
   '@react-native-async-storage/*',
-  'react-native-otp-entry',
   'react-native-safe-area-context',
   'react-native-safe-area-context/*',
   'react-native-screens',

@@ -78,13 +78,16 @@ test.describe('a bad network', () => {
     await s.page.locator(ERROR_VIEW).waitFor({ state: 'detached' });
   }
 
-  test('shows the error view for a tap on an inner link while the web app host is gone, and "Try again" brings the page once it is back', { lock: '-exclusive-' }, async ({ newSession, control }) => {
+  test('shows the error view for a tap on an inner link while the web app host is gone, and "Try again" brings the page once it is back, with Back to the page before', { lock: '-exclusive-' }, async ({ newSession, control }) => {
     const s = await openWebApp(newSession);
     await control.webAppReachable(false);
     await s.homeFrame().locator('#link-inner-1').click();
     await expectErrorView(s);
     await control.webAppReachable(true);
     await tryAgainBringsBack(s, 'Inner page 1');
+    // The web view's pages before the failure are still its own: Back steps back to them.
+    await s.page.goBack({ waitUntil: 'commit' });
+    await s.homeFrame().locator('#signed-in-user').waitFor();
     await s.close();
   });
 
@@ -96,7 +99,16 @@ test.describe('a bad network', () => {
     await expectErrorView(s);
     const after = Date.now() - tapped;
     assert.ok(after >= WEB_VIEW_TIMEOUT_MS - 500, `the error view came after ${after} ms`);
-    await tryAgainBringsBack(s, 'Inner page 1');
+    // While it tries, "Try again" shows it is busy and takes no second press.
+    await control.fault({ path: '/app/inner/1', webApp: true, delayMs: 2_000, times: 1 });
+    const button = s.page.getByRole('button', { name: 'Try again', exact: true });
+    await button.click();
+    await s.page.locator(ERROR_VIEW).getByLabel('Trying again').waitFor();
+    assert.equal(await button.isDisabled(), true);
+    await s.homeFrame().getByRole('heading', { name: 'Inner page 1' }).waitFor();
+    await s.page.locator(ERROR_VIEW).waitFor({ state: 'detached' });
+    await s.page.goBack({ waitUntil: 'commit' });
+    await s.homeFrame().locator('#signed-in-user').waitFor();
     await s.close();
   });
 

@@ -62,6 +62,51 @@ test.describe('the web view of the browser build', () => {
     await s.close();
   });
 
+  for (const loadEvents of ['with', 'without'] as const) {
+    test(`sends a page that asks and goes on at once back to where it was, a PDF shown ${loadEvents} a load event included`, async ({ newSession, addresses }) => {
+      const s = await openHome(newSession);
+      if (loadEvents === 'without') {
+        // As a browser that shows the document with no load event of the frame: nothing but the
+        // page's silence tells that it went on.
+        await s.page.evaluate(() =>
+          document.addEventListener('load', (event) => {
+            if ((event.target as Element | null)?.tagName === 'IFRAME') event.stopPropagation();
+          }, true),
+        );
+      }
+      const popup = s.page.waitForEvent('popup');
+      await s.homeFrame().locator('#link-pdf-no-wait').click();
+      await (await popup).waitForURL(`${addresses.webOrigin}/files/report.pdf`, { waitUntil: 'commit' });
+      await s.homeFrame().locator('#signed-in-user').waitFor();
+      // Time for a document left in the frame to show, had it not been sent back.
+      await s.page.waitForTimeout(1500);
+      assert.equal(new URL(homeFrame(s, addresses).url()).pathname, '/app/');
+      await s.homeFrame().locator('#signed-in-user').waitFor();
+      await s.close();
+    });
+  }
+
+  test('trusts only the page the frame has loaded: another site that asks about a web app page and stays opens no mail app', async ({ newSession, addresses }) => {
+    const s = await openHome(newSession);
+    await s.homeFrame().locator('#link-other-origin').click();
+    await s.homeFrame().locator('#other-title').waitFor();
+    const other = s.page.frames().find((f) => f.parentFrame() === s.page.mainFrame() && f.url().startsWith(addresses.otherOrigin));
+    assert.ok(other, 'the other site is framed');
+    await other.evaluate((app) => {
+      window.parent.postMessage({ webViewNavigation: { url: `${app}/app/`, loading: true } }, '*');
+      window.parent.postMessage({ webViewNavigation: { url: 'mailto:someone@other.example', loading: true } }, '*');
+    }, addresses.webOrigin);
+    await s.page.waitForTimeout(800);
+    assert.deepEqual(await s.notices(), []);
+
+    // Back on the web app, its own mail link reaches the mail handling.
+    await pressBack(s.page);
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    await s.homeFrame().locator('#link-mail').click();
+    await s.waitForNotice(MAIL_NOTICE);
+    await s.close();
+  });
+
   test('lets a link and a form go on in the frame, and Back steps back page by page but never out of the web app', async ({ newSession, addresses }) => {
     const s = await openHome(newSession);
     const page = s.homeFrame();

@@ -34,7 +34,7 @@ type ShownAlert = { title: string; message: string; buttons: AlertButton[] };
 
 function createFakes() {
   const backHandlers: (() => boolean)[] = [];
-  const webViews: { props: AppWebViewProps; goBack: jest.Mock; stopLoading: jest.Mock; instance: number }[] = [];
+  const webViews: { props: AppWebViewProps; goBack: jest.Mock; stopLoading: jest.Mock; loadAgain: jest.Mock; instance: number }[] = [];
   return {
     os: 'android' as string,
     deviceFacts: {
@@ -279,14 +279,20 @@ function proxyStore(current: () => ReturnType<typeof memoryStore>) {
 let webViewInstances = 0;
 
 /**
- * Records its props in `fakes.webViews` (newest last) and offers `goBack` and `stopLoading`
- * through its ref. `instance` counts mounts: a web view dropped and made anew gets a new one.
+ * Records its props in `fakes.webViews` (newest last) and offers `goBack`, `stopLoading` and
+ * `loadAgain` through its ref. `instance` counts mounts: a web view dropped and made anew gets
+ * a new one. The commands of one mounted view are counted together, whichever render took them.
  */
 function FakeWebView({ ref, ...props }: AppWebViewProps) {
   const [instance] = useState(() => ++webViewInstances);
-  const entry = { props: props as AppWebViewProps, goBack: jest.fn(), stopLoading: jest.fn(), instance };
+  const [commands] = useState(() => ({ goBack: jest.fn(), stopLoading: jest.fn(), loadAgain: jest.fn() }));
+  const entry = { props: props as AppWebViewProps, ...commands, instance };
   fakes.webViews.push(entry);
-  useImperativeHandle(ref, () => ({ goBack: () => entry.goBack(), stopLoading: () => entry.stopLoading() }));
+  useImperativeHandle(ref, () => ({
+    goBack: () => commands.goBack(),
+    stopLoading: () => commands.stopLoading(),
+    loadAgain: (url: string) => commands.loadAgain(url),
+  }));
   return createElement(View, { testID: props.testID ?? 'web-view' });
 }
 

@@ -84,6 +84,12 @@ const PAGE_SCRIPT = `(function () {
     var url = link.href;
     if (/^javascript:/i.test(url) || sameDocument(url)) return;
     event.preventDefault();
+    // A page that asks and goes on at once, without waiting for the answer.
+    if (link.hasAttribute('data-no-wait')) {
+      navigation(url, true);
+      location.replace(url);
+      return;
+    }
     ask(url, function () { location.replace(url); });
   });
   window.addEventListener('submit', function (event) {
@@ -233,6 +239,7 @@ ${messageButton('post-camera', 'Ask for the camera', { type: 'getCameraPermissio
 <h2>Links</h2>
 <a id="link-mail" href="mailto:support@vantora.example?subject=Help%20with%20my%20consultation">Write to support</a>
 <a id="link-pdf" href="/files/report.pdf">Open the report (PDF)</a>
+<a id="link-pdf-no-wait" href="/files/report.pdf" data-no-wait>Open the report without waiting for the app (PDF)</a>
 <a id="link-image" href="/files/photo.png">Open the photo (PNG)</a>
 <a id="link-inner-1" href="/app/inner/1">Inner page 1</a>
 <a id="link-other-origin" href="${origins.otherOrigin}/other/">A page on another site</a>

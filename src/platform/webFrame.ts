@@ -75,10 +75,10 @@ export function isWebAddress(url: string): boolean {
 
 /**
  * What a frame's next load report stands for: a page it was let go to, the page before that
- * the web view sent it back to, or neither (a step of the browser's own history buttons, a
- * reload, a page's own redirect).
+ * the web view sent it back to, a failed page loaded again, or neither (a step of the
+ * browser's own history buttons, a reload, a page's own redirect).
  */
-export type ExpectedLoad = 'forward' | 'back' | null;
+export type ExpectedLoad = 'forward' | 'back' | 'again' | null;
 
 /**
  * The pages of a web view's history, oldest first and the shown one last, after the frame has
@@ -88,6 +88,8 @@ export type ExpectedLoad = 'forward' | 'back' | null;
 export function pagesAfterLoad(pages: readonly string[], url: string, expected: ExpectedLoad): string[] {
   if (pages.length === 0) return [url];
   if (expected === 'forward') return [...pages, url];
+  // A failed page that had made it into the history is not a page more.
+  if (expected === 'again') return pages[pages.length - 1] === url ? [...pages] : [...pages, url];
   // Where the page sent back to landed (a redirect may have moved it on).
   if (expected === 'back') return [...pages.slice(0, -1), url];
   if (pages.length >= 2 && pages[pages.length - 2] === url) return pages.slice(0, -1);

@@ -1,5 +1,5 @@
-import { useCallback } from 'react';
-import { View } from 'react-native';
+import { useCallback, useImperativeHandle, useRef } from 'react';
+import { Platform, View } from 'react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 
 import type { AppWebViewProps, WebViewRequest } from './webViewTypes';
@@ -21,7 +21,8 @@ const renderNothing = () => <View />;
  *   the system browser past the gate (RNCWebChromeClient.java, onCreateWindow). Off, the link
  *   loads in this view and is asked about like a tap; iOS does the same without a window
  *   handler (RNCWebViewImpl.m, createWebViewWithConfiguration);
- * - no windows opened by scripts without a tap, no mixed content, no file access from files;
+ * - no windows opened by scripts without a tap, no mixed content, no file access (the pages
+ *   are web pages; Android's would reach the app's own files);
  * - no link preview on iOS, whose "Open" leaves for Safari without asking the gate;
  * - never the library's own error page.
  * A gate that throws keeps the address out: unanswered, Android lets the load go on after
@@ -33,11 +34,11 @@ export function WebView({
   onShouldStartLoadWithRequest,
   javaScriptEnabled,
   domStorageEnabled,
-  allowFileAccess,
   allowsBackForwardNavigationGestures,
   injectedJavaScript,
   onMessage,
   onNavigationStateChange,
+  onLoadProgress,
   onLoadEnd,
   onError,
   onHttpError,
@@ -58,9 +59,27 @@ export function WebView({
     },
     [onShouldStartLoadWithRequest],
   );
+  const native = useRef<NativeHandle | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => native.current?.goBack(),
+      stopLoading: () => native.current?.stopLoading(),
+      loadAgain: (url: string) => {
+        // Android has committed its error page under the failed address (or the failed answer
+        // itself), and reloads that entry. iOS stays on the page before after a failed start
+        // (RNCWebViewImpl.m, didFailProvisionalNavigation): that page goes to the address again,
+        // asking the gate as any navigation does. A new source would not do: Android skips an
+        // address it already shows, iOS one it was already given.
+        if (Platform.OS === 'android') native.current?.reload();
+        else native.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+      },
+    }),
+    [],
+  );
   return (
     <NativeWebView
-      ref={ref as never}
+      ref={native as never}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
       source={source}
@@ -69,16 +88,17 @@ export function WebView({
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
       mixedContentMode="never"
+      allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       allowsLinkPreview={false}
       javaScriptEnabled={javaScriptEnabled}
       domStorageEnabled={domStorageEnabled}
-      allowFileAccess={allowFileAccess}
       allowsBackForwardNavigationGestures={allowsBackForwardNavigationGestures}
       injectedJavaScript={injectedJavaScript}
       onMessage={onMessage}
       onNavigationStateChange={onNavigationStateChange}
+      onLoadProgress={onLoadProgress}
       onLoadEnd={onLoadEnd}
       onError={onError}
       onHttpError={onHttpError}
@@ -90,3 +110,5 @@ export function WebView({
     />
   );
 }
+
+type NativeHandle = { goBack: () => void; stopLoading: () => void; reload: () => void; injectJavaScript: (script: string) => void };

@@ -23,7 +23,12 @@ export type * from './webViewTypes';
  *   to another program (mailto:, tel:, ...) never go on. The page is sent
  *   `{ webViewNavigationReply: { url, proceed } }` and does what it says: it replaces itself
  *   with the address, or stays and reports where it still is. A page that goes on anyway is
- *   sent back to the page it was on (location.replace), so nothing stopped is left shown;
+ *   sent back to the page it was on (location.replace), so nothing stopped is left shown: when
+ *   another page reports, when the frame loads something that does not report (a document),
+ *   or when the page has not said within STAY_CONFIRM_MS that it stayed (a document that the
+ *   browser shows without a load event);
+ * - a page that was let go to and loads without reporting (another site, a document) is the
+ *   page shown, at the address it was let go to;
  * - a navigation that was let go fails (onError) when the web view's HEAD probe of the address
  *   gets no answer at all, or when neither a load report nor a load of the frame follows
  *   within PAGE_LOAD_TIMEOUT_MS; a page that stands for a failed load posts
@@ -44,6 +49,12 @@ export type * from './webViewTypes';
  * up on a stalled page on their own; an iframe never does. The browser tests build with less.
  */
 export const PAGE_LOAD_TIMEOUT_MS = Number(process.env.EXPO_PUBLIC_WEB_VIEW_TIMEOUT_MS) || 20_000;
+
+/**
+ * How long a page told to stay has to say that it stayed. A page that answers at once says it
+ * within a frame or two; one that went on without waiting says nothing, and is sent back.
+ */
+export const STAY_CONFIRM_MS = 1000;
 
 /** Gives an HTML string the same page channel that react-native-webview injects. */
 const CHANNEL_SCRIPT =
@@ -88,6 +99,10 @@ type FrameState = {
   expected: ExpectedLoad;
   /** Where to send back a frame that went on after it was stopped. */
   restoreTo: string | null;
+  /** Sends the frame back when the stopped page has not said it stayed. */
+  stayTimer?: ReturnType<typeof setTimeout>;
+  /** A page the frame was let go to, until it reports or loads. */
+  goingTo: string | null;
   /** Set while the app answers an ask, so that stopLoading() answers it. */
   answering: boolean;
   stopAsked: boolean;
@@ -99,6 +114,7 @@ const freshState = (pageUrl: string | null): FrameState => ({
   pages: [],
   expected: null,
   restoreTo: null,
+  goingTo: null,
   answering: false,
   stopAsked: false,
   watch: null,
@@ -107,6 +123,13 @@ const freshState = (pageUrl: string | null): FrameState => ({
 function endWatch(state: FrameState): void {
   clearTimeout(state.watch?.timer);
   state.watch = null;
+}
+
+/** The frame is where it should be: nothing stopped is to be sent back any more. */
+function endRestore(state: FrameState): void {
+  clearTimeout(state.stayTimer);
+  state.stayTimer = undefined;
+  state.restoreTo = null;
 }
 
 /** Sends the frame to `url` without a new entry in the browser's history; allowed across origins. */
@@ -142,6 +165,15 @@ export function WebView({
   const probe = useRef<Promise<void> | null>(null);
   const frame = useRef<FrameState>(freshState(null));
 
+  /** The frame shows the page at `url`: a page of its history, and the view's navigation state. */
+  const settlePage = useCallback((state: FrameState, url: string) => {
+    state.pages = pagesAfterLoad(state.pages, url, state.expected);
+    state.expected = null;
+    state.goingTo = null;
+    state.pageUrl = url;
+    handlers.current.onNavigationStateChange?.({ url, loading: false });
+  }, []);
+
   /** Waits for the page at `url`; onError when its host does not answer or nothing loads in time. */
   const watchLoad = useCallback((url: string): Promise<void> | null => {
     const state = frame.current;
@@ -166,6 +198,32 @@ export function WebView({
       (failure: unknown) => fail(failure instanceof Error ? failure.message : String(failure)),
     );
   }, []);
+
+  /** Sends the frame back to the page it was on, as if it had never left. */
+  const sendBack = useCallback(
+    (frameWindow: Window, state: FrameState, back: string) => {
+      endRestore(state);
+      state.expected = null;
+      state.goingTo = null;
+      void watchLoad(back);
+      replaceFrame(frameWindow, back);
+    },
+    [watchLoad],
+  );
+
+  /** The page is told to stay: it is sent back unless it soon says it stayed. */
+  const holdPage = useCallback(
+    (frameWindow: Window, state: FrameState) => {
+      endRestore(state);
+      const back = state.pageUrl;
+      if (back === null) return;
+      state.restoreTo = back;
+      state.stayTimer = setTimeout(() => {
+        if (frame.current === state && state.restoreTo === back) sendBack(frameWindow, state, back);
+      }, STAY_CONFIRM_MS);
+    },
+    [sendBack],
+  );
 
   useEffect(() => {
     const reply = (frameWindow: Window, url: string, proceed: boolean) => {
@@ -194,12 +252,13 @@ export function WebView({
         reply(frameWindow, url, proceed);
         if (proceed) {
           state.expected = 'forward';
-          state.restoreTo = null;
+          state.goingTo = url;
+          endRestore(state);
           void watchLoad(url);
         } else {
           state.expected = null;
           // A page that does not wait for the reply is sent back from wherever it went.
-          state.restoreTo = state.pageUrl;
+          holdPage(frameWindow, state);
         }
       }
     };
@@ -209,19 +268,14 @@ export function WebView({
       endWatch(state);
       if (state.restoreTo !== null) {
         const back = state.restoreTo;
-        state.restoreTo = null;
+        endRestore(state);
         if (url !== back) {
           // It went on although it was stopped: back to where it was, as if it had never left.
-          state.expected = null;
-          void watchLoad(back);
-          replaceFrame(frameWindow, back);
+          sendBack(frameWindow, state, back);
           return;
         }
       }
-      state.pages = pagesAfterLoad(state.pages, url, state.expected);
-      state.expected = null;
-      state.pageUrl = url;
-      handlers.current.onNavigationStateChange?.({ url, loading: false });
+      settlePage(state, url);
     };
 
     const onWindowMessage = (event: MessageEvent) => {
@@ -258,7 +312,7 @@ export function WebView({
     };
     window.addEventListener('message', onWindowMessage);
     return () => window.removeEventListener('message', onWindowMessage);
-  }, [watchLoad]);
+  }, [watchLoad, holdPage, sendBack, settlePage]);
 
   const onLoad = useCallback(() => {
     const frameWindow = frameRef.current?.contentWindow as (Window & { eval?: (code: string) => unknown }) | null;
@@ -266,9 +320,7 @@ export function WebView({
     const backTo = state.restoreTo;
     if (backTo && frameWindow) {
       // A stopped navigation to something that does not report (a document) got through.
-      state.restoreTo = null;
-      void watchLoad(backTo);
-      replaceFrame(frameWindow, backTo);
+      sendBack(frameWindow, state, backTo);
       return;
     }
     const watch = state.watch;
@@ -276,6 +328,8 @@ export function WebView({
       watch.frameLoaded = true;
       if (watch.probed) endWatch(state);
     }
+    // Let go to a page that does not report (another site, a document): that page is shown.
+    if (state.goingTo !== null) settlePage(state, state.goingTo);
     const script = handlers.current.injectedJavaScript;
     if (script && frameWindow) {
       try {
@@ -290,7 +344,7 @@ export function WebView({
     probe.current = null;
     if (pending) void pending.then(end);
     else end();
-  }, [watchLoad]);
+  }, [sendBack, settlePage]);
 
   useImperativeHandle(
     ref,
@@ -302,10 +356,21 @@ export function WebView({
         if (!frameWindow || state.pages.length < 2) return;
         state.pages = state.pages.slice(0, -1);
         const previous = state.pages[state.pages.length - 1];
+        endRestore(state);
         state.expected = 'back';
-        state.restoreTo = null;
+        state.goingTo = previous;
         void watchLoad(previous);
         replaceFrame(frameWindow, previous);
+      },
+      loadAgain: (url: string) => {
+        const frameWindow = frameRef.current?.contentWindow;
+        if (!frameWindow) return;
+        const state = frame.current;
+        endRestore(state);
+        state.expected = 'again';
+        state.goingTo = url;
+        void watchLoad(url);
+        replaceFrame(frameWindow, url);
       },
       stopLoading: () => {
         const state = frame.current;
@@ -319,12 +384,12 @@ export function WebView({
           frameWindow.stop();
         } catch {
           // Another origin's frame cannot be stopped from here; the demo web app stops when asked.
-          state.restoreTo = state.pageUrl;
+          holdPage(frameWindow, state);
           frameWindow.postMessage({ webViewCommand: 'stopLoading' }, '*');
         }
       },
     }),
-    [watchLoad],
+    [watchLoad, holdPage],
   );
 
   // An empty address loads nothing; React warns about an empty src, so none is given.
@@ -344,7 +409,10 @@ export function WebView({
     const state = freshState(uri ?? null);
     frame.current = state;
     probe.current = uri === undefined ? null : watchLoad(uri);
-    return () => endWatch(state);
+    return () => {
+      endWatch(state);
+      endRestore(state);
+    };
   }, [uri, srcDoc, watchLoad]);
 
   return (

@@ -6,6 +6,8 @@ export type WebViewMessageEvent = { nativeEvent: { data: string; url: string } }
 /** The web view's current address and whether the page there is still loading. */
 export type WebViewNavigation = { url: string; loading: boolean };
 export type WebViewSource = { uri: string } | { html: string };
+/** The load progress of the page, from 0 to 1. */
+export type WebViewProgressEvent = { nativeEvent: { progress: number; url?: string } };
 /** A page load that ended; `url` is the page's address. */
 export type WebViewLoadEvent = { nativeEvent: { url: string } };
 /** The main page could not be loaded at all: no connection, an unknown host, TLS, a time-out. */
@@ -19,18 +21,21 @@ export type WebViewHandle = {
   goBack: () => void;
   /** Stops the navigation under way; the view stays on the page it was on. */
   stopLoading: () => void;
+  /** Loads the page at `url`, which has just failed, again in this view: its history stays. */
+  loadAgain: (url: string) => void;
 };
 
 export type AppWebViewProps = {
   source: WebViewSource;
   javaScriptEnabled?: boolean;
   domStorageEnabled?: boolean;
-  allowFileAccess?: boolean;
   allowsBackForwardNavigationGestures?: boolean;
   /** Runs in the page after every load. */
   injectedJavaScript?: string;
   onMessage?: (event: WebViewMessageEvent) => void;
   onNavigationStateChange?: (state: WebViewNavigation) => void;
+  /** How far the main page has loaded, 0 to 1; 1 when loading has stopped, whatever became of it. */
+  onLoadProgress?: (event: WebViewProgressEvent) => void;
   /** Every load end, failed or not. */
   onLoadEnd?: (event: WebViewLoadEvent) => void;
   /** The main page failed to load; sub-resources never reach it. */

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { isWebAddress, schemeOf } from './addresses';
 import { isMailAddress, useMailLinks } from './mailLinks';
@@ -43,40 +43,147 @@ export function decideNavigation(question: NavigationQuestion, fromTrustedPage: 
   return isMailAddress(url) ? { action: 'mail', address: url } : { action: 'system', address: url };
 }
 
-export type LinkGateOptions = {
-  /** The address the view was given; null for a document of the app's own (an HTML source). */
-  firstPage: string | null;
-  /** Whether the page at this address (null: the app's own document) may send addresses to other apps. */
-  isTrustedPage: (page: string | null) => boolean;
+/**
+ * Whether the page at `page` may hand addresses to other apps. `page` is null for the app's own
+ * document (an HTML source); `landed` is the first web page the view loaded well, null before.
+ */
+export type TrustRule = (page: string | null, landed: string | null) => boolean;
+
+/** The page a web view shows, as far as its settled loads tell, and what it may hand out. */
+export type ShownPage = {
+  /** Every navigation question, before it is answered; `loads` is the gate's answer. */
+  asked: (question: NavigationQuestion, loads: boolean, isTrustedPage: TrustRule) => void;
+  /** A load end that is no error's: the page at `url` is shown, unless its answer was a server failure. */
+  ended: (url: unknown) => void;
+  /** The main page failed to load at `url`. */
+  failed: (url: unknown) => void;
+  /** The main page at `url` was answered with a server failure (5xx). */
+  serverFailed: (url: unknown) => void;
+  /** The navigation under way was stopped: the view stays on its page. */
+  stopped: () => void;
+  /** A navigation state (Android: a page committed; iOS: a navigation let go). */
+  started: () => void;
+  /**
+   * Android's load progress: at its end with no page committed since the question, the
+   * navigation ended without a page (a download, a cancelled redirect, a frame's own page).
+   * @platform android
+   */
+  progressed: (progress: unknown) => void;
+  /** A new web view took this one's place: nothing of it is known yet. */
+  replaced: () => void;
+  /** The first web page loaded well, for the life of the owner; null before. */
+  landed: () => string | null;
+  /** Whether an address for another app may go out now. */
+  mayHandOut: (isTrustedPage: TrustRule) => boolean;
 };
+
+/**
+ * Keeps up with the page a web view shows from its events as each system gives them. Only a load
+ * that ended well makes a page the shown one: a question alone does not (iOS tells of the
+ * navigation's start, with the asked address and loading false, as soon as the gate lets it go;
+ * RNCWebViewImpl.m, decidePolicyForNavigationAction), nor a load that failed (Android tells of a
+ * failed load's end first and its error right after, RNCWebViewClient.java, onReceivedError; iOS
+ * tells only the error and stays on the page before, didFailProvisionalNavigation). While a
+ * navigation to a page that is not trusted is under way nothing goes out: Android asks again
+ * for a server's redirect before the new page commits (shouldOverrideUrlLoading), and the page
+ * asking is then the new one. Android does not say which frame asks, so a frame's navigation
+ * counts as the page's own until the view's load progress has ended with no page committed
+ * (onProgressChanged; doUpdateVisitedHistory tells of a commit), as a download's does too.
+ */
+export function createShownPage(): ShownPage {
+  // What settled last: null before any load has; `page` null for the app's own document.
+  let shown: { page: string | null } | null = null;
+  let landed: string | null = null;
+  // The latest event was this load end: an error for the same address right after takes it back.
+  let lastEnd: { url: string; landedHere: boolean } | null = null;
+  let failedByServer: string | null = null;
+  let untrustedUnderway = false;
+  let committedSinceAsked = false;
+
+  const pageOf = (url: string): string | null => (isWebAddress(url) ? url : null);
+  // The app's own HTML source ends its load as an empty page (iOS and Android's about:blank, the
+  // preview's srcdoc) or, should Android tell the data address it loads it as, a data: page:
+  // the gate keeps a page's own top-level data: navigations out, so only the app's can load.
+  const isOwnDocument = (url: unknown) => url === '' || (typeof url === 'string' && (OWN_EMPTY_PAGES.has(url) || schemeOf(url) === 'data'));
+
+  return {
+    asked(question, loads, isTrustedPage) {
+      lastEnd = null;
+      const { url, isTopFrame } = question;
+      if (loads && isTopFrame !== false && isWebAddress(url) && !isTrustedPage(url, landed)) {
+        untrustedUnderway = true;
+        committedSinceAsked = false;
+      }
+    },
+    ended(url) {
+      lastEnd = null;
+      untrustedUnderway = false;
+      if (typeof url !== 'string' || (!isWebAddress(url) && !isOwnDocument(url))) {
+        // An address for another app that reached the view anyway: an error page follows.
+        shown = null;
+        return;
+      }
+      if (failedByServer === url) {
+        failedByServer = null;
+        shown = null;
+        return;
+      }
+      shown = { page: pageOf(url) };
+      const landedHere = landed === null && isWebAddress(url);
+      if (landedHere) landed = url;
+      lastEnd = { url, landedHere };
+    },
+    failed(url) {
+      untrustedUnderway = false;
+      if (lastEnd !== null && lastEnd.url === url) {
+        shown = null;
+        if (lastEnd.landedHere) landed = null;
+      }
+      lastEnd = null;
+    },
+    serverFailed(url) {
+      lastEnd = null;
+      if (typeof url === 'string') failedByServer = url;
+    },
+    stopped() {
+      untrustedUnderway = false;
+    },
+    started() {
+      committedSinceAsked = true;
+    },
+    progressed(progress) {
+      if (typeof progress === 'number' && progress >= 1 && !committedSinceAsked) untrustedUnderway = false;
+    },
+    replaced() {
+      shown = null;
+      lastEnd = null;
+      failedByServer = null;
+      untrustedUnderway = false;
+    },
+    landed: () => landed,
+    mayHandOut: (isTrustedPage) => shown !== null && !untrustedUnderway && isTrustedPage(shown.page, landed),
+  };
+}
 
 export type LinkGate = {
   /** The web view's navigation question: true lets the address load in the view. */
   onShouldStartLoadWithRequest: (question: NavigationQuestion) => boolean;
-  /** Keeps up with the page the view shows; give it every navigation state. */
-  trackNavigation: (state: { url?: unknown }) => void;
+  /** What the gate knows of the page shown; the web view's load events go here. */
+  shownPage: ShownPage;
 };
 
 /**
  * The gate of one web view, with the page it shows and that page's mail links. A mail link
  * goes to the mail handling, another app's address to the system; neither loads in the view.
  */
-export function useLinkGate({ firstPage, isTrustedPage }: LinkGateOptions): LinkGate {
-  const page = useRef(firstPage);
+export function useLinkGate(isTrustedPage: TrustRule): LinkGate {
+  const [shownPage] = useState(createShownPage);
   const { openMailLink } = useMailLinks();
-
-  const trackNavigation = useCallback((state: { url?: unknown }) => {
-    const url = state?.url;
-    // An address for another app that reached the view anyway fails there and is left; it is
-    // never the page shown.
-    if (isWebAddress(url) || (typeof url === 'string' && OWN_EMPTY_PAGES.has(url))) page.current = url;
-  }, []);
 
   const onShouldStartLoadWithRequest = useCallback(
     (question: NavigationQuestion) => {
-      const shown = page.current;
-      // The app's own document shows as an empty page; a page it linked to is another matter.
-      const decision = decideNavigation(question, isTrustedPage(shown !== null && OWN_EMPTY_PAGES.has(shown) ? null : shown));
+      const decision = decideNavigation(question, shownPage.mayHandOut(isTrustedPage));
+      shownPage.asked(question, decision.action === 'load', isTrustedPage);
       switch (decision.action) {
         case 'load':
           return true;
@@ -90,8 +197,8 @@ export function useLinkGate({ firstPage, isTrustedPage }: LinkGateOptions): Link
           return false;
       }
     },
-    [isTrustedPage, openMailLink],
+    [isTrustedPage, openMailLink, shownPage],
   );
 
-  return useMemo(() => ({ onShouldStartLoadWithRequest, trackNavigation }), [onShouldStartLoadWithRequest, trackNavigation]);
+  return useMemo(() => ({ onShouldStartLoadWithRequest, shownPage }), [onShouldStartLoadWithRequest, shownPage]);
 }

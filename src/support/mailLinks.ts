@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import { openUrl } from '@/platform/linking';
 
+import { schemeOf } from './addresses';
 import { copyToClipboard } from './clipboard';
 import { logException } from './faults';
 import { message } from './notices';
@@ -15,11 +16,12 @@ export const EMAIL_COPIED_TEXT = 'Email address copied!';
 /** Delay of the confirmation after the copy, in ms. */
 export const EMAIL_COPIED_DELAY = 1000;
 
-const MAIL_SCHEME = 'mailto:';
+// Schemes are compared without regard to letter case (RFC 3986): "MAILTO:" is a mail link too.
+const MAIL_SCHEME = /mailto:/i;
 
 /** Whether the address is a mail link, for the phone's mail app. */
 export function isMailAddress(address: string): boolean {
-  return address.startsWith(MAIL_SCHEME);
+  return schemeOf(address) === 'mailto';
 }
 
 /**
@@ -45,7 +47,8 @@ export function useMailLinks(): { openMailLink: (mailLink: string) => void } {
     };
   }, []);
 
-  const copyAddress = useCallback((mailLink: string) => {
+  // The tap on the warning: the address without its scheme and query, copied as the page wrote it.
+  const onPressCopyEmail = useCallback((mailLink: string) => {
     const address = mailAddressOf(mailLink);
     if (address === '') return;
     const armNotice = () => {
@@ -61,14 +64,15 @@ export function useMailLinks(): { openMailLink: (mailLink: string) => void } {
   const openMailLink = useCallback(
     (mailLink: string) => {
       const offerCopy = () =>
-        message.warning(MAIL_APP_FAILED_TEXT, { duration: MAIL_APP_FAILED_DURATION, onPress: () => copyAddress(mailLink) });
+        message.warning(MAIL_APP_FAILED_TEXT, { duration: MAIL_APP_FAILED_DURATION, onPress: () => onPressCopyEmail(mailLink) });
       try {
-        openUrl(mailLink).catch(offerCopy);
+        // Android matches an intent's scheme by its exact letters: mail apps declare "mailto".
+        openUrl(mailLink.replace(MAIL_SCHEME, 'mailto:')).catch(offerCopy);
       } catch {
         offerCopy();
       }
     },
-    [copyAddress],
+    [onPressCopyEmail],
   );
 
   return useMemo(() => ({ openMailLink }), [openMailLink]);

@@ -1,8 +1,8 @@
-import { useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useHeardOnMount } from '@/platform/accessibility';
+import { announce, useHeardOnMount } from '@/platform/accessibility';
 
 import { Button } from './controls';
 import { palette } from './palette';
@@ -11,6 +11,8 @@ import { space, theme } from './theme';
 export const ERROR_TITLE = "Can't reach Vantora";
 export const ERROR_TEXT = 'Check your internet connection and try again.';
 export const RETRY_LABEL = 'Try again';
+/** What the busy button's spinner is named, and what a screen reader hears when a retry starts. */
+export const RETRYING_TEXT = 'Trying again';
 
 export type ErrorViewProps = {
   onRetry: () => void;
@@ -27,6 +29,10 @@ export type ErrorViewProps = {
 export function ErrorView({ onRetry, busy = false, testID }: ErrorViewProps) {
   const retryButton = useRef<HostInstance>(null);
   const role = useHeardOnMount(`${ERROR_TITLE}. ${ERROR_TEXT}`, retryButton);
+  // The button's look changes where the patient's eyes are; a screen reader user hears of it.
+  useEffect(() => {
+    if (busy) announce(RETRYING_TEXT);
+  }, [busy]);
   return (
     <View style={styles.cover} testID={testID} accessibilityRole={role}>
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
@@ -35,7 +41,7 @@ export function ErrorView({ onRetry, busy = false, testID }: ErrorViewProps) {
       <Text variant="bodyMedium" style={styles.text}>
         {ERROR_TEXT}
       </Text>
-      <Button onPress={onRetry} loading={busy} disabled={busy} style={styles.button} touchableRef={retryButton}>
+      <Button onPress={onRetry} loading={busy} loadingLabel={RETRYING_TEXT} disabled={busy} style={styles.button} touchableRef={retryButton}>
         {RETRY_LABEL}
       </Button>
     </View>

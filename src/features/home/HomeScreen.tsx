@@ -1,16 +1,16 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { ContactsManualSave } from '@/features/contacts/ContactsManualSave';
 import { NorvaleAppDownloader } from '@/features/promotion/NorvaleAppDownloader';
 import { TnCPopOver } from '@/features/terms/TnCPopOver';
 import type { ScreenProps } from '@/navigation/routes';
-import { WebView, type WebViewLoadEvent } from '@/platform/webView';
+import { WebView, type WebViewLoadEvent, type WebViewNavigation } from '@/platform/webView';
+import { useWebViewWiring } from '@/support/webViewWiring';
 import { ActivityIndicator, ErrorView, palette, ScreenContainer } from '@/ui';
 
-import { useHomeWebViewController } from './useHomeWebViewController';
+import { useHomeWebViewController, webAppPages } from './useHomeWebViewController';
 import { useWebViewHandler } from './useWebViewHandler';
-import { useWebViewRecovery } from './useWebViewRecovery';
 import { WebPopOver } from './WebPopOver';
 
 /**
@@ -38,21 +38,13 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
   // The source changes only on "Try again": later re-renders must not reload the web app.
   const [firstAddress] = useState(appAuthLink);
   const { webViewRef } = useWebViewHandler({ handleAndroidBackButton: true });
-  const stepBack = useCallback(() => webViewRef.current?.goBack(), [webViewRef]);
-  const recovery = useWebViewRecovery('home', firstAddress, stepBack);
-  const {
-    handleMessage,
-    handleNavigationStateChange,
-    handleShouldStartLoadWithRequest,
-    isLoading,
-    saveContactProps,
-    showTnC,
-    closeTnC,
-    popOverUrl,
-    clearPopOverUrl,
-  } = useHomeWebViewController(firstAddress, webViewRef);
+  const source = useMemo(() => ({ uri: firstAddress }), [firstAddress]);
+  const isWebAppPage = useMemo(() => webAppPages(firstAddress), [firstAddress]);
+  const webView = useWebViewWiring({ name: 'home', source, isTrustedPage: isWebAppPage, failures: 'recover', ref: webViewRef });
+  const { handleMessage, handleNavigationStateChange, isLoading, saveContactProps, showTnC, closeTnC, popOverUrl, clearPopOverUrl } =
+    useHomeWebViewController(webView);
 
-  const { onLoadEnd: settleLoad } = recovery;
+  const { onLoadEnd: settleLoad, onNavigationStateChange: trackNavigation } = webView.webViewProps;
   const onLoadEnd = useCallback(
     (event: WebViewLoadEvent) => {
       setLoaded(true);
@@ -60,35 +52,32 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
     },
     [settleLoad],
   );
+  const onNavigationStateChange = useCallback(
+    (state: WebViewNavigation) => {
+      trackNavigation(state);
+      handleNavigationStateChange(state);
+    },
+    [trackNavigation, handleNavigationStateChange],
+  );
 
-  const spinning = isLoading || (!loaded && !recovery.failure);
+  const spinning = isLoading || (!loaded && !webView.failure);
   return (
     <>
       <NorvaleAppDownloader />
       {spinning ? <ActivityIndicator fullPage /> : null}
       <ScreenContainer disableChildrenPadding style={styles.screen} covered={spinning}>
         <WebView
-          key={recovery.webViewKey}
-          ref={webViewRef}
+          key={webView.webViewKey}
+          {...webView.webViewProps}
           testID="home-web-view"
           accessibilityLabel="Vantora web app"
-          source={recovery.source}
-          javaScriptEnabled
-          domStorageEnabled
-          allowFileAccess
-          allowsBackForwardNavigationGestures
           injectedJavaScript={injectedJavaScript}
           onMessage={handleMessage}
-          onNavigationStateChange={handleNavigationStateChange}
+          onNavigationStateChange={onNavigationStateChange}
           onLoadEnd={onLoadEnd}
-          onError={recovery.onError}
-          onHttpError={recovery.onHttpError}
-          onRenderProcessGone={recovery.onRenderProcessGone}
-          onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
-          onShouldStartLoadWithRequest={handleShouldStartLoadWithRequest}
           style={styles.webView}
         />
-        {recovery.failure ? <ErrorView onRetry={recovery.retry} testID="web-view-error" /> : null}
+        {webView.failure ? <ErrorView onRetry={webView.retry} busy={webView.retrying} testID="web-view-error" /> : null}
       </ScreenContainer>
       <ContactsManualSave
         isVisible={saveContactProps.manualSaveContact}

@@ -1,56 +1,45 @@
-import { memo, useCallback, useRef } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { WebView, type AppWebViewProps, type WebViewHandle } from '@/platform/webView';
-import { useLinkGate } from '@/support/linkGate';
+import { WebView } from '@/platform/webView';
+import type { TrustRule } from '@/support/linkGate';
+import { useWebViewWiring } from '@/support/webViewWiring';
 import { ErrorView, PopOver, type PopOverProps } from '@/ui';
 
 import { isTrustedOrigin } from './origins';
-import { useWebViewRecovery } from './useWebViewRecovery';
+
+/** The pop-over's web view settings an owner may give: those of what the page may do. */
+export type WebPopOverSettings = { javaScriptEnabled?: boolean; domStorageEnabled?: boolean; allowsBackForwardNavigationGestures?: boolean };
 
 export type WebPopOverProps = Omit<PopOverProps, 'children'> & {
   /** The address to show. */
   url: string;
   /** Web view settings added last, each replacing the default of the same name. */
-  webViewProps?: Partial<AppWebViewProps>;
+  webViewProps?: WebPopOverSettings;
 };
 
-type PopOverPageProps = { url: string; webViewProps?: Partial<AppWebViewProps> };
+type PopOverPageProps = { url: string; webViewProps?: WebPopOverSettings };
 
 /**
  * The page of one address, with the error view over it when it cannot load. Only a page of the
- * origin the pop-over was opened on may send an address to another app; the gate and what it
- * keeps up with are not among the settings the owner may replace.
+ * origin the pop-over was opened on may send an address to another app; the gate, the page it
+ * keeps up with and the failures are not among the settings the owner may replace.
  */
 function PopOverPage({ url, webViewProps }: PopOverPageProps) {
-  const webViewRef = useRef<WebViewHandle | null>(null);
-  const stepBack = useCallback(() => webViewRef.current?.goBack(), []);
-  const recovery = useWebViewRecovery('popOver', url, stepBack);
-  const isOpenedPage = useCallback((page: string | null) => page !== null && isTrustedOrigin(page, [url]), [url]);
-  const gate = useLinkGate({ firstPage: url, isTrustedPage: isOpenedPage });
+  const source = useMemo(() => ({ uri: url }), [url]);
+  const isOpenedPage = useMemo<TrustRule>(() => (page) => page !== null && isTrustedOrigin(page, [url]), [url]);
+  const webView = useWebViewWiring({ name: 'popOver', source, isTrustedPage: isOpenedPage, failures: 'recover' });
   return (
     <View style={styles.page}>
       <WebView
-        key={recovery.webViewKey}
-        ref={webViewRef}
+        key={webView.webViewKey}
+        {...webView.webViewProps}
+        {...webViewProps}
         testID="web-pop-over-web-view"
         accessibilityLabel="Web page"
-        source={recovery.source}
-        javaScriptEnabled
-        domStorageEnabled
-        allowFileAccess
-        allowsBackForwardNavigationGestures
-        onError={recovery.onError}
-        onHttpError={recovery.onHttpError}
-        onRenderProcessGone={recovery.onRenderProcessGone}
-        onContentProcessDidTerminate={recovery.onContentProcessDidTerminate}
-        onLoadEnd={recovery.onLoadEnd}
         style={styles.webView}
-        {...webViewProps}
-        onShouldStartLoadWithRequest={gate.onShouldStartLoadWithRequest}
-        onNavigationStateChange={gate.trackNavigation}
       />
-      {recovery.failure ? <ErrorView onRetry={recovery.retry} testID="web-view-error" /> : null}
+      {webView.failure ? <ErrorView onRetry={webView.retry} busy={webView.retrying} testID="web-view-error" /> : null}
     </View>
   );
 }

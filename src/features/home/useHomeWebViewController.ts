@@ -1,13 +1,13 @@
-import { useCallback, useMemo, useRef, type RefObject } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import { useSaveContacts } from '@/features/contacts/useSaveContacts';
 import { useTnC } from '@/features/terms/useTnC';
 import { requestCameraPermission } from '@/platform/camera';
-import type { WebViewHandle, WebViewMessageEvent, WebViewNavigation } from '@/platform/webView';
-import { isWebAddress } from '@/support/addresses';
+import type { WebViewMessageEvent, WebViewNavigation } from '@/platform/webView';
 import { os } from '@/support/device';
 import { logException } from '@/support/faults';
-import { useLinkGate } from '@/support/linkGate';
+import type { TrustRule } from '@/support/linkGate';
+import type { WebViewWiring } from '@/support/webViewWiring';
 
 import { isDocumentAddress } from './links';
 import { isTrustedOrigin, toWebOrigin } from './origins';
@@ -17,30 +17,31 @@ import { useWebBrowser } from './useWebBrowser';
 import { useWebPagePopOver } from './useWebPagePopOver';
 
 /**
- * The page message bridge of the home web view: it serves the messages of the web app's own
- * pages, reacts to the view's navigation (documents) and answers its navigation questions
- * (only the web app's own pages may send an address to another app, mail links included). It
- * owns the controllers it drives and hands their state to the home screen. `appAuthLink` is the
- * address the home web view was given; `webViewRef` the home web view, kept on its page when a
- * document opens in the in-app browser.
+ * The web app's pages, for the home web view: those of the app auth link's origin, and those of
+ * the origin where the view first loaded a page well (`landed`), which is where the auth link
+ * settles when the service redirects it. A failed load never counts, so that a first load that
+ * failed leaves the second origin to the page that "Try again" brings.
  */
-export function useHomeWebViewController(appAuthLink: string, webViewRef?: RefObject<WebViewHandle | null>) {
+export function webAppPages(appAuthLink: string): TrustRule {
+  const authLinkOrigin = toWebOrigin(appAuthLink);
+  return (page, landed) => page !== null && isTrustedOrigin(page, [authLinkOrigin, landed]);
+}
+
+/** What the bridge needs of the home web view's wiring. */
+export type HomeWebView = Pick<WebViewWiring, 'isTrusted' | 'stopLoading'>;
+
+/**
+ * The page message bridge of the home web view: it serves the messages of the web app's own
+ * pages (those `webView` trusts) and reacts to the view's navigation (documents). It owns the
+ * controllers it drives and hands the home screen what it uses.
+ */
+export function useHomeWebViewController(webView: HomeWebView) {
   const { logout, isLoggingOut } = useLogout();
   const { openInBrowser } = useWebBrowser();
   const { addContact, manualSaveContact, contactNumbers, closeManualSaveMenu } = useSaveContacts();
   const { showTnC, openTnC, closeTnC } = useTnC();
   const { popOverUrl, updatePopOverUrl, clearPopOverUrl } = useWebPagePopOver();
-
-  // The auth link usually redirects: the page where it first settles is the web app's own
-  // origin. Recorded once, so that a later page of another site cannot become trusted.
-  const landedOrigin = useRef<{ origin: string | null } | null>(null);
-  const authLinkOrigin = useMemo(() => toWebOrigin(appAuthLink), [appAuthLink]);
-
-  const isWebAppPage = useCallback(
-    (page: string | null) => page !== null && isTrustedOrigin(page, [authLinkOrigin, landedOrigin.current?.origin ?? null]),
-    [authLinkOrigin],
-  );
-  const { onShouldStartLoadWithRequest, trackNavigation } = useLinkGate({ firstPage: appAuthLink, isTrustedPage: isWebAppPage });
+  const { isTrusted, stopLoading } = webView;
 
   const promptCameraPermission = useCallback(() => {
     // iOS asks by itself when the page first uses the camera; the browser preview asks the browser.
@@ -80,35 +81,27 @@ export function useHomeWebViewController(appAuthLink: string, webViewRef?: RefOb
   const handleMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const { data, url } = event.nativeEvent;
-      if (!isTrustedOrigin(url, [authLinkOrigin, landedOrigin.current?.origin ?? null])) return;
+      if (!isTrusted(url)) return;
       try {
         runAction(decodePageMessage(data));
       } catch (failure) {
         logException(failure);
       }
     },
-    [authLinkOrigin, runAction],
+    [isTrusted, runAction],
   );
 
   const handleNavigationStateChange = useCallback(
     (state: WebViewNavigation) => {
-      const { url, loading } = state;
-      // Only a web page can be the web app's: a mail link or a phone number that still reached
-      // the view must not become the second trusted origin (nothing would be trusted then).
-      if (landedOrigin.current === null && loading === false && isWebAddress(url)) {
-        landedOrigin.current = { origin: toWebOrigin(url) };
-      }
-      if (typeof url === 'string' && isDocumentAddress(url)) {
-        // The document shows in the in-app browser; left to load, it would also replace the web
-        // app in the view (iOS shows it inline) until the user finds the way back. The view stays
-        // on its page, so the gate's idea of that page stays too.
-        webViewRef?.current?.stopLoading();
-        openInBrowser(url);
-        return;
-      }
-      trackNavigation(state);
+      const url = state?.url;
+      if (typeof url !== 'string' || !isDocumentAddress(url)) return;
+      // The document shows in the in-app browser; left to load, it would also replace the web
+      // app in the view (iOS shows it inline) until the user finds the way back. The view stays
+      // on its page, and that page keeps its trust.
+      stopLoading();
+      openInBrowser(url);
     },
-    [openInBrowser, trackNavigation, webViewRef],
+    [openInBrowser, stopLoading],
   );
 
   const saveContactProps = useMemo(
@@ -119,14 +112,11 @@ export function useHomeWebViewController(appAuthLink: string, webViewRef?: RefOb
   return {
     handleMessage,
     handleNavigationStateChange,
-    handleShouldStartLoadWithRequest: onShouldStartLoadWithRequest,
     isLoading: isLoggingOut,
     saveContactProps,
     showTnC,
-    openTnC,
     closeTnC,
     popOverUrl,
-    updatePopOverUrl,
     clearPopOverUrl,
   };
 }

@@ -229,6 +229,14 @@ export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalI
 
   const busy = isLoading || isOnboardProcessRunning;
   const busyName = isLoading ? 'Saving' : 'Loading';
+  const { insetScrollView } = keyboardAvoidance();
+  const saveButton = (
+    <TranslateYView fromValue={80}>
+      <Button testID="personal-info-submit" onPress={() => void createUser()} disabled={busy} loading={busy} loadingLabel={busyName}>
+        {buttonLabel(mode, isLoading, isOnboardProcessRunning)}
+      </Button>
+    </TranslateYView>
+  );
   return (
     <>
       {busy ? <ActivityIndicator fullPage accessibilityLabel={busyName} /> : null}
@@ -239,28 +247,22 @@ export function PersonalInfoScreenModule({ mode, missingFields = [] }: PersonalI
             <ScrollView
               testID="personal-info-fields"
               style={styles.fill}
-              contentContainerStyle={styles.fields}
+              contentContainerStyle={[styles.fields, insetScrollView ? styles.fieldsAndButton : null]}
               showsVerticalScrollIndicator={false}
               keyboardShouldPersistTaps="handled"
               keyboardDismissMode="on-drag"
-              automaticallyAdjustKeyboardInsets={keyboardAvoidance().insetScrollView}
+              automaticallyAdjustKeyboardInsets={insetScrollView}
             >
               <NameInput isMissing={missingFields.includes('name')} refusal={refusal} />
               <EmailInput isMissing={missingFields.includes('email')} refusal={refusal} />
               <DOBInput isMissing={missingFields.includes('dateOfBirth')} refusal={refusal} />
               <GenderInput isMissing={missingFields.includes('gender')} refusal={refusal} />
+              {/* Where the scroll view's keyboard inset is the mechanism, the button is in what it
+                  scrolls: at the foot of the screen as before, and above the keyboard with the
+                  fields when the keyboard is up. */}
+              {insetScrollView ? <View style={styles.buttonAtFoot}>{saveButton}</View> : null}
             </ScrollView>
-            <TranslateYView fromValue={80}>
-              <Button
-                testID="personal-info-submit"
-                onPress={() => void createUser()}
-                disabled={busy}
-                loading={busy}
-                loadingLabel={busyName}
-              >
-                {buttonLabel(mode, isLoading, isOnboardProcessRunning)}
-              </Button>
-            </TranslateYView>
+            {insetScrollView ? null : saveButton}
           </KeyboardDismissArea>
         </FadeInView>
       </CoverableView>
@@ -292,6 +294,9 @@ export function PersonalInfoScreen({ route }: ScreenProps<typeof SCREEN_NAMES.pe
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   fields: { gap: moderateVerticalScale(space[1]), paddingVertical: moderateVerticalScale(8) },
+  // The content fills the scroll view at least, so that the button can sit at its foot.
+  fieldsAndButton: { flexGrow: 1, paddingBottom: 0 },
+  buttonAtFoot: { marginTop: 'auto' },
   genderRow: {
     flexDirection: 'row',
     justifyContent: 'space-evenly',

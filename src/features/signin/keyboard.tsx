@@ -43,8 +43,9 @@ export type KeyboardAvoidance = {
  * behind the lifted button.
  * - iOS: the scroll view's own inset. It moves with the keyboard's animation and scrolls the
  *   focused field above the keyboard; a padded screen only shrinks the area and scrolls nothing,
- *   so a focused lower field can end out of sight. The button stays under the keyboard until the
- *   keyboard is put away (a tap beside the fields, or a drag).
+ *   so a focused lower field can end out of sight. The form's button is then part of what the
+ *   scroll view scrolls, at its foot: the inset makes room for it above the keyboard, a short
+ *   scroll away from the focused field, without the keyboard being put away.
  * - Android: the padded screen. The scroll view's inset exists only on iOS, and with edge-to-edge
  *   drawing the window is not resized for the keyboard; KeyboardAvoidingView pads once the
  *   keyboard has shown, and the shrunken scroll view keeps the focused field in view

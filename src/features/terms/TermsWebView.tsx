@@ -1,14 +1,16 @@
-import { useCallback, useRef } from 'react';
+import { useMemo } from 'react';
 
-import { WebView, type AppWebViewProps, type WebViewHandle } from '@/platform/webView';
-import { isWebAddress } from '@/support/addresses';
-import { os } from '@/support/device';
-import { useLinkGate } from '@/support/linkGate';
+import { WebView, type AppWebViewProps } from '@/platform/webView';
+import type { TrustRule } from '@/support/linkGate';
+import { useWebViewWiring } from '@/support/webViewWiring';
 
 // The document is the app's own; a web page it links to is not.
-const isOwnDocument = (page: string | null) => page === null || !isWebAddress(page);
+const isOwnDocument: TrustRule = (page) => page === null;
 
-export type TermsWebViewProps = Omit<AppWebViewProps, 'ref' | 'onShouldStartLoadWithRequest' | 'onNavigationStateChange' | 'onError'>;
+export type TermsWebViewProps = Pick<AppWebViewProps, 'testID' | 'accessibilityLabel' | 'onMessage' | 'style' | 'containerStyle'> & {
+  /** The terms page, as getTnCHTML builds it. */
+  html: string;
+};
 
 /**
  * A web view of the terms document. Its mail and phone links go to the mail handling and the
@@ -17,19 +19,8 @@ export type TermsWebViewProps = Omit<AppWebViewProps, 'ref' | 'onShouldStartLoad
  * steps back to the document instead of leaving the system's error page in its place; iOS
  * leaves the document shown when a load fails. Each mount starts on the document.
  */
-export function TermsWebView(props: TermsWebViewProps) {
-  const ref = useRef<WebViewHandle | null>(null);
-  const { onShouldStartLoadWithRequest, trackNavigation } = useLinkGate({ firstPage: null, isTrustedPage: isOwnDocument });
-  const onError = useCallback(() => {
-    if (os() === 'android') ref.current?.goBack();
-  }, []);
-  return (
-    <WebView
-      {...props}
-      ref={ref}
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onNavigationStateChange={trackNavigation}
-      onError={onError}
-    />
-  );
+export function TermsWebView({ html, ...props }: TermsWebViewProps) {
+  const source = useMemo(() => ({ html }), [html]);
+  const webView = useWebViewWiring({ name: 'terms', source, isTrustedPage: isOwnDocument, failures: 'stepBack' });
+  return <WebView key={webView.webViewKey} {...webView.webViewProps} {...props} />;
 }

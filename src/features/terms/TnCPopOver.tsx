@@ -28,7 +28,7 @@ export function TnCPopOver({ showTnC, closeTnC }: TnCPopOverProps) {
       <TermsWebView
         testID="tnc-pop-over-web-view"
         accessibilityLabel="Terms & Conditions"
-        source={{ html: getTnCHTML(termsAndConditions.content, theme.colors.background) }}
+        html={getTnCHTML(termsAndConditions.content, theme.colors.background)}
         style={styles.page}
         containerStyle={styles.page}
       />

@@ -68,10 +68,7 @@ export const TncFooter = memo(function TncFooter({ disabled }: TncFooterProps) {
         <TermsWebView
           testID="tnc-web-view"
           accessibilityLabel="Terms & Conditions"
-          source={{ html: getTnCHTML(termsAndConditions.content, theme.colors.background) }}
-          javaScriptEnabled
-          domStorageEnabled
-          allowsBackForwardNavigationGestures
+          html={getTnCHTML(termsAndConditions.content, theme.colors.background)}
           onMessage={onMessage}
           style={styles.page}
           containerStyle={styles.page}

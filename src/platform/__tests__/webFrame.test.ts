@@ -64,6 +64,10 @@ describe("the web view's page history", () => {
     ["steps back with the browser's own history", [A, B, C], B, null, [A, B]],
     ['stays at a reload', [A, B], B, null, [A, B]],
     ["grows by a page's own navigation", [A, B], C, null, [A, B, C]],
+    // "Try again": the failed page had not made it into the history, or had (a 503 page).
+    ['grows by a failed page loaded again', [A, B], C, 'again', [A, B, C]],
+    ['keeps a failed page loaded again once', [A, B, C], C, 'again', [A, B, C]],
+    ['grows by a failed page loaded again that was the page before', [A, B], A, 'again', [A, B, A]],
   ])('%s', (_name, pages, url, expected, after) => {
     expect(pagesAfterLoad(pages, url, expected)).toEqual(after);
   });

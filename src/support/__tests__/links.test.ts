@@ -1,5 +1,5 @@
 import { addressForReport, isWebAddress, schemeOf } from '../addresses';
-import { decideNavigation } from '../linkGate';
+import { createShownPage, decideNavigation, type TrustRule } from '../linkGate';
 import { isMailAddress, mailAddressOf } from '../mailLinks';
 import { intentTargetsOf } from '../otherApps';
 
@@ -43,6 +43,8 @@ describe('mail links', () => {
     ['mailto:care%40vantora.test', 'care%40vantora.test'],
     ['mailto:?subject=Help', ''],
     ['mailto:', ''],
+    ['MAILTO:Care@Vantora.test?Subject=Help', 'Care@Vantora.test'],
+    ['MailTo:care@vantora.test', 'care@vantora.test'],
   ])('%s copies %j', (link, address) => {
     expect(isMailAddress(link)).toBe(true);
     expect(mailAddressOf(link)).toBe(address);
@@ -63,7 +65,8 @@ describe('the navigation gate', () => {
     ['mailto:care@vantora.test', undefined, true, 'mail'],
     ['mailto:care@vantora.test', undefined, false, 'drop'],
     ['mailto:care@vantora.test', false, true, 'drop'],
-    ['MAILTO:care@vantora.test', true, true, 'system'],
+    ['MAILTO:care@vantora.test', true, true, 'mail'],
+    ['Mailto:care@vantora.test', undefined, false, 'drop'],
     ['tel:+911234567890', true, true, 'system'],
     ['tel:+911234567890', undefined, false, 'drop'],
     ['sms:+911234567890?body=hi', undefined, true, 'system'],
@@ -84,6 +87,78 @@ describe('the navigation gate', () => {
     [undefined, undefined, true, 'drop'],
   ])('%j (top frame: %s, from a trusted page: %s) → %s', (url, isTopFrame, trusted, action) => {
     expect(decideNavigation({ url, isTopFrame }, trusted).action).toBe(action);
+  });
+});
+
+describe('the page a web view shows', () => {
+  const AUTH = 'https://auth.vantora.test/session?code=u1';
+  const APP = 'https://app.vantora.test/home';
+  const FOREIGN = 'https://ads.example.test/offer';
+  const origin = (url: string | null) => (url === null ? null : new URL(url).origin);
+  // The home view's rule: the auth link's origin, and that of the first page loaded well.
+  const rule: TrustRule = (page, landed) => page !== null && [origin(AUTH), origin(landed)].includes(origin(page));
+
+  type Step = ['ask', string, boolean?] | ['start'] | ['progress', number] | ['end', string] | ['error', string] | ['http', string, number] | ['stop'] | ['new view'];
+  type Row = { name: string; steps: Step[]; handsOut: boolean; landed: string | null };
+  // The orders are react-native-webview 14.0.1's: Android tells of a failed load's end, then its
+  // error (RNCWebViewClient.java, onReceivedError) and asks again for a server's redirect
+  // (shouldOverrideUrlLoading); iOS tells of the error alone (RNCWebViewImpl.m,
+  // didFailProvisionalNavigation); both tell of an HTTP status before the load's end.
+  it.each<Row>([
+    { name: 'nothing has loaded', steps: [['ask', AUTH]], handsOut: false, landed: null },
+    { name: 'the web app has loaded', steps: [['ask', AUTH], ['end', APP]], handsOut: true, landed: APP },
+    { name: 'a link to another site is under way (Android: its redirect asks next)', steps: [['end', APP], ['ask', FOREIGN]], handsOut: false, landed: APP },
+    { name: 'that site has loaded', steps: [['end', APP], ['ask', FOREIGN], ['end', FOREIGN]], handsOut: false, landed: APP },
+    { name: 'that site asks about a web app page and stays', steps: [['end', APP], ['ask', FOREIGN], ['end', FOREIGN], ['ask', `${APP}/x`]], handsOut: false, landed: APP },
+    { name: 'a frame of another site', steps: [['end', APP], ['ask', FOREIGN, false]], handsOut: true, landed: APP },
+    { name: 'a document stopped on its way', steps: [['end', APP], ['ask', 'https://cdn.example.test/a.pdf'], ['stop']], handsOut: true, landed: APP },
+    { name: 'an inner page failed on Android', steps: [['end', APP], ['ask', `${APP}/x`], ['end', `${APP}/x`], ['error', `${APP}/x`]], handsOut: false, landed: APP },
+    { name: 'an inner page failed on iOS (the page before stays)', steps: [['end', APP], ['ask', `${APP}/x`], ['error', `${APP}/x`]], handsOut: true, landed: APP },
+    { name: 'a phone number reached the view on Android', steps: [['end', APP], ['end', 'tel:+911'], ['error', 'tel:+911']], handsOut: false, landed: APP },
+    { name: 'the first load failed on Android, and "Try again" landed on the web app', steps: [['end', AUTH], ['error', AUTH], ['new view'], ['end', APP]], handsOut: true, landed: APP },
+    { name: 'the first load failed on iOS, and "Try again" landed on the web app', steps: [['ask', AUTH], ['error', AUTH], ['new view'], ['ask', AUTH], ['end', APP]], handsOut: true, landed: APP },
+    { name: 'the first page answered 503, and "Try again" landed on the web app', steps: [['http', AUTH, 503], ['end', AUTH], ['new view'], ['end', APP]], handsOut: true, landed: APP },
+    { name: 'an inner page answered 503', steps: [['end', APP], ['http', `${APP}/x`, 503], ['end', `${APP}/x`]], handsOut: false, landed: APP },
+    { name: 'an inner page answered 404 (the web app\'s own answer)', steps: [['end', APP], ['http', `${APP}/x`, 404], ['end', `${APP}/x`]], handsOut: true, landed: APP },
+    { name: 'a new view before it has loaded', steps: [['end', APP], ['new view']], handsOut: false, landed: APP },
+    // Android's load progress ends with no page committed (doUpdateVisitedHistory tells of one).
+    { name: 'a document that Android downloads', steps: [['end', APP], ['ask', 'https://cdn.example.test/a.pdf'], ['progress', 0.1], ['progress', 1]], handsOut: true, landed: APP },
+    { name: 'a redirect to tel: kept out, the navigation over', steps: [['end', APP], ['ask', FOREIGN], ['ask', 'tel:+911'], ['progress', 1]], handsOut: true, landed: APP },
+    { name: 'another site committed, its load end still to come', steps: [['end', APP], ['ask', FOREIGN], ['start'], ['progress', 1]], handsOut: false, landed: APP },
+  ])('$name: hands out $handsOut, landed on $landed', ({ steps, handsOut, landed }) => {
+    const shown = createShownPage();
+    for (const step of steps) {
+      switch (step[0]) {
+        case 'ask': {
+          const question = { url: step[1], isTopFrame: step[2] };
+          shown.asked(question, decideNavigation(question, shown.mayHandOut(rule)).action === 'load', rule);
+          break;
+        }
+        case 'start':
+          shown.started();
+          break;
+        case 'progress':
+          shown.progressed(step[1]);
+          break;
+        case 'end':
+          shown.ended(step[1]);
+          break;
+        case 'error':
+          shown.failed(step[1]);
+          break;
+        case 'http':
+          if (step[2] >= 500) shown.serverFailed(step[1]);
+          break;
+        case 'stop':
+          shown.stopped();
+          break;
+        case 'new view':
+          shown.replaced();
+          break;
+      }
+    }
+    expect(shown.mayHandOut(rule)).toBe(handsOut);
+    expect(shown.landed()).toBe(landed);
   });
 });
 

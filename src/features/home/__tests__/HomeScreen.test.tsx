@@ -4,13 +4,13 @@ import { PaperProvider } from 'react-native-paper';
 
 import type { AppWebViewProps } from '@/platform/webView';
 import { useUserData } from '@/session/userData';
+import { LOAD_SETTLE_MS } from '@/support/webViewRecovery';
 import { theme } from '@/ui';
 
 import { fakeService } from '@test/fakeService';
 import { fakes, lastWebView, noticeTexts, pressHardwareBack, refOf } from '@test/platformFakes';
 
 import { HomeModule, injectedJavaScript } from '../HomeScreen';
-import { LOAD_SETTLE_MS } from '../useWebViewRecovery';
 
 const TOKEN = 'sess-4f1e2d3c4b5a6978';
 const LINK = 'https://auth.vantora.test/session?code=u1&nativeSource=patientAppWebview&nativeAppVersion=9.0.3';
@@ -52,6 +52,14 @@ async function navigate(url: string, loading = false) {
   await flush();
 }
 
+/** A load of the home web view that ended well at `url`. */
+async function landOn(url: string, view = home) {
+  await act(async () => {
+    view().props.onLoadEnd?.({ nativeEvent: { url } });
+  });
+  await flush();
+}
+
 beforeEach(() => {
   fakes.secureStore.values.set('token', TOKEN);
   useUserData.setState({ details: { id: 42 }, appAuthLink: LINK });
@@ -77,10 +85,11 @@ describe('the home web view', () => {
       source: { uri: LINK },
       javaScriptEnabled: true,
       domStorageEnabled: true,
-      allowFileAccess: true,
       allowsBackForwardNavigationGestures: true,
       injectedJavaScript,
     });
+    // Nothing the web app does needs the phone's files.
+    expect(home().props).not.toHaveProperty('allowFileAccess');
     const first = home().props.source;
     await act(async () => home().props.onLoadEnd?.(LOADED));
     expect(home().props.source).toBe(first);
@@ -204,24 +213,26 @@ describe('page messages', () => {
     expect(useUserData.getState().appAuthLink).toBe(LINK);
   });
 
-  it('trusts the auth link\'s origin, and the first fully loaded page\'s once it has loaded', async () => {
+  it('trusts the auth link\'s origin, and the first page loaded well once it has loaded', async () => {
     fakeService.on('POST', '/logout', { status: '' });
     renderHome();
     await post({ type: 'logout' }, APP_PAGE);
     expect(fakeService.callsTo('/logout')).toHaveLength(0);
 
-    await navigate(APP_PAGE, true);
+    // Asked about, or on its way: not loaded.
+    home().props.onShouldStartLoadWithRequest({ url: APP_PAGE, navigationType: 'click', isTopFrame: true });
+    await navigate(APP_PAGE, false);
     await post({ type: 'logout' }, APP_PAGE);
     expect(fakeService.callsTo('/logout')).toHaveLength(0);
 
-    await navigate(APP_PAGE, false);
+    await landOn(APP_PAGE);
     await post({ type: 'logout' }, 'https://APP.vantora.test:443');
     expect(fakeService.callsTo('/logout')).toHaveLength(1);
     await post({ type: 'logout' }, `${AUTH_ORIGIN}/x`);
     expect(fakeService.callsTo('/logout')).toHaveLength(2);
 
     // Recorded once: a later site reached by a link never becomes trusted.
-    await navigate('https://other.test/page', false);
+    await landOn('https://other.test/page');
     await post({ type: 'logout' }, 'https://other.test');
     await post({ type: 'logout' }, 'https://app.vantora.test.evil.test');
     expect(fakeService.callsTo('/logout')).toHaveLength(2);
@@ -244,9 +255,9 @@ describe('page messages', () => {
       source: { uri: 'https://app.vantora.test/faq' },
       javaScriptEnabled: true,
       domStorageEnabled: true,
-      allowFileAccess: true,
       allowsBackForwardNavigationGestures: true,
     });
+    expect(popOverViews().at(-1)?.props).not.toHaveProperty('allowFileAccess');
     const props = popOverViews().at(-1)!.props;
     expect(props.injectedJavaScript ?? props.onMessage).toBeUndefined();
 
@@ -301,6 +312,7 @@ describe('navigation', () => {
   async function failMailApp() {
     fakes.openUrl.mockRejectedValueOnce(new Error('no mail app'));
     renderHome();
+    await landOn(APP_PAGE);
     expect(tapOn(MAIL)).toBe(false);
     await flush();
     expect(fakes.openUrl).toHaveBeenCalledWith(MAIL);
@@ -310,6 +322,7 @@ describe('navigation', () => {
 
   it('hands mail links to the mail app and keeps them out of the web view, with nothing shown when it opens', async () => {
     renderHome();
+    await landOn(APP_PAGE);
     expect(tapOn(MAIL)).toBe(false);
     await flush();
     expect(fakes.openUrl.mock.calls).toEqual([[MAIL]]);
@@ -498,6 +511,7 @@ describe('a web app that cannot load', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(home().instance).not.toBe(first);
     expect(home().props.source).toEqual({ uri: LINK });
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeDisabled();
     // Still up while the new load runs, and after one that fails again: reported again.
     await report(home, loadEnd(LINK), loadError(LINK));
     expect(screen.getByTestId(ERROR_VIEW)).toBeOnTheScreen();
@@ -508,16 +522,36 @@ describe('a web app that cannot load', () => {
     expect(screen.queryByTestId(ERROR_VIEW)).toBeNull();
   });
 
-  it('tries the page that failed once the web app had loaded', async () => {
+  // "Try again" shows it is busy and takes one press; the page loads again in the same web view,
+  // whose pages before the failure stay for the back button.
+  it('tries the page that failed in the same web view once the web app had loaded, busy until it has loaded', async () => {
     renderHome();
     await report(home, loadEnd(APP_PAGE));
-    await navigate(`${APP_PAGE}/visits?week=2`, true);
-    await report(home, loadEnd(`${APP_PAGE}/visits?week=2`), loadError(`${APP_PAGE}/visits?week=2`, 'net::ERR_TIMED_OUT'));
+    const view = home().instance;
+    const page = `${APP_PAGE}/visits?week=2`;
+    await report(home, loadEnd(page), loadError(page, 'net::ERR_TIMED_OUT'));
     expect(failureReports()).toEqual([
       { event: 'webViewLoadFailed', webView: 'home', url: `${APP_PAGE}/visits`, reason: 'net::ERR_TIMED_OUT' },
     ]);
-    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(home().props.source).toEqual({ uri: `${APP_PAGE}/visits?week=2` });
+    const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
+    fireEvent.press(tryAgain());
+    fireEvent.press(tryAgain());
+    expect(home().loadAgain.mock.calls).toEqual([[page]]);
+    expect(home().instance).toBe(view);
+    expect(tryAgain()).toBeDisabled();
+    expect(fakes.announcements.at(-1)).toEqual({ text: 'Trying again', urgency: 'polite' });
+
+    // Failed again: the button is back, and the failure reported again.
+    await report(home, loadEnd(page), loadError(page, 'net::ERR_TIMED_OUT'));
+    expect(tryAgain()).toBeEnabled();
+    expect(failureReports()).toHaveLength(2);
+    fireEvent.press(tryAgain());
+    expect(home().loadAgain).toHaveBeenCalledTimes(2);
+    await report(home, loadEnd(page));
+    expect(screen.queryByTestId(ERROR_VIEW)).toBeNull();
+    expect(pressHardwareBack()).toBe(true);
+    expect(home().goBack).toHaveBeenCalledTimes(1);
+    expect(home().instance).toBe(view);
   });
 
   it('keeps the back button and the page messages working under the error view', async () => {
@@ -562,7 +596,9 @@ describe('addresses for another app', () => {
 
   async function openPopOver() {
     renderHome();
+    await landOn(APP_PAGE);
     await post({ type: 'openWebPagePopOver', data: { url: POP_OVER_PAGE } });
+    await landOn(POP_OVER_PAGE, pop);
   }
 
   it.each([
@@ -603,42 +639,65 @@ describe('addresses for another app', () => {
 
   it('sends nothing to another app from a frame inside the page (iOS tells)', async () => {
     renderHome();
+    await landOn(APP_PAGE);
     for (const url of ['tel:+911234567890', 'mailto:care@vantora.test', 'upi://pay?pa=x@upi']) {
       expect(home().props.onShouldStartLoadWithRequest(tap(url, false))).toBe(false);
     }
+    // A frame's own page on another site is no navigation of the view's.
+    home().props.onShouldStartLoadWithRequest(tap('https://ads.example.test/frame', false));
+    home().props.onShouldStartLoadWithRequest(tap('tel:+911'));
     await flush();
-    expect(fakes.openUrl).not.toHaveBeenCalled();
+    expect(fakes.openUrl.mock.calls).toEqual([['tel:+911']]);
     expect(noticeTexts()).toEqual([]);
   });
 
-  it('sends addresses to another app only while the view shows a page of the web app', async () => {
+  it('sends addresses to another app only from a page of the web app that the view has finished loading', async () => {
     renderHome();
     const ask = (url: string) => home().props.onShouldStartLoadWithRequest(tap(url));
-    // The auth link's own origin, and the first page that fully loaded.
+    // Nothing has loaded yet.
+    ask('tel:+910');
+    await landOn(APP_PAGE);
     ask('tel:+911');
-    await navigate(APP_PAGE);
+    // A link of the web app to another site, under way: its server's redirect asks next.
+    expect(ask('https://ads.example.test/offer')).toBe(true);
     ask('tel:+912');
-    // A page of another site that a link led to.
-    await navigate('https://ads.example.test/offer', true);
+    await landOn('https://ads.example.test/offer');
     ask('tel:+913');
     ask('mailto:win@ads.example.test');
     ask('intent://pay#Intent;scheme=upi;end');
-    await navigate('https://app.vantora.test.evil.test/', false);
-    ask('tel:+914');
-    // Back on the web app.
+    // That page asks about a page of the web app and stays where it is.
+    expect(ask(`${APP_PAGE}/visits`)).toBe(true);
     await navigate(`${APP_PAGE}/visits`, false);
+    ask('tel:+914');
+    await landOn('https://app.vantora.test.evil.test/');
     ask('tel:+915');
+    // Back on the web app.
+    await landOn(`${APP_PAGE}/visits`);
+    ask('tel:+916');
     await flush();
-    expect(fakes.openUrl.mock.calls).toEqual([['tel:+911'], ['tel:+912'], ['tel:+915']]);
+    expect(fakes.openUrl.mock.calls).toEqual([['tel:+911'], ['tel:+916']]);
+  });
+
+  it('keeps the web app\'s trust through a document it opens in the in-app browser', async () => {
+    renderHome();
+    await landOn(APP_PAGE);
+    const ask = (url: string) => home().props.onShouldStartLoadWithRequest(tap(url));
+    expect(ask('https://cdn.example.test/report.pdf')).toBe(true);
+    await navigate('https://cdn.example.test/report.pdf', true);
+    expect(home().stopLoading).toHaveBeenCalledTimes(1);
+    ask('tel:+911');
+    await flush();
+    expect(fakes.openInAppBrowser).toHaveBeenCalledWith('https://cdn.example.test/report.pdf');
+    expect(fakes.openUrl.mock.calls).toEqual([['tel:+911']]);
   });
 
   it('keeps the pop-over to its own page: a page it leads to sends nothing to another app', async () => {
     await openPopOver();
     const ask = (url: string) => pop().props.onShouldStartLoadWithRequest(tap(url));
     ask('tel:+911');
-    act(() => pop().props.onNavigationStateChange?.({ url: 'https://HELP.vantora.test:443/faq/next', loading: false }));
+    await landOn('https://HELP.vantora.test:443/faq/next', pop);
     ask('mailto:help@vantora.test');
-    act(() => pop().props.onNavigationStateChange?.({ url: 'https://app.vantora.test/home', loading: false }));
+    await landOn('https://app.vantora.test/home', pop);
     ask('tel:+912');
     await flush();
     expect(fakes.openUrl.mock.calls).toEqual([['tel:+911'], ['mailto:help@vantora.test']]);
@@ -647,8 +706,8 @@ describe('addresses for another app', () => {
   it('does not count a mail link that reached the view as the web app\'s origin', async () => {
     fakeService.on('POST', '/logout', { status: 'true' });
     renderHome();
-    await navigate('mailto:care@vantora.test', false);
-    await navigate(APP_PAGE, false);
+    await landOn('mailto:care@vantora.test');
+    await landOn(APP_PAGE);
     await post({ type: 'logout' }, APP_PAGE);
     expect(fakeService.callsTo('/logout')).toHaveLength(1);
   });
@@ -661,6 +720,7 @@ describe('addresses for another app', () => {
   ])('reports %s by its scheme alone, and shows nothing', async (_case, url, tried) => {
     fakes.openUrl.mockRejectedValue(new Error(`Could not open URL '${url}': No Activity found to handle Intent`));
     renderHome();
+    await landOn(APP_PAGE);
     expect(home().props.onShouldStartLoadWithRequest(tap(url))).toBe(false);
     await flush();
     expect(fakes.openUrl.mock.calls).toEqual(tried);
@@ -673,6 +733,7 @@ describe('addresses for another app', () => {
   it('opens the fallback page of an intent: whose app is missing', async () => {
     fakes.openUrl.mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
     renderHome();
+    await landOn(APP_PAGE);
     home().props.onShouldStartLoadWithRequest(tap('intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fscan.example.test%2Fget;end'));
     await flush();
     expect(fakes.openUrl.mock.calls).toEqual([['zxing://scan/'], ['https://scan.example.test/get']]);

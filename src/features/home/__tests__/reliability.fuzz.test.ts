@@ -15,11 +15,11 @@ import { fakeService } from '@test/fakeService';
 import { fakes } from '@test/platformFakes';
 
 
-import { useHomeWebViewController } from '../useHomeWebViewController';
+import { useHomeBridge } from './homeBridge';
 
 const TOKEN = 'sess-fuzz-5e6f7a8b9c0d';
 const LINK = 'https://web.vantora.test/session?code=u1&nativeSource=patientAppWebview&nativeAppVersion=9.0.3';
-// Where the auth link settles; trusted only once the view has reported it fully loaded.
+// Where the auth link settles; trusted only once the view has loaded it well.
 const LANDED_PAGE = 'https://app.vantora.test/home';
 
 const TYPES = ['logout', 'requestToSaveContacts', 'openWebPagePopOver', 'openAppTnC', 'getCameraPermission'];
@@ -268,12 +268,12 @@ async function settle() {
 
 /** Opens a bridge, optionally lets the web app land, feeds the messages and lets every action end. */
 async function feed(messages: { text: unknown; from: unknown }[], landed: boolean) {
-  const hook = renderHook(() => useHomeWebViewController(LINK));
+  const hook = renderHook(() => useHomeBridge(LINK));
   const thrown: unknown[] = [];
   await act(async () => {
     if (landed) {
-      hook.result.current.handleNavigationStateChange({ url: LANDED_PAGE, loading: true });
-      hook.result.current.handleNavigationStateChange({ url: LANDED_PAGE, loading: false });
+      // The view's first load that ended well: where the auth link settled.
+      hook.result.current.webView.webViewProps.onLoadEnd({ nativeEvent: { url: LANDED_PAGE } });
     }
     for (const { text, from } of messages) {
       try {

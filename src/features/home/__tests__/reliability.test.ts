@@ -12,7 +12,7 @@ import { fakeService, type WireReply } from '@test/fakeService';
 import { fakes, noticeTexts } from '@test/platformFakes';
 
 
-import { useHomeWebViewController } from '../useHomeWebViewController';
+import { useHomeBridge } from './homeBridge';
 
 const TOKEN = 'sess-home-6a7b8c9d0e1f';
 const LINK = 'https://web.vantora.test/session?code=u1&nativeSource=patientAppWebview&nativeAppVersion=9.0.3';
@@ -27,7 +27,7 @@ async function settle() {
 }
 
 function openBridge() {
-  return renderHook(() => useHomeWebViewController(LINK));
+  return renderHook(() => useHomeBridge(LINK));
 }
 type Bridge = ReturnType<typeof openBridge>;
 

@@ -319,7 +319,7 @@ describe('PersonalInfoScreen', () => {
     // One mechanism per system (keyboard.ts): both at once adjust twice for the same keyboard.
     it.each([
       { os: 'android', padding: KEYBOARD.height, inset: false, how: 'the whole form, the button included, is lifted' },
-      { os: 'ios', padding: 0, inset: true, how: 'the fields scroll above the keyboard, the form keeps its size' },
+      { os: 'ios', padding: 0, inset: true, how: 'the fields and the button scroll above the keyboard, the form keeps its size' },
     ])('on $os $how', async ({ os, padding, inset }) => {
       fakes.os = os;
       await openScreen({ mode: 'create', missingFields: [] });
@@ -333,6 +333,8 @@ describe('PersonalInfoScreen', () => {
         keyboardShouldPersistTaps: 'handled',
         automaticallyAdjustKeyboardInsets: inset,
       });
+      // Where the scroll view's inset makes the room, the button is in what it scrolls.
+      expect(within(screen.getByTestId('personal-info-fields')).queryByTestId('personal-info-submit') !== null).toBe(inset);
     });
 
     // In the browser preview there is no keyboard to close, and a touchable round the form

@@ -43,12 +43,16 @@ const VIEWS: TermsView[] = [
 
 beforeEach(() => useAppData.setState({ termsAndConditions: RECORD }));
 
+/** A load of the view that ended well; the document of an HTML source is "about:blank" on both systems. */
+const loaded = (testID: string, url = 'about:blank') => act(() => lastWebView(testID).props.onLoadEnd?.({ nativeEvent: { url } }));
+
 describe.each(VIEWS)('the terms in $name', ({ testID, show }) => {
   const page = () => lastWebView(testID);
   const ask = (url: string) => page().props.onShouldStartLoadWithRequest(tap(url));
 
   it('sends its mail and phone links to the mail app and the dialer, and loads web pages', async () => {
     show();
+    loaded(testID);
     expect(ask('mailto:care@vantora.test')).toBe(false);
     expect(ask('tel:+911800123456')).toBe(false);
     expect(ask('https://vantora.test/privacy')).toBe(true);
@@ -60,17 +64,24 @@ describe.each(VIEWS)('the terms in $name', ({ testID, show }) => {
   it('offers to copy the address when no mail app opens', async () => {
     fakes.openUrl.mockRejectedValueOnce(new Error('no mail app'));
     show();
-    ask('mailto:care@vantora.test?subject=Terms');
+    loaded(testID);
+    ask('MAILTO:care@vantora.test?subject=Terms');
     await flush();
+    // Mail apps take the scheme in the letters Android matches: lower case.
+    expect(fakes.openUrl.mock.calls).toEqual([['mailto:care@vantora.test?subject=Terms']]);
     expect(noticeTexts()).toEqual(["warning: Couldn't open mail app. Tap here to copy the email address."]);
   });
 
-  it('sends nothing to another app from a web page the terms link to, until it is back on them', async () => {
+  it('sends nothing to another app before the document has loaded, nor from a web page it links to, until it is back on it', async () => {
     show();
-    act(() => page().props.onNavigationStateChange?.({ url: 'https://elsewhere.test/page', loading: false }));
+    expect(ask('tel:+911800000000')).toBe(false);
+    loaded(testID);
+    expect(ask('https://elsewhere.test/page')).toBe(true);
+    expect(ask('tel:+911800000001')).toBe(false);
+    loaded(testID, 'https://elsewhere.test/page');
     expect(ask('tel:+911800123456')).toBe(false);
     expect(ask('mailto:x@elsewhere.test')).toBe(false);
-    act(() => page().props.onNavigationStateChange?.({ url: 'about:blank', loading: false }));
+    loaded(testID);
     expect(ask('tel:+911800123456')).toBe(false);
     await flush();
     expect(fakes.openUrl.mock.calls).toEqual([['tel:+911800123456']]);
@@ -91,10 +102,11 @@ describe.each(VIEWS)('the terms in $name', ({ testID, show }) => {
 it('starts each opening of the footer on the document again', async () => {
   VIEWS[0].show();
   const page = () => lastWebView('tnc-web-view').props;
-  act(() => page().onNavigationStateChange?.({ url: 'https://elsewhere.test/page', loading: false }));
+  loaded('tnc-web-view', 'https://elsewhere.test/page');
   act(() => page().onMessage?.({ nativeEvent: { data: 'tnc-scrolled', url: 'about:blank' } }));
   fireEvent.press(screen.getByRole('button', { name: "I've read & Understood" }));
   fireEvent.press(screen.getByText('Terms and Conditions'));
+  loaded('tnc-web-view');
   expect(page().onShouldStartLoadWithRequest(tap('tel:+911800123456'))).toBe(false);
   await flush();
   expect(fakes.openUrl.mock.calls).toEqual([['tel:+911800123456']]);

@@ -1,4 +1,4 @@
-import { libraryNativeModule, rowsOf } from '@test/native';
+import { itOn, libraryNativeModule, rowsOf } from '@test/native';
 
 import { setClipboardText } from '../../clipboard';
 import { getIpAddress } from '../../network';
@@ -11,20 +11,91 @@ const ExpoNetwork = libraryNativeModule('expo-network/build/ExpoNetwork');
 const BOTH = [{ os: 'ios' }, { os: 'android' }];
 
 describe('secureStore over expo-secure-store', () => {
-  it.each(rowsOf(BOTH))('on $os keeps the token under its key with the default keychain options', async () => {
-    ExpoSecureStore.getValueWithKeyAsync.mockResolvedValue('t0ken');
-    await secureStore.setItem('token', 't0ken');
-    await expect(secureStore.getItem('token')).resolves.toBe('t0ken');
-    await secureStore.removeItem('token');
+  // jest-expo's constant for WHEN_UNLOCKED_THIS_DEVICE_ONLY (SecureStoreModule.swift: its raw value).
+  const THIS_DEVICE = { keychainAccessible: ExpoSecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY as unknown as number };
+  // Each case is a fresh run of the app, with the library's native module of that run: the
+  // wrapper remembers what it has moved.
+  let native: Record<string, jest.Mock>;
+  const freshStore = () => {
+    let store!: typeof secureStore;
+    jest.isolateModules(() => {
+      store = (require('../../secureStore') as typeof import('../../secureStore')).secureStore;
+      native = libraryNativeModule('expo-secure-store/build/ExpoSecureStore');
+    });
+    return store;
+  };
+
+  it.each(rowsOf(BOTH))('on $os keeps the token under its key, on this device only and while it is unlocked', async () => {
+    const store = freshStore();
+    native.getValueWithKeyAsync.mockResolvedValue('t0ken');
+    await store.setItem('token', 't0ken');
+    await expect(store.getItem('token')).resolves.toBe('t0ken');
+    await store.removeItem('token');
+    expect(THIS_DEVICE.keychainAccessible).toBe(6);
     // The value comes before the key in the native call.
-    expect(ExpoSecureStore.setValueWithKeyAsync).toHaveBeenCalledWith('t0ken', 'token', {});
-    expect(ExpoSecureStore.getValueWithKeyAsync).toHaveBeenCalledWith('token', {});
-    expect(ExpoSecureStore.deleteValueWithKeyAsync).toHaveBeenCalledWith('token', {});
+    expect(native.setValueWithKeyAsync.mock.calls).toEqual([['t0ken', 'token', THIS_DEVICE]]);
+    expect(native.getValueWithKeyAsync).toHaveBeenCalledWith('token', THIS_DEVICE);
+    expect(native.deleteValueWithKeyAsync).toHaveBeenCalledWith('token', THIS_DEVICE);
+  });
+
+  // An earlier build stored the token with the default accessibility. The keychain finds it by
+  // its key whatever the accessibility, and a write of the same value updates the item's
+  // accessibility (SecureStoreModule.swift: query, set, update): the patient stays signed in.
+  itOn('ios', "moves a token an earlier build stored to this device only, once, at the run's first read", async () => {
+    const store = freshStore();
+    native.getValueWithKeyAsync.mockResolvedValue('old-t0ken');
+    await expect(store.getItem('token')).resolves.toBe('old-t0ken');
+    await expect(store.getItem('token')).resolves.toBe('old-t0ken');
+    expect(native.setValueWithKeyAsync.mock.calls).toEqual([['old-t0ken', 'token', THIS_DEVICE]]);
+  });
+
+  itOn('ios', 'keeps the token readable when the move fails, and leaves it to the next run', async () => {
+    const store = freshStore();
+    native.getValueWithKeyAsync.mockResolvedValue('old-t0ken');
+    native.setValueWithKeyAsync.mockRejectedValueOnce(new Error('User interaction is not allowed.'));
+    await expect(store.getItem('token')).resolves.toBe('old-t0ken');
+    await expect(store.getItem('token')).resolves.toBe('old-t0ken');
+    expect(native.setValueWithKeyAsync).toHaveBeenCalledTimes(1);
+  });
+
+  itOn('ios', 'never writes back a token removed while it was being read (sign-out)', async () => {
+    const store = freshStore();
+    let answer!: (value: string) => void;
+    native.getValueWithKeyAsync.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const read = store.getItem('token');
+    await store.removeItem('token');
+    answer('old-t0ken');
+    await read;
+    expect(native.setValueWithKeyAsync).not.toHaveBeenCalled();
+    expect(native.deleteValueWithKeyAsync).toHaveBeenCalledTimes(1);
+  });
+
+  itOn('ios', 'writes a new token after a move under way, so that the old one cannot come back over it', async () => {
+    const store = freshStore();
+    let moveDone!: () => void;
+    native.getValueWithKeyAsync.mockResolvedValue('old-t0ken');
+    native.setValueWithKeyAsync.mockImplementationOnce(() => new Promise<void>((resolve) => (moveDone = resolve)));
+    const read = store.getItem('token');
+    await Promise.resolve();
+    await Promise.resolve();
+    const write = store.setItem('token', 'new-t0ken');
+    moveDone();
+    await Promise.all([read, write]);
+    expect(native.setValueWithKeyAsync.mock.calls.map(([value]: [string]) => value)).toEqual(['old-t0ken', 'new-t0ken']);
+  });
+
+  itOn('android', 'reads without writing: the Keystore key never leaves the phone', async () => {
+    const store = freshStore();
+    native.getValueWithKeyAsync.mockResolvedValue('t0ken');
+    await store.getItem('token');
+    expect(native.setValueWithKeyAsync).not.toHaveBeenCalled();
   });
 
   it.each(rowsOf(BOTH))('on $os an absent value reads as null', async () => {
-    ExpoSecureStore.getValueWithKeyAsync.mockResolvedValue(null);
-    await expect(secureStore.getItem('token')).resolves.toBeNull();
+    const store = freshStore();
+    native.getValueWithKeyAsync.mockResolvedValue(null);
+    await expect(store.getItem('token')).resolves.toBeNull();
+    expect(native.setValueWithKeyAsync).not.toHaveBeenCalled();
   });
 
   // A removal can fail on both systems: Android's deleteItemImpl throws a DeleteException, and

@@ -12,7 +12,7 @@ import { theme } from '@/ui';
 
 import { fakeService } from '@test/fakeService';
 import { itOn, rowsOf } from '@test/native';
-import { askToStart, commands, loadEnd, loadError, loadStart, opened, showInsets, wait } from '@test/nativeWebView';
+import { askToStart, commands, HARDENED, hardeningOf, loadError, loadFails, opened, pageLoads, showInsets, visit, wait } from '@test/nativeWebView';
 
 import { SafeAreaProvider } from '../../safeArea';
 
@@ -51,9 +51,17 @@ describe.each(VIEWS)('the terms in $name over react-native-webview', ({ testID, 
     open();
     await wait(500);
   }
+  // The document of an HTML source loads as about:blank on both systems.
+  const documentLoads = () => pageLoads(testID, 'about:blank');
+
+  it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))('on $os reaches the native view with the same hardening as every web view, and no file access', async () => {
+    await show();
+    expect(hardeningOf(testID)).toEqual(HARDENED);
+  });
 
   it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))('on $os sends the mail and phone links to their apps and keeps them out', async () => {
     await show();
+    documentLoads();
     expect(askToStart(testID, 'mailto:grievance@vantora.test')).toBe(false);
     expect(askToStart(testID, 'tel:+911800123456')).toBe(false);
     expect(askToStart(testID, 'https://vantora.test/privacy')).toBe(true);
@@ -65,23 +73,44 @@ describe.each(VIEWS)('the terms in $name over react-native-webview', ({ testID, 
   // app's, react-native-webview shows its "Error loading page" over it (WebViewShared.tsx).
   itOn('android', 'steps back to the document after a failed load, and never shows the library\'s error page', async () => {
     await show();
+    documentLoads();
     askToStart(testID, 'tel:+911800123456');
-    loadEnd(testID, 'tel:+911800123456');
-    loadError(testID, 'tel:+911800123456', 'net::ERR_UNKNOWN_URL_SCHEME', -10);
-    loadStart(testID, 'https://vantora.test/privacy');
-    loadEnd(testID, 'https://vantora.test/privacy');
-    loadError(testID, 'https://vantora.test/privacy', 'net::ERR_INTERNET_DISCONNECTED');
+    loadFails(testID, 'tel:+911800123456', 'net::ERR_UNKNOWN_URL_SCHEME', -10);
+    documentLoads();
+    askToStart(testID, 'https://vantora.test/privacy');
+    loadFails(testID, 'https://vantora.test/privacy', 'net::ERR_INTERNET_DISCONNECTED');
     await wait(300);
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(commands('goBack')).toHaveLength(2);
+    // Back on the document, its links go out again.
+    documentLoads();
+    askToStart(testID, 'tel:+911800654321');
+    await wait(0);
+    expect(opened()).toEqual(['tel:+911800123456', 'tel:+911800654321']);
   });
 
+  // iOS tells of a failed start by its error alone, and the document stays (RNCWebViewImpl.m,
+  // didFailProvisionalNavigation): its links still go out.
   itOn('ios', 'leaves the document shown after a failed load, and never shows the library\'s error page', async () => {
     await show();
+    documentLoads();
+    askToStart(testID, 'https://vantora.test/privacy');
     loadError(testID, 'https://vantora.test/privacy', 'The Internet connection appears to be offline.', -1009);
-    loadEnd(testID, 'https://vantora.test/privacy');
     await wait(300);
     expect(screen.queryByText('Error loading page')).toBeNull();
     expect(commands('goBack')).toHaveLength(0);
+    askToStart(testID, 'tel:+911800123456');
+    await wait(0);
+    expect(opened()).toEqual(['tel:+911800123456']);
+  });
+
+  it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))('on $os sends nothing out before the document has loaded, nor from a web page it leads to', async () => {
+    await show();
+    askToStart(testID, 'tel:+911');
+    documentLoads();
+    visit(testID, 'https://vantora.test/privacy');
+    askToStart(testID, 'mailto:privacy@vantora.test');
+    await wait(0);
+    expect(opened()).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 
 import { libraryNativeModule, rowsOf } from '@test/native';
+import { HARDENED, hardeningOf } from '@test/nativeWebView';
 
 import { WebView } from '../../webView';
 
@@ -31,25 +32,6 @@ function askToStart(view: ReturnType<typeof render>, os: string, url: string, lo
   }
 }
 
-// The native settings that decide what a page may do beyond its own view.
-const HARDENING = [
-  'setSupportMultipleWindows',
-  'javaScriptCanOpenWindowsAutomatically',
-  'mixedContentMode',
-  'allowFileAccessFromFileURLs',
-  'allowUniversalAccessFromFileURLs',
-  'allowsLinkPreview',
-  'hasOnOpenWindowEvent',
-  'allowFileAccess',
-  'allowingReadAccessToURL',
-  'geolocationEnabled',
-  'webviewDebuggingEnabled',
-  'limitsNavigationsToAppBoundDomains',
-  'sharedCookiesEnabled',
-  'paymentRequestEnabled',
-] as const;
-const pick = (props: Record<string, unknown>) => Object.fromEntries(HARDENING.map((name) => [name, props[name]]));
-
 describe('WebView over react-native-webview', () => {
   it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))('on $os hands the app props to the native view', ({ os }) => {
     const view = render(
@@ -77,26 +59,11 @@ describe('WebView over react-native-webview', () => {
   });
 
   // Exactly these, whatever the app's settings: a weakening one added to the wrapper (scripts
-  // opening windows, mixed content, file access from files) or a hardening one dropped fails here.
-  const HARDENED = {
-    setSupportMultipleWindows: false,
-    javaScriptCanOpenWindowsAutomatically: false,
-    mixedContentMode: 'never',
-    allowFileAccessFromFileURLs: false,
-    allowUniversalAccessFromFileURLs: false,
-    allowsLinkPreview: false,
-    hasOnOpenWindowEvent: false,
-  };
-  it.each(
-    rowsOf([
-      // The Android component gives file access its default of its own (WebView.android.tsx).
-      { os: 'android', expected: { ...HARDENED, allowFileAccess: false } },
-      { os: 'ios', expected: HARDENED },
-    ]),
-  )('on $os gives every web view the same hardening', ({ expected }) => {
-    const view = render(<WebView source={{ html: '<p>x</p>' }} onShouldStartLoadWithRequest={letIn} />);
-    expect(pick(nativeViewProps(view))).toEqual(Object.fromEntries(HARDENING.map((name) => [name, (expected as Record<string, unknown>)[name]])));
-    view.unmount();
+  // opening windows, mixed content, file access) or a hardening one dropped fails here.
+  it.each(rowsOf([{ os: 'ios' }, { os: 'android' }]))('on $os gives every web view the same hardening', () => {
+    render(<WebView testID="page" source={{ html: '<p>x</p>' }} onShouldStartLoadWithRequest={letIn} />);
+    expect(hardeningOf('page')).toEqual(HARDENED);
+    screen.unmount();
   });
 
   it.each(

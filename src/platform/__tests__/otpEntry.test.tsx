@@ -4,7 +4,8 @@ import { createRef } from 'react';
 
 import type { OtpEntryHandle } from '@/platform/otpEntry';
 
-const { OtpEntry } = jest.requireActual<typeof import('@/platform/otpEntry.web')>('@/platform/otpEntry.web');
+// The app's tests replace the wrapper (test/setup.ts); this one is the real thing.
+const { OtpEntry } = jest.requireActual<typeof import('@/platform/otpEntry')>('@/platform/otpEntry');
 
 const FOCUS = '#3975FB';
 
@@ -24,9 +25,9 @@ function renderBoxes(onFilled = jest.fn(), autoFocus = true, ref = createRef<Otp
 }
 
 const outlined = () =>
-  screen.getAllByTestId('otp-input').map((box) => [box.props.style].flat(Infinity).some((style) => style?.borderColor === FOCUS));
+  screen.getAllByTestId('otp-input', { includeHiddenElements: true }).map((box) => [box.props.style].flat(Infinity).some((style) => style?.borderColor === FOCUS));
 
-describe('the browser preview code boxes', () => {
+describe('the code boxes', () => {
   // The caret blinks without end: on the fake clock, and unmounted before the real one is back.
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
@@ -36,8 +37,8 @@ describe('the browser preview code boxes', () => {
 
   it('are plain views, no touchables (each would be a Tab stop): the one field takes the code', () => {
     const { onFilled, field } = renderBoxes();
-    expect(screen.getAllByTestId('otp-input')).toHaveLength(4);
-    for (const box of screen.getAllByTestId('otp-input')) expect([box.props.onClick, box.props.onStartShouldSetResponder, box.props.accessible]).toEqual([undefined, undefined, undefined]);
+    expect(screen.getAllByTestId('otp-input', { includeHiddenElements: true })).toHaveLength(4);
+    for (const box of screen.getAllByTestId('otp-input', { includeHiddenElements: true })) expect([box.props.onClick, box.props.onStartShouldSetResponder, box.props.accessible]).toEqual([undefined, undefined, undefined]);
     expect(field.props).toMatchObject({ accessibilityLabel: 'OTP, 4 digits', autoComplete: 'one-time-code', autoFocus: true, maxLength: 4, inputMode: 'numeric' });
     fireEvent.changeText(field, '12');
     // The digits only echo the field: hidden from screen readers, which read the field.

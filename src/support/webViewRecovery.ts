@@ -1,10 +1,10 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import type { WebViewErrorEvent, WebViewHttpErrorEvent, WebViewLoadEvent } from '@/platform/webView';
-import { isWebAddress } from '@/support/addresses';
-import { os } from '@/support/device';
-import { logEvent } from '@/support/faults';
+import type { WebViewErrorEvent, WebViewHandle, WebViewHttpErrorEvent, WebViewLoadEvent } from '@/platform/webView';
 
+import { isWebAddress } from './addresses';
+import { os } from './device';
+import { logEvent } from './faults';
 import { reportableAddress } from './reportableAddress';
 import { errorReason, isServerFailure, type LoadFailure } from './webViewFailures';
 
@@ -21,7 +21,13 @@ export type WebViewRecovery = {
   source: { uri: string };
   /** The main page's failure while the error view is due; null otherwise. */
   failure: LoadFailure | null;
-  /** Loads again: the first address when no page has loaded yet, else the page that failed. */
+  /** A retry runs: from "Try again" until the page has loaded or failed again. */
+  retrying: boolean;
+  /**
+   * Loads again, once at a time: the page that failed in the same web view, whose history (the
+   * pages before the failure) stays for the back button; the first address in a new web view
+   * when no page had loaded yet or the view has lost its process.
+   */
   retry: () => void;
   onLoadEnd: (event?: WebViewLoadEvent) => void;
   onError: (event: WebViewErrorEvent) => void;
@@ -33,14 +39,21 @@ export type WebViewRecovery = {
 /**
  * The failures of one web view: which main-page failure the error view shows, its single report,
  * the reload behind "Try again", and a new web view when the one shown has lost its process.
- * `webView` names the view in reports. Only a web page's failure counts: an address for another
- * app that still reached the view (Android lets a load go on when the gate's answer is late,
- * RNCWebViewClient.java) fails there with no error view and no report, and on Android
- * `stepBack` takes the view back to the page it came from.
+ * `webView` names the view in reports; `handle` is the web view. Only a web page's failure
+ * counts: an address for another app that still reached the view (Android lets a load go on
+ * when the gate's answer is late, RNCWebViewClient.java) fails there with no error view and no
+ * report, and on Android the view steps back to the page it came from. `onNewView` hears of
+ * each web view that takes the place of the one before.
  */
-export function useWebViewRecovery(webView: string, url: string, stepBack?: () => void): WebViewRecovery {
+export function useWebViewRecovery(
+  webView: string,
+  url: string,
+  handle: RefObject<WebViewHandle | null>,
+  onNewView?: () => void,
+): WebViewRecovery {
   const [instance, setInstance] = useState(() => ({ key: 0, source: { uri: url } }));
   const [failure, setFailure] = useState<LoadFailure | null>(null);
+  const [retrying, setRetrying] = useState(false);
   // Per web view, not rendered: read and written only by the callbacks.
   const track = useRef({
     hasLoaded: false,
@@ -49,6 +62,10 @@ export function useWebViewRecovery(webView: string, url: string, stepBack?: () =
     endedAt: null as string | null,
     loadedUrl: null as string | null,
     revivedWithoutLoad: false,
+    // The view shown has lost its process for good: only a new one can load anything.
+    viewDead: false,
+    // Set from "Try again" until the outcome, so that a second press in the same frame does nothing.
+    retrying: false,
   });
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // The key of the web view that may still speak: none once this view has closed.
@@ -75,6 +92,8 @@ export function useWebViewRecovery(webView: string, url: string, stepBack?: () =
         logEvent({ event: 'webViewLoadFailed', webView, url: reportableAddress(next.url), reason: next.reason });
       }
       setFailure(next);
+      state.retrying = false;
+      setRetrying(false);
     },
     [webView],
   );
@@ -83,12 +102,13 @@ export function useWebViewRecovery(webView: string, url: string, stepBack?: () =
     ({ nativeEvent }: WebViewErrorEvent) => {
       const failed = nativeEvent?.url || instance.source.uri;
       if (!isWebAddress(failed)) {
-        if (os() === 'android') stepBack?.();
+        // Android has put its error page of the address in the history; iOS never started it.
+        if (os() === 'android') handle.current?.goBack();
         return;
       }
       fail({ url: failed, reason: errorReason(nativeEvent?.description, nativeEvent?.code) });
     },
-    [fail, instance.source.uri, stepBack],
+    [fail, handle, instance.source.uri],
   );
 
   const onHttpError = useCallback(
@@ -117,6 +137,8 @@ export function useWebViewRecovery(webView: string, url: string, stepBack?: () =
       state.revivedWithoutLoad = false;
       if (state.endedAt !== null) state.loadedUrl = state.endedAt;
       setFailure(null);
+      state.retrying = false;
+      setRetrying(false);
     }, LOAD_SETTLE_MS);
   }, []);
 
@@ -135,15 +157,19 @@ export function useWebViewRecovery(webView: string, url: string, stepBack?: () =
       if (state.revivedWithoutLoad) {
         // It ended again before a page loaded: a page that brings the process down each time
         // would reload for ever. The patient decides with "Try again".
+        state.viewDead = true;
+        state.retrying = false;
         setFailure({ url: address, reason });
+        setRetrying(false);
         return;
       }
       state.revivedWithoutLoad = true;
       // The dead view cannot be reused (Android destroys its renderer for good): a new one
       // loads the page the patient was on.
+      onNewView?.();
       setInstance((current) => ({ key: current.key + 1, source: { uri: address } }));
     },
-    [key, url, webView],
+    [key, onNewView, url, webView],
   );
   const onRenderProcessGone = useCallback(
     ({ nativeEvent }: { nativeEvent: { didCrash?: boolean } }) =>
@@ -154,20 +180,32 @@ export function useWebViewRecovery(webView: string, url: string, stepBack?: () =
 
   const retry = useCallback(() => {
     const state = track.current;
-    const target = state.hasLoaded && failure && isWebAddress(failure.url) ? failure.url : url;
+    if (state.retrying) return;
+    const page = state.hasLoaded && failure && isWebAddress(failure.url) ? failure.url : null;
+    const viewDead = state.viewDead;
     clearTimeout(settle.current);
     settle.current = undefined;
     state.erroredSinceCheck = false;
     state.reported = null;
     state.revivedWithoutLoad = false;
-    setInstance((current) => ({ key: current.key + 1, source: { uri: target } }));
-  }, [failure, url]);
+    state.viewDead = false;
+    state.retrying = true;
+    setRetrying(true);
+    const shown = handle.current;
+    if (page !== null && !viewDead && shown) {
+      shown.loadAgain(page);
+      return;
+    }
+    onNewView?.();
+    setInstance((current) => ({ key: current.key + 1, source: { uri: page ?? url } }));
+  }, [failure, handle, onNewView, url]);
 
   return useMemo(
     () => ({
       webViewKey: instance.key,
       source: instance.source,
       failure,
+      retrying,
       retry,
       onLoadEnd,
       onError,
@@ -175,6 +213,6 @@ export function useWebViewRecovery(webView: string, url: string, stepBack?: () =
       onRenderProcessGone,
       onContentProcessDidTerminate,
     }),
-    [instance, failure, retry, onLoadEnd, onError, onHttpError, onRenderProcessGone, onContentProcessDidTerminate],
+    [instance, failure, retrying, retry, onLoadEnd, onError, onHttpError, onRenderProcessGone, onContentProcessDidTerminate],
   );
 }
