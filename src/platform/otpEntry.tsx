@@ -2,6 +2,8 @@ import { useImperativeHandle, useRef, type Ref } from 'react';
 import type { TextStyle, ViewStyle } from 'react-native';
 import { OtpInput, type OtpInputRef } from 'react-native-otp-entry';
 
+import { useReducedMotion } from './accessibility';
+
 /** What the code boxes offer through their ref. */
 export type OtpEntryHandle = {
   /** Empties every box; the focus stays where it is. */
@@ -36,5 +38,8 @@ export type OtpEntryProps = {
 export function OtpEntry({ ref, ...props }: OtpEntryProps) {
   const input = useRef<OtpInputRef>(null);
   useImperativeHandle(ref, () => ({ clear: () => input.current?.clear() }), []);
-  return <OtpInput ref={input} {...props} />;
+  // The library's caret blinks without end and has no steady form (VerticalStick.js): under
+  // reduced motion it is left out, and the outline of the box marks where the next digit goes.
+  const steady = useReducedMotion();
+  return <OtpInput ref={input} {...props} hideStick={steady} />;
 }

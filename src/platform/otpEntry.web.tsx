@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useState } from 'react';
 import { Animated, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useReducedMotion } from './accessibility';
 import { nativeDriver } from './motionDriver';
 import type { OtpEntryProps } from './otpEntry';
 
@@ -17,10 +18,15 @@ export type { OtpEntryProps } from './otpEntry';
 const ONLY_DIGITS = /^\d*$/;
 const BLINK_MS = 350;
 
-/** The library's caret in the box that takes the next digit. */
+/** The library's caret in the box that takes the next digit; steady under reduced motion. */
 function Caret({ color }: { color?: string }) {
   const [opacity] = useState(() => new Animated.Value(1));
+  const steady = useReducedMotion();
   useEffect(() => {
+    if (steady) {
+      opacity.setValue(1);
+      return undefined;
+    }
     const blink = Animated.loop(
       Animated.sequence([
         Animated.timing(opacity, { toValue: 0, duration: BLINK_MS, useNativeDriver: nativeDriver }),
@@ -29,7 +35,7 @@ function Caret({ color }: { color?: string }) {
     );
     blink.start();
     return () => blink.stop();
-  }, [opacity]);
+  }, [opacity, steady]);
   return <Animated.View style={[styles.caret, color ? { backgroundColor: color } : null, { opacity }]} />;
 }
 

@@ -12,6 +12,13 @@ export const ERROR_TITLE = "Can't reach Vantora";
 export const ERROR_TEXT = 'Check your internet connection and try again.';
 export const RETRY_LABEL = 'Try again';
 
+/**
+ * The fill of "Try again": the primary blue darkened until the label on it reads at 5.2:1 (on
+ * the primary blue itself it reads at 3.9:1, under the 4.5:1 that text needs), the render error
+ * screen's colour.
+ */
+export const RETRY_FILL = '#2F62D9';
+
 export type ErrorViewProps = {
   onRetry: () => void;
   /** A retry is running: the button shows its busy look and takes no press. */
@@ -35,7 +42,7 @@ export function ErrorView({ onRetry, busy = false, testID }: ErrorViewProps) {
       <Text variant="bodyMedium" style={styles.text}>
         {ERROR_TEXT}
       </Text>
-      <Button onPress={onRetry} loading={busy} disabled={busy} style={styles.button} touchableRef={retryButton}>
+      <Button onPress={onRetry} loading={busy} disabled={busy} buttonColor={RETRY_FILL} style={styles.button} touchableRef={retryButton}>
         {RETRY_LABEL}
       </Button>
     </View>
