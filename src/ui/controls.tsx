@@ -1,5 +1,6 @@
 import { useEffect, useId, useImperativeHandle, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import {
+  Dimensions,
   Image,
   Pressable,
   type AccessibilityRole,
@@ -31,6 +32,7 @@ import { CoverableView } from '@/platform/coverable';
 import { readOs } from '@/platform/device';
 import { Gradient } from '@/platform/gradient';
 import { SafeAreaView, type SafeAreaEdge } from '@/platform/safeArea';
+import { wordFitScale } from '@/platform/wordFit';
 
 
 import { images } from './images';
@@ -207,6 +209,46 @@ export function Button({
         </View>
       </TouchableRipple>
     </View>
+  );
+}
+
+/** The type-scale roles a `Heading` takes. */
+type HeadingVariant = 'headlineLarge' | 'headlineMedium' | 'headlineSmall' | 'titleLarge';
+
+/** Props of `Heading`. */
+export type HeadingProps = {
+  children: string;
+  variant: HeadingVariant;
+  /**
+   * The width of its lines; by default the window's (measured when the app starts) less the
+   * first spacing step on either side, the usual inner spacing of screens and pop-overs.
+   */
+  room?: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+const defaultHeadingRoom = Dimensions.get('window').width - 2 * space[0];
+
+/**
+ * A heading in a type-scale role, for screen readers too. Its size follows the system text size
+ * only as far as its longest word still fits a line: under a large text size it wraps between
+ * words, never inside one ("Conditio-ns"), taking a smaller size than the text round it if need be.
+ */
+export function Heading({ children, variant, room = defaultHeadingRoom, style, testID }: HeadingProps) {
+  const font = MD3LightTheme.fonts[variant];
+  const weight = Number(StyleSheet.flatten(style)?.fontWeight ?? font.fontWeight);
+  const cap = wordFitScale(children, font.fontSize, room, weight >= 600);
+  return (
+    <Text
+      variant={variant}
+      accessibilityRole="header"
+      maxFontSizeMultiplier={cap}
+      style={[{ fontSize: fontSize(font.fontSize, cap), lineHeight: fontSize(font.lineHeight, cap) }, style]}
+      testID={testID}
+    >
+      {children}
+    </Text>
   );
 }
 

@@ -15,6 +15,7 @@ export { useTimeout } from './useTimeout';
 export {
   BUTTON_MAX_FONT_SCALE,
   Button,
+  Heading,
   InputLabel,
   Logo,
   NorvaleButton,
@@ -24,6 +25,7 @@ export {
   useFieldError,
   type ButtonProps,
   type FieldError,
+  type HeadingProps,
   type InputLabelProps,
   type NorvaleButtonProps,
   type OptionItemProps,

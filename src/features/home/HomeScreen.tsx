@@ -49,6 +49,7 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
     showTnC,
     closeTnC,
     popOverUrl,
+    popOverName,
     clearPopOverUrl,
   } = useHomeWebViewController(firstAddress, webViewRef);
 
@@ -96,7 +97,7 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
         closeMenu={saveContactProps.closeManualSaveMenu}
       />
       <TnCPopOver showTnC={showTnC} closeTnC={closeTnC} />
-      <WebPopOver visible={popOverUrl !== ''} url={popOverUrl} onPressCloseButton={clearPopOverUrl} />
+      <WebPopOver visible={popOverUrl !== ''} url={popOverUrl} name={popOverName} onPressCloseButton={clearPopOverUrl} />
     </>
   );
 }

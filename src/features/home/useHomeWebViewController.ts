@@ -29,7 +29,7 @@ export function useHomeWebViewController(appAuthLink: string, webViewRef?: RefOb
   const { openInBrowser } = useWebBrowser();
   const { addContact, manualSaveContact, contactNumbers, closeManualSaveMenu } = useSaveContacts();
   const { showTnC, openTnC, closeTnC } = useTnC();
-  const { popOverUrl, updatePopOverUrl, clearPopOverUrl } = useWebPagePopOver();
+  const { popOverUrl, popOverName, updatePopOverUrl, clearPopOverUrl } = useWebPagePopOver();
 
   // The auth link usually redirects: the page where it first settles is the web app's own
   // origin. Recorded once, so that a later page of another site cannot become trusted.
@@ -126,6 +126,7 @@ export function useHomeWebViewController(appAuthLink: string, webViewRef?: RefOb
     openTnC,
     closeTnC,
     popOverUrl,
+    popOverName,
     updatePopOverUrl,
     clearPopOverUrl,
   };

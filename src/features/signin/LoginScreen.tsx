@@ -59,7 +59,8 @@ export function LoginModule() {
   } else {
     step = (
       <FadeInView key="mobile-step" style={styles.mobileStep}>
-        <MobileInput autoFocus={stepChanged && os() === 'web'} />
+        {/* The return key does what "Next" does, while "Next" can be pressed. */}
+        <MobileInput autoFocus={stepChanged && os() === 'web'} onSubmit={isLoading ? undefined : requestOTP} />
         <Button onPress={requestOTP} loading={isLoading} disabled={isLoading} testID="request-otp">
           {isLoading ? 'Requesting OTP' : 'Next'}
         </Button>
