@@ -97,7 +97,7 @@ function AlertDialog({ alert, onAnswer }: AlertDialogProps) {
             persistentScrollbar
             testID="alert-dialog-texts"
           >
-            <View ref={texts} style={styles.texts}>
+            <View ref={texts} style={styles.texts} testID="alert-dialog-text">
               <Text variant="headlineSmall" accessibilityRole="header" style={titleSize}>
                 {alert.title}
               </Text>

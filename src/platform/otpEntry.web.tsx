@@ -36,7 +36,7 @@ function Caret({ color }: { color?: string }) {
     blink.start();
     return () => blink.stop();
   }, [opacity, steady]);
-  return <Animated.View style={[styles.caret, color ? { backgroundColor: color } : null, { opacity }]} />;
+  return <Animated.View testID="otp-input-stick" style={[styles.caret, color ? { backgroundColor: color } : null, { opacity }]} />;
 }
 
 /** A one-time-code input of separate boxes. */

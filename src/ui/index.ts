@@ -33,7 +33,7 @@ export {
   type TextInputHandle,
   type TextInputProps,
 } from './controls';
-export { ERROR_TEXT, ERROR_TITLE, ErrorView, RETRY_LABEL, type ErrorViewProps } from './ErrorView';
+export { ERROR_TEXT, ERROR_TITLE, ErrorView, RETRY_FILL, RETRY_LABEL, type ErrorViewProps } from './ErrorView';
 export {
   ActivityIndicator,
   PopOver,
