@@ -4,9 +4,12 @@
  * audits the app's own document with axe-core after each step; a violation of impact "serious"
  * or "critical", or a colour contrast that axe could not decide (text on a gradient), fails the
  * run unless `accessibility-accepted.json` beside this file names it, the elements it covers
- * and its reason. A second walk at twice the browser's text size, on a phone's 390 and on 320
- * CSS pixels, checks by element boxes that no text is clipped or overlaps another, and that
- * every overlay's way out can be pressed.
+ * and its reason. A text that axe finds covered by another element is measured here as it is
+ * seen: through the layers over it (the full-page spinner's backdrop), or not at all under an
+ * opaque one (a notice). A second walk at twice the browser's text size, on a phone's 390 and
+ * on 320 CSS pixels, checks by element boxes that no text is clipped, overlaps another or breaks
+ * inside a word, that button labels follow the text size, and that every overlay's way out can
+ * be pressed.
  */
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
@@ -112,24 +115,115 @@ async function audit(page: Page, screen: string, { settled = true } = {}): Promi
   const results = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
   const nodes = [
     ...results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((result) => ({ result, rule: result.id })),
-    // Axe leaves a contrast it cannot measure (text over a gradient, a picture, another element)
-    // undecided: a reviewer decides, through the accepted list.
+    // Axe leaves a contrast it cannot measure (text over a gradient, a picture) undecided: a
+    // reviewer decides, through the accepted list.
     ...results.incomplete.filter((result) => result.id === 'color-contrast').map((result) => ({ result, rule: `${result.id} (undecided)` })),
   ].flatMap(({ result, rule }) => result.nodes.map((node) => ({ result, rule, node })));
   const findings: Finding[] = [];
   for (const { result, rule, node } of nodes) {
     const target = node.target.join(' ');
+    let found = { rule, summary: node.failureSummary ?? node.any.map((check) => check.message).join('; ') };
+    // Text under another element is judged here as it is seen.
+    const overlapped = rule.endsWith('(undecided)') && node.any.some((check) => (check.data as { messageKey?: string } | null)?.messageKey === 'bgOverlap');
+    if (overlapped) {
+      const seen = await contrastUnderLayers(page, target);
+      if (seen === null) continue;
+      found = { rule: 'color-contrast (under a layer)', summary: seen };
+    }
     findings.push({
       screen,
-      rule,
+      rule: found.rule,
       impact: result.impact ?? '',
       element: await elementName(page, target, node.html),
       target,
       html: node.html,
-      summary: node.failureSummary ?? node.any.map((check) => check.message).join('; '),
+      summary: found.summary,
     });
   }
   return findings;
+}
+
+/**
+ * The contrast of the text at an axe selector as it is seen through what covers it: its colour
+ * and its background (at the opacity of the text and its ancestors), with every layer that lies
+ * over it painted on both, at points across the text. Null when it passes (4.5:1, or 3:1 for
+ * large text) or cannot be seen at all (under an opaque layer); otherwise a summary in axe's
+ * words, "contrast of 2.97 (foreground color: #..., background color: #..., under ...)".
+ */
+async function contrastUnderLayers(page: Page, selector: string): Promise<string | null> {
+  return page.evaluate((target) => {
+    const element = document.querySelector(target);
+    if (!(element instanceof HTMLElement)) return null;
+    type Rgba = [number, number, number, number];
+    const parse = (colour: string): Rgba => {
+      const m = /rgba?\(([\d.]+),\s*([\d.]+),\s*([\d.]+)(?:,\s*([\d.]+))?\)/.exec(colour);
+      return m ? [Number(m[1]), Number(m[2]), Number(m[3]), m[4] === undefined ? 1 : Number(m[4])] : [0, 0, 0, 0];
+    };
+    const over = (top: Rgba, alpha: number, below: [number, number, number]): [number, number, number] =>
+      [0, 1, 2].map((i) => top[i] * alpha + below[i] * (1 - alpha)) as [number, number, number];
+    const opacityOf = (el: Element | null) => {
+      let opacity = 1;
+      for (let a = el; a; a = a.parentElement) opacity *= Number(getComputedStyle(a).opacity);
+      return opacity;
+    };
+    // The element's own background: the backgrounds of its ancestors, painted from the page up.
+    const chain: Element[] = [];
+    for (let a: Element | null = element; a; a = a.parentElement) chain.push(a);
+    let background: [number, number, number] = [255, 255, 255];
+    for (const a of chain.reverse()) {
+      const colour = parse(getComputedStyle(a).backgroundColor);
+      if (colour[3] > 0) background = over(colour, colour[3], background);
+    }
+    const text = parse(getComputedStyle(element).color);
+    const foreground = over(text, text[3] * opacityOf(element), background);
+
+    const luminance = ([r, g, b]: number[]) => {
+      const channel = (c: number) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const ratio = (a: number[], b: number[]) => {
+      const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    };
+    const hex = (c: number[]) => '#' + c.map((v) => Math.round(v).toString(16).padStart(2, '0')).join('');
+
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const points = [...range.getClientRects()]
+      .filter((r) => r.width > 0 && r.height > 0)
+      .flatMap((r) => [0.15, 0.5, 0.85].map((f) => [r.left + r.width * f, r.top + r.height / 2] as const));
+    let worst: { ratio: number; fg: number[]; bg: number[]; layers: string } | null = null;
+    for (const [x, y] of points) {
+      const stack = document.elementsFromPoint(x, y);
+      const at = stack.findIndex((e) => e === element || e.contains(element));
+      const above = (at < 0 ? stack : stack.slice(0, at)).filter((e) => !element.contains(e));
+      let fg = foreground;
+      let bg = background;
+      let hidden = false;
+      const names: string[] = [];
+      for (const layer of above.reverse()) {
+        const colour = parse(getComputedStyle(layer).backgroundColor);
+        const alpha = colour[3] * opacityOf(layer);
+        if (alpha <= 0) continue;
+        if (alpha >= 1) {
+          hidden = true;
+          break;
+        }
+        fg = over(colour, alpha, fg);
+        bg = over(colour, alpha, bg);
+        names.push(`${layer.getAttribute('data-testid') ?? layer.tagName.toLowerCase()} ${getComputedStyle(layer).backgroundColor} at ${alpha.toFixed(2)}`);
+      }
+      if (hidden) continue;
+      const r = ratio(fg, bg);
+      if (!worst || r < worst.ratio) worst = { ratio: r, fg, bg, layers: names.join(', ') || 'nothing' };
+    }
+    if (!worst) return null;
+    const style = getComputedStyle(element);
+    const px = parseFloat(style.fontSize);
+    const large = px >= 24 || (px >= 18.66 && Number(style.fontWeight) >= 700);
+    if (worst.ratio >= (large ? 3 : 4.5)) return null;
+    return `contrast of ${worst.ratio.toFixed(2)} (foreground color: ${hex(worst.fg)}, background color: ${hex(worst.bg)}, under ${worst.layers})`;
+  }, selector);
 }
 
 /**
@@ -199,6 +293,15 @@ async function textLayoutFaults(page: Page): Promise<string[]> {
       if (!shown) continue;
       if (box.left < -TOLERANCE || box.right > window.innerWidth + TOLERANCE) faults.push(`"${text}" runs off the screen`);
       texts.push({ el, text, box });
+      // A line may end between words, or after a hyphen or a slash; never inside a word.
+      const source = node.textContent ?? '';
+      for (const word of source.matchAll(/[^\s\-\u2010\u2013/]+/g)) {
+        const part = document.createRange();
+        part.setStart(node, word.index);
+        part.setEnd(node, word.index + word[0].length);
+        const lines = new Set([...part.getClientRects()].filter((r) => r.width > 0 && r.height > 0).map((r) => Math.round(r.top)));
+        if (lines.size > 1) faults.push(`"${word[0]}" breaks inside the word`);
+      }
     }
     // Field contents are no text nodes: their line must fit the field's height and width.
     const canvas = document.createElement('canvas').getContext('2d')!;
@@ -228,6 +331,31 @@ async function textLayoutFaults(page: Page): Promise<string[]> {
       }
     }
     return [...new Set(faults)];
+  });
+}
+
+/**
+ * The button labels that do not follow a doubled text size: each must be at least 1.6 times the
+ * smallest design size of a label (14, the kit's label role), and wrap rather than be cut.
+ */
+async function smallButtonLabels(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const LEAST_PX = 1.6 * 14;
+    const modals = [...document.querySelectorAll('[aria-modal="true"]')];
+    const judged = modals.length > 0 ? modals[modals.length - 1] : document.body;
+    const faults: string[] = [];
+    for (const button of judged.querySelectorAll('[role="button"]')) {
+      if (button.getClientRects().length === 0) continue;
+      for (const el of button.querySelectorAll('*')) {
+        const own = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+        if (!own) continue;
+        const style = getComputedStyle(el);
+        const px = parseFloat(style.fontSize);
+        if (px < LEAST_PX) faults.push(`"${el.textContent?.trim()}" is ${px.toFixed(1)} px, under ${LEAST_PX.toFixed(1)} px`);
+        if (style.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) faults.push(`"${el.textContent?.trim()}" is cut to one line`);
+      }
+    }
+    return faults;
   });
 }
 
@@ -324,6 +452,15 @@ test.describe('accessibility', () => {
     await step(failed, 'home: error view');
     await failed.close();
 
+    // A start-up whose service is down: the start-up's error view.
+    await control.fault({ path: '/getUser', status: 503 });
+    const outage = await newSession({ signedInAs: RETURNING_NUMBER });
+    await outage.open();
+    await outage.page.getByRole('button', { name: 'Try again' }).waitFor();
+    await step(outage, 'start-up: error view');
+    await outage.close();
+    await control.clearFaults();
+
     // Sign-in of an incomplete profile, through its wrong code, its missing fields and its busy
     // save, to home.
     const s = await newSession();
@@ -339,6 +476,7 @@ test.describe('accessibility', () => {
     await terms.locator('p').first().waitFor();
     await terms.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     await s.page.waitForSelector(`[role="button"][aria-label="${READ_BUTTON}"]:not([aria-disabled="true"])`);
+    await step(s, 'terms pop-over: login footer, read');
     await s.page.getByRole('button', { name: READ_BUTTON }).click();
     await s.page.getByRole('button', { name: READ_BUTTON }).waitFor({ state: 'detached' });
 
@@ -412,15 +550,25 @@ test.describe('accessibility', () => {
     await s.page.getByText("Let's Get Started!").waitFor();
     await step(s, 'personal info: create');
 
-    // A fault in a view: the render error screen.
+    // The busy save of a new user, under the full-page spinner; the service then refuses it.
     await s.page.getByTestId('name-input').fill('Asha Rao');
+    await s.page.getByTestId('email-input').fill('asha@example.net');
+    await s.page.getByPlaceholder('DD').click();
+    await s.page.keyboard.type('02031985', { delay: 20 });
+    await s.page.getByTestId('gender-female').click();
+    const save = s.page.getByRole('button', { name: 'Save & Continue' });
+    await control.fault({ path: '/user-info', delayMs: 3500, status: 500, times: 1 });
+    await save.click();
+    await s.page.locator(SPINNER).waitFor();
+    await s.page.waitForFunction((selector) => getComputedStyle(document.querySelector(selector)!).opacity === '1', SPINNER);
+    findings.push(...(await audit(s.page, 'personal info: create, saving, full-page spinner', { settled: false })));
+    await s.waitForNotice('Something went wrong, please try again later');
+    await s.page.locator(SPINNER).waitFor({ state: 'detached' });
+
+    // A fault in a view: the render error screen.
     await forceRenderError(s, 'Saving Info', async () => {
       await control.fault({ path: '/user-info', delayMs: 1000, times: 1 });
-      await s.page.getByTestId('email-input').fill('asha@example.net');
-      await s.page.getByPlaceholder('DD').click();
-      await s.page.keyboard.type('02031985', { delay: 20 });
-      await s.page.getByTestId('gender-female').click();
-      await s.page.getByRole('button', { name: 'Save & Continue' }).click();
+      await save.click();
     });
     await step(s, 'render error screen');
     await s.close();
@@ -435,6 +583,73 @@ test.describe('accessibility', () => {
     assert.deepEqual(stale, [], 'accepted findings that no longer occur: remove them');
   });
 
+  test('with reduced motion nothing slides, zooms or blinks: the terms pop-over is in its place in its first frame', async ({ newSession }) => {
+    const s = await newSession();
+    await s.page.emulateMedia({ reducedMotion: 'reduce' });
+    // In every frame from the page's start: the scales drawn on the splash, where the open modal
+    // window and the notice are (when they can be seen), and the caret's opacity.
+    await s.context.addInitScript(() => {
+      type Frame = { splash: number[]; modal?: number; notice?: number; caret?: string };
+      const frames: Frame[] = [];
+      (window as unknown as { __e2eFrames: Frame[] }).__e2eFrames = frames;
+      const seen = (el: Element) => {
+        for (let a: Element | null = el; a; a = a.parentElement) if (getComputedStyle(a).opacity === '0') return false;
+        return true;
+      };
+      const sample = () => {
+        const splash = document.querySelector('[data-testid="splash-screen"]');
+        const scales = splash
+          ? [...splash.querySelectorAll('*')].map((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform).a)
+          : [];
+        const modal = document.querySelector('[aria-modal="true"]');
+        const notice = document.querySelector('[data-testid="notice"]');
+        const caret = document.querySelector('[data-testid="otp-input-stick"]');
+        frames.push({
+          splash: scales,
+          modal: modal && seen(modal) ? modal.getBoundingClientRect().top : undefined,
+          notice: notice && seen(notice) ? notice.getBoundingClientRect().top : undefined,
+          caret: caret ? getComputedStyle(caret).opacity : undefined,
+        });
+        requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    type Frame = { splash: number[]; modal?: number; notice?: number; caret?: string };
+    const frames = () => s.page.evaluate(() => (window as unknown as { __e2eFrames: Frame[] }).__e2eFrames.splice(0));
+
+    await s.open();
+    await s.page.getByPlaceholder('Mobile number').waitFor();
+    const splash = (await frames()).flatMap((frame) => frame.splash);
+    assert.ok(splash.length > 0, 'the splash was drawn');
+    assert.deepEqual([...new Set(splash)], [1], 'the splash logo neither zooms in nor grows on its way out');
+
+    await s.page.getByText('Terms and Conditions', { exact: true }).click();
+    await s.page.getByRole('button', { name: READ_BUTTON }).waitFor();
+    await s.page.waitForTimeout(300);
+    const places = (await frames()).map((frame) => frame.modal).filter((top) => top !== undefined);
+    assert.ok(places.length > 0, 'the pop-over was drawn');
+    assert.deepEqual([...new Set(places)], [0], 'the pop-over is in its place from its first frame');
+
+    // Read after ten seconds, then closed: the OTP step's caret and a notice.
+    const read = s.page.getByRole('button', { name: READ_BUTTON });
+    await s.page.waitForSelector(`[role="button"][aria-label="${READ_BUTTON}"]:not([aria-disabled="true"])`, { timeout: 15_000 });
+    await read.click();
+    await read.waitFor({ state: 'detached' });
+    const code = await requestOtp(s, INCOMPLETE_PROFILE_NUMBER);
+    await frames();
+    await s.page.waitForTimeout(1000);
+    const carets = (await frames()).map((frame) => frame.caret).filter((opacity) => opacity !== undefined);
+    assert.ok(carets.length > 0, 'the caret was drawn');
+    assert.deepEqual([...new Set(carets)], ['1'], 'the caret does not blink');
+    await code.fill('1111');
+    await s.waitForNotice('Incorrect OTP, please try again');
+    await s.page.waitForTimeout(300);
+    const notice = (await frames()).map((frame) => frame.notice).filter((top) => top !== undefined);
+    assert.ok(notice.length > 0, 'the notice was drawn');
+    assert.equal(new Set(notice).size, 1, `the notice stands in one place: ${[...new Set(notice)].join(', ')}`);
+    await s.close();
+  });
+
   for (const viewport of [
     { width: 390, height: 844 },
     { width: 320, height: 568 },
@@ -447,7 +662,7 @@ test.describe('accessibility', () => {
       };
       const faults: Record<string, string[]> = {};
       const check = async (session: Session, screen: string) => {
-        faults[screen] = await textLayoutFaults(session.page);
+        faults[screen] = [...(await textLayoutFaults(session.page)), ...(await smallButtonLabels(session.page))];
       };
 
       const s = await newSession({ viewport });
@@ -467,6 +682,7 @@ test.describe('accessibility', () => {
       await terms.locator('body').evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
       const read = s.page.getByRole('button', { name: READ_BUTTON });
       await s.page.waitForSelector(`[role="button"][aria-label="${READ_BUTTON}"]:not([aria-disabled="true"])`);
+      await check(s, 'terms pop-over: login footer, read');
       await assertPressable(s.page, read, READ_BUTTON);
       await read.click();
       await read.waitFor({ state: 'detached' });
@@ -515,6 +731,12 @@ test.describe('accessibility', () => {
         const dialog = alertDialog(home.page, title);
         await dialog.waitFor();
         await check(home, `alert: ${title}`);
+        // Texts taller than their room scroll between dividers, above the buttons.
+        const texts = await dialog.getByTestId('alert-dialog-texts').evaluate((el) => ({
+          scrolls: el.scrollHeight > el.clientHeight + 1,
+          divided: parseFloat(getComputedStyle(el).borderBottomWidth) >= 1,
+        }));
+        assert.equal(texts.divided, texts.scrolls, `${title}: a divider shows that the texts scroll (${JSON.stringify(texts)})`);
         for (const button of buttons) await assertPressable(home.page, dialog.getByRole('button', { name: button, exact: true }), `${title}: ${button}`);
         await dialog.getByRole('button', { name: buttons[buttons.length - 1], exact: true }).click();
         await dialog.waitFor({ state: 'detached' });

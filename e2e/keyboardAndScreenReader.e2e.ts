@@ -6,12 +6,18 @@
 import assert from 'node:assert/strict';
 
 import type { Locator } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { test, type NewSession, type Session } from './fixtures';
 import { alertDialog, focused, requestOtp, tabStops, waitForAnnouncement, waitForFocus } from './support/accessibility';
-import { DEV_OTP, INCOMPLETE_PROFILE_NUMBER, RETURNING_NUMBER } from '../dev/service/seed';
+import { DEV_OTP, INCOMPLETE_PROFILE_NUMBER, PROMOTION_NUMBER, RETURNING_NUMBER } from '../dev/service/seed';
 
 const READ_BUTTON = "I've read & Understood";
+
+/** The focused element's outline style: "none" for no focus ring. */
+function focusRing(page: Session['page']): Promise<string> {
+  return page.evaluate(() => (document.activeElement ? getComputedStyle(document.activeElement).outlineStyle : 'no focus'));
+}
 
 /** Whether the field reports itself invalid, and the reason it names: "" when it is valid. */
 function reportedProblem(field: Locator): Promise<string> {
@@ -53,11 +59,11 @@ test.describe('keyboard and screen reader', () => {
     await read.click();
     await read.waitFor({ state: 'detached' });
 
-    // The tenth digit leaves the focus in the field: there is no keyboard to put away.
+    // The tenth digit leaves the focus in the field: there is no keyboard to put away. Enter
+    // there does what "Next" does.
     await page.getByPlaceholder('Mobile number').click();
     await page.keyboard.type(INCOMPLETE_PROFILE_NUMBER);
     assert.equal(await focused(page), 'input Mobile number');
-    await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
     await page.getByText('Enter OTP sent to:').waitFor();
     await waitForFocus(page, 'input OTP, 4 digits');
@@ -80,6 +86,14 @@ test.describe('keyboard and screen reader', () => {
     await page.keyboard.type(DEV_OTP);
     await page.getByText('Update Your Profile').waitFor();
     await waitForFocus(page, 'heading Update Your Profile');
+    // The app put the focus on the heading: no ring there, after keyboard use too. A control
+    // the keyboard reaches keeps its ring, and the heading is no stop once the focus has left.
+    assert.equal(await focusRing(page), 'none');
+    for (let i = 0; i < 6; i++) await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'radio Female');
+    assert.notEqual(await focusRing(page), 'none');
+    const heading = page.getByRole('heading', { name: 'Update Your Profile' });
+    assert.equal(await heading.getAttribute('tabindex'), null);
     await s.close();
   });
 
@@ -191,19 +205,86 @@ test.describe('keyboard and screen reader', () => {
     await dialog.waitFor();
     assert.equal(await dialog.getAttribute('aria-modal'), 'true');
     const focusInside = () => dialog.evaluate((el) => el.contains(document.activeElement));
-    assert.ok(await focusInside(), 'the dialog takes the focus');
+    // Its text has the focus, to be read first, with no ring; it is no stop for Tab or a click.
+    const onText = () => dialog.evaluate((el) => {
+      const active = document.activeElement;
+      return !!active && el.contains(active) && active.getAttribute('role') !== 'button' && (active.textContent ?? '').startsWith('Add Vantora to contacts');
+    });
+    await expect.poll(onText).toBe(true);
+    assert.equal(await focusRing(s.page), 'none');
     const stops: string[] = [];
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 6; i++) {
       await s.page.keyboard.press('Tab');
       assert.ok(await focusInside(), `Tab ${i + 1} left the dialog for ${await focused(s.page)}`);
+      assert.ok(!(await onText()), `Tab ${i + 1} came back to the text`);
       stops.push(await focused(s.page));
     }
     assert.ok(stops.includes('button Cancel') && stops.includes('button Add Vantora to my contacts'), stops.join(', '));
+    await dialog.getByText('Adding Vantora', { exact: false }).click();
+    assert.ok(!(await onText()), 'a click on the text gave it the focus');
     while ((await focused(s.page)) !== 'button Cancel') await s.page.keyboard.press('Tab');
     await s.page.keyboard.press('Enter');
     await dialog.waitFor({ state: 'detached' });
     // Back on the web app's frame, where the request came from.
     assert.equal(await s.page.evaluate(() => document.activeElement?.getAttribute('data-testid')), 'home-web-view');
+    await s.close();
+  });
+
+  test('after the promotion or a pop-over closes, the focus is back on the screen, and the pop-overs are named by their pages', async ({ newSession }) => {
+    // The promotion opened over a screen that had no focus yet: the focus goes to the screen's
+    // start, the web app, rather than to the page itself.
+    const promoted = await newSession({ signedInAs: PROMOTION_NUMBER });
+    await promoted.open();
+    const later = promoted.page.getByRole('button', { name: 'I will do it later' });
+    await later.click();
+    await later.waitFor({ state: 'detached' });
+    await waitForFocus(promoted.page, 'iframe home-web-view');
+
+    // Each pop-over is named by its page's title, the dialog and its frame alike; closed, the
+    // focus is back on the web app, where it was.
+    const close = promoted.page.getByRole('button', { name: 'Close', exact: true });
+    for (const [button, title] of [
+      ['#post-popover-plain', 'Pop-over page'],
+      ['#post-popover-norvale', 'Norvale Health'],
+    ]) {
+      await promoted.homeFrame().locator(button).click();
+      await promoted.page.getByRole('dialog', { name: title }).waitFor();
+      assert.equal(await promoted.page.locator('iframe[data-testid="web-pop-over-web-view"]').getAttribute('title'), title);
+      await close.click();
+      await close.waitFor({ state: 'detached' });
+      await waitForFocus(promoted.page, 'iframe home-web-view');
+    }
+    await promoted.close();
+  });
+
+  test('announcements come in the order things happen: nothing of the login screen after home has mounted', async ({ newSession }) => {
+    const s = await newSession();
+    // Every text a live region of the app is given, and the home screen's mount, in order.
+    await s.context.addInitScript(() => {
+      const heard: string[] = [];
+      (window as unknown as { __e2eHeard: string[] }).__e2eHeard = heard;
+      let home = false;
+      new MutationObserver(() => {
+        if (!home && document.querySelector('[data-testid="home-web-view"]')) {
+          home = true;
+          heard.push('(home mounted)');
+        }
+      }).observe(document, { childList: true, subtree: true });
+      new MutationObserver((records) => {
+        for (const record of records) {
+          const region = (record.target instanceof Element ? record.target : record.target.parentElement)?.closest('[data-testid^="announcer-"]');
+          const text = region?.textContent ?? '';
+          if (region && text !== '') heard.push(text);
+        }
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    await s.open();
+    await (await requestOtp(s, RETURNING_NUMBER)).fill(DEV_OTP);
+    await s.homeFrame().locator('#signed-in-user').waitFor();
+    await waitForAnnouncement(s.page, 'polite', 'Loading');
+    const heard = await s.page.evaluate(() => (window as unknown as { __e2eHeard: string[] }).__e2eHeard);
+    assert.ok(heard.includes('(home mounted)'), heard.join(' | '));
+    assert.ok(heard.indexOf('Loading') < heard.indexOf('(home mounted)'), `heard: ${heard.join(' | ')}`);
     await s.close();
   });
 });

@@ -94,6 +94,12 @@ function createFakes() {
     announcements: [] as { text: string; urgency: Urgency }[],
     /** The views the focus was moved to, oldest first (host instances, as the refs hold them). */
     focusMoves: [] as unknown[],
+    /**
+     * The system's reduced-motion setting. Views read it when they render: a test that changes
+     * it renders again (a module loaded apart by jest.isolateModules has a React of its own, so
+     * the fake holds no subscription).
+     */
+    reducedMotion: false,
   };
 }
 
@@ -226,7 +232,9 @@ export const platformModules = {
       }, [text, focus, web]);
       return web ? 'alert' : undefined;
     };
-    return { announce, moveFocusTo, useHeardOnMount };
+    const readReducedMotion = () => fakes.reducedMotion;
+    const useFocusReturn = () => undefined;
+    return { announce, moveFocusTo, useHeardOnMount, readReducedMotion, useReducedMotion: readReducedMotion, useFocusReturn };
   },
   clipboard: () => ({ setClipboardText: (text: string) => fakes.setClipboardText(text) }),
   browser: () => ({ openInAppBrowser: (url: string) => fakes.openInAppBrowser(url) }),

@@ -34,7 +34,10 @@ const PAGE_SCRIPT = `(function () {
   }
   function navigation(url, loading) {
     if (!framed) return;
-    window.parent.postMessage({ webViewNavigation: { url: url, loading: loading } }, '*');
+    var report = { url: url, loading: loading };
+    // A load report carries the page's title, as a phone's web view reports it.
+    if (!loading) report.title = document.title;
+    window.parent.postMessage({ webViewNavigation: report }, '*');
   }
   window.addEventListener('load', function () { navigation(location.href, false); });
 

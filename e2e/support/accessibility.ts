@@ -61,10 +61,10 @@ export async function tabStops(page: Page, count: number): Promise<string[]> {
   return stops;
 }
 
-/** Waits (bounded) for the app's live region of this urgency to read `text`. */
+/** Waits (bounded) for one of the app's live regions of this urgency (they take turns) to read `text`. */
 export async function waitForAnnouncement(page: Page, urgency: 'polite' | 'assertive', text: string): Promise<void> {
   await page.waitForFunction(
-    ([selector, expected]) => document.querySelector(selector)?.textContent === expected,
+    ([selector, expected]) => [...document.querySelectorAll(selector)].some((region) => region.textContent === expected),
     [`[data-testid="announcer-${urgency}"]`, text] as const,
     { timeout: STEP_TIMEOUT_MS, polling: 50 },
   );

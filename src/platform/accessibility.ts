@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useSyncExternalStore, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, type AccessibilityRole, type HostInstance } from 'react-native';
 
 /** How an announcement treats what the screen reader is saying: waits for it, or cuts in. */
@@ -39,4 +39,67 @@ export function useHeardOnMount(text: string, focus: RefObject<FocusTarget>): Ac
     announce(text, 'assertive');
   }, [text, focus]);
   return undefined;
+}
+
+/**
+ * For the content of a modal window: where the focus goes once the window has closed. Phones
+ * leave it to the system, which hands the screen reader back to the screen below the window;
+ * the browser build does it itself (accessibility.web.ts).
+ */
+export function useFocusReturn(): void {}
+
+// The system's reduced-motion setting, as last heard. Both systems answer a question with the
+// state they hold and send an event at each change: Android reads the transition animation
+// scale ("0" when animations are removed; AccessibilityInfoModule.kt), iOS
+// UIAccessibilityIsReduceMotionEnabled (RCTAccessibilityManager.mm).
+let reduceMotion = false;
+let watching = false;
+const motionListeners = new Set<() => void>();
+
+function heardReduceMotion(value: unknown): void {
+  const next = value === true;
+  if (next === reduceMotion) return;
+  reduceMotion = next;
+  motionListeners.forEach((listener) => listener());
+}
+
+function watchReduceMotion(): void {
+  if (watching) return;
+  watching = true;
+  let changed = false;
+  AccessibilityInfo.addEventListener('reduceMotionChanged', (value) => {
+    changed = true;
+    heardReduceMotion(value);
+  });
+  // A change heard meanwhile is newer than the answer.
+  AccessibilityInfo.isReduceMotionEnabled().then(
+    (value) => {
+      if (!changed) heardReduceMotion(value);
+    },
+    () => undefined,
+  );
+}
+
+function subscribeReduceMotion(listener: () => void): () => void {
+  watchReduceMotion();
+  motionListeners.add(listener);
+  return () => {
+    motionListeners.delete(listener);
+  };
+}
+
+const currentReduceMotion = () => reduceMotion;
+
+/**
+ * Whether the system asks for less motion now (iOS Reduce Motion, Android's "Remove
+ * animations"); false until the system has answered, which it does within the first frames.
+ */
+export function readReducedMotion(): boolean {
+  watchReduceMotion();
+  return reduceMotion;
+}
+
+/** `readReducedMotion` for a view, which renders again when the setting changes. */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeReduceMotion, currentReduceMotion);
 }

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useSyncExternalStore, type RefObject } from 'react';
 import type { AccessibilityRole } from 'react-native';
 
 import type { FocusTarget, Urgency } from './accessibility';
@@ -11,45 +11,76 @@ export type { FocusTarget, Urgency } from './accessibility';
  * which a screen reader follows.
  */
 
-// A live region whose text changes in the moment it is added is often not read: the regions
-// are added on the first announcement and filled a moment later.
-const FILL_DELAY_MS = 100;
-
-type Region = { element: HTMLElement; timer?: ReturnType<typeof setTimeout> };
-const regions: Partial<Record<Urgency, Region>> = {};
-
 const VISUALLY_HIDDEN =
   'position:absolute;width:1px;height:1px;margin:-1px;padding:0;border:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap';
 
-function regionFor(urgency: Urgency): Region {
-  const known = regions[urgency];
-  if (known && document.body.contains(known.element)) return known;
+/**
+ * Two live regions for each urgency, used in turn. A region whose text changes in the moment it
+ * is added is often not read, so they are in the page before anything is announced; and a text
+ * is written at once, in the order the announcements are made, since a later write (the next
+ * screen's) must not be overtaken by an earlier one. Taking turns lets the same text be read
+ * twice: the region that held it is emptied, the other one gets it.
+ */
+type Regions = { elements: [HTMLElement, HTMLElement]; next: 0 | 1 };
+const regions: Partial<Record<Urgency, Regions>> = {};
+
+function createRegion(urgency: Urgency): HTMLElement {
   const element = document.createElement('div');
   element.setAttribute('aria-live', urgency);
   element.setAttribute('aria-atomic', 'true');
   element.setAttribute('data-testid', `announcer-${urgency}`);
   element.setAttribute('style', VISUALLY_HIDDEN);
   document.body.appendChild(element);
-  return (regions[urgency] = { element });
+  return element;
+}
+
+function regionsFor(urgency: Urgency): Regions | undefined {
+  if (typeof document === 'undefined' || !document.body) return undefined;
+  const known = regions[urgency];
+  if (known && known.elements.every((element) => element.isConnected)) return known;
+  return (regions[urgency] = { elements: [createRegion(urgency), createRegion(urgency)], next: 0 });
+}
+
+function addRegions(): void {
+  regionsFor('polite');
+  regionsFor('assertive');
+}
+
+if (typeof document !== 'undefined') {
+  if (document.body) addRegions();
+  else document.addEventListener('DOMContentLoaded', addRegions, { once: true });
 }
 
 /** Has a screen reader read `text` out: politely after what it is saying, or cutting in. */
 export function announce(text: string, urgency: Urgency = 'polite'): void {
-  if (typeof document === 'undefined') return;
-  const region = regionFor(urgency);
-  clearTimeout(region.timer);
-  // Emptied first, so that the same text announced twice is read twice.
-  region.element.textContent = '';
-  region.timer = setTimeout(() => {
-    region.element.textContent = text;
-  }, FILL_DELAY_MS);
+  const pair = regionsFor(urgency);
+  if (!pair) return;
+  const index = pair.next;
+  pair.elements[1 - index].textContent = '';
+  pair.elements[index].textContent = text;
+  pair.next = index === 0 ? 1 : 0;
 }
 
-/** Moves the keyboard focus to `target`; a `Text` or a heading takes it without becoming a Tab stop. */
+/**
+ * Moves the keyboard focus to `target`. A control keeps its focus ring. Anything else (a heading,
+ * a text block) takes the focus for this once: it draws no ring, since the user did not go there,
+ * and it is no stop for Tab or a click once the focus has left it.
+ */
 export function moveFocusTo(target: FocusTarget): void {
   const element = target as unknown as HTMLElement | null | undefined;
   if (!element || typeof element.focus !== 'function') return;
-  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  if (element.tabIndex < 0 && !element.hasAttribute('tabindex')) {
+    element.setAttribute('tabindex', '-1');
+    element.style.outline = 'none';
+    element.addEventListener(
+      'blur',
+      () => {
+        element.removeAttribute('tabindex');
+        element.style.outline = '';
+      },
+      { once: true },
+    );
+  }
   element.focus();
 }
 
@@ -63,4 +94,73 @@ export function useHeardOnMount(_text: string, focus: RefObject<FocusTarget>): A
     moveFocusTo(focus.current);
   }, [focus]);
   return 'alert';
+}
+
+const pageHasFocus = () => document.activeElement === null || document.activeElement === document.body;
+
+/** Whether the focus may go to `element`: shown, and neither in a modal window nor covered. */
+function canTakeFocus(element: Element): element is HTMLElement {
+  if (!(element instanceof HTMLElement) || !element.isConnected || element === document.body) return false;
+  if (element.closest('[aria-modal="true"], [inert], [aria-hidden="true"]')) return false;
+  return element.getClientRects().length > 0 && getComputedStyle(element).visibility !== 'hidden';
+}
+
+const HEADINGS = '[role="heading"], h1, h2, h3, h4, h5, h6';
+const STOPS = 'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+
+/** Gives the focus to the screen's heading, or to its first stop when it has none. */
+function focusScreenStart(): void {
+  const heading = [...document.querySelectorAll(HEADINGS)].find(canTakeFocus);
+  if (heading) {
+    moveFocusTo(heading as unknown as FocusTarget);
+    return;
+  }
+  const stop = [...document.querySelectorAll(STOPS)].find(canTakeFocus);
+  stop?.focus();
+}
+
+/**
+ * Where the focus goes once a modal window has closed: back where it was when the window
+ * opened, or, when that is gone or was nowhere (the page itself), to the start of the screen.
+ * React Native Web's window gives the focus back only to an element that is still there, and it
+ * notes that element after the window has moved the focus inside, so the page can end up with
+ * it. Nothing is moved when the focus is somewhere already (another window has taken it).
+ */
+export function returnFocus(before: Element | null): void {
+  if (!pageHasFocus()) return;
+  if (before && canTakeFocus(before)) {
+    before.focus();
+    if (document.activeElement === before) return;
+  }
+  focusScreenStart();
+}
+
+/** For the content of a modal window: the focus goes back as `returnFocus` says once it closes. */
+export function useFocusReturn(): void {
+  // Before the window's own effects move the focus inside it.
+  useLayoutEffect(() => {
+    const before = document.activeElement;
+    // After the window has unmounted and done what it does with the focus.
+    return () => {
+      setTimeout(() => returnFocus(before), 0);
+    };
+  }, []);
+}
+
+const REDUCE_MOTION = '(prefers-reduced-motion: reduce)';
+const motionQuery = typeof window !== 'undefined' && typeof window.matchMedia === 'function' ? window.matchMedia(REDUCE_MOTION) : null;
+
+/** Whether the browser asks for less motion (prefers-reduced-motion), read when asked. */
+export function readReducedMotion(): boolean {
+  return motionQuery?.matches ?? false;
+}
+
+function subscribeReduceMotion(listener: () => void): () => void {
+  motionQuery?.addEventListener('change', listener);
+  return () => motionQuery?.removeEventListener('change', listener);
+}
+
+/** `readReducedMotion` for a view, which renders again when the setting changes. */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(subscribeReduceMotion, readReducedMotion);
 }

@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, Pressable, StyleSheet, Text, View } from '
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
+import { readReducedMotion } from './accessibility';
 import { appTextScale } from './textScale';
 
 export type NoticeType = 'danger' | 'info' | 'warning' | 'success';
@@ -74,6 +75,9 @@ export function showNotice(notice: Notice): void {
     autoHide: duration > 0,
     visibilityTime: NOTICE_SLIDE_MS + duration,
     props: { id: ++shownCount, notice } satisfies NoticeProps,
+    // Under reduced motion the notice stands in its place at once, and goes the same way; how
+    // long it stays does not change.
+    animationConfig: readReducedMotion() ? inPlace : slide,
   });
   // iOS has no live regions: a screen reader hears the notice only when it is announced.
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(notice.message);
@@ -132,6 +136,7 @@ function NoticeView({ isVisible, hide, props }: ToastConfigParams<NoticeProps>) 
 
 const config: ToastConfig = { notice: (params) => <NoticeView key={params.props.id} {...params} /> };
 const slide = { type: 'timing', duration: NOTICE_SLIDE_MS } as const;
+const inPlace = { type: 'timing', duration: 0 } as const;
 
 /**
  * The notice host, placed at the top of the root view, above everything else, and in each modal

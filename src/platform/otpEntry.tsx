@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useState, type Ref } from 'react';
 import { Animated, Platform, StyleSheet, Text, TextInput, View, type TextStyle, type ViewStyle } from 'react-native';
 
+import { useReducedMotion } from './accessibility';
 import { nativeDriver } from './motionDriver';
 
 /** What the code boxes offer through their ref. */
@@ -45,10 +46,15 @@ export type OtpEntryProps = {
 const ONLY_DIGITS = /^\d*$/;
 const BLINK_MS = 350;
 
-/** The caret in the box that takes the next digit. */
+/** The caret in the box that takes the next digit; steady under reduced motion. */
 function Caret({ color }: { color?: string }) {
   const [opacity] = useState(() => new Animated.Value(1));
+  const steady = useReducedMotion();
   useEffect(() => {
+    if (steady) {
+      opacity.setValue(1);
+      return undefined;
+    }
     const blink = Animated.loop(
       Animated.sequence([
         Animated.timing(opacity, { toValue: 0, duration: BLINK_MS, useNativeDriver: nativeDriver }),
@@ -57,8 +63,8 @@ function Caret({ color }: { color?: string }) {
     );
     blink.start();
     return () => blink.stop();
-  }, [opacity]);
-  return <Animated.View style={[styles.caret, color ? { backgroundColor: color } : null, { opacity }]} />;
+  }, [opacity, steady]);
+  return <Animated.View testID="otp-input-stick" style={[styles.caret, color ? { backgroundColor: color } : null, { opacity }]} />;
 }
 
 /** A one-time-code input of separate boxes. */

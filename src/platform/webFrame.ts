@@ -9,8 +9,8 @@ import type { WebViewErrorEvent, WebViewHttpErrorEvent } from './webViewTypes';
 export type FrameMessage =
   /** A page message for onMessage. */
   | { kind: 'message'; text: string }
-  /** The page has loaded at `url` (or is still there after a stop). */
-  | { kind: 'loaded'; url: string }
+  /** The page has loaded at `url` (or is still there after a stop), with its title if it gives one. */
+  | { kind: 'loaded'; url: string; title?: string }
   /** The page asks before it follows a link or sends a form to `url`; it waits for the reply. */
   | { kind: 'asks'; url: string }
   | { kind: 'httpError'; event: WebViewHttpErrorEvent }
@@ -40,12 +40,12 @@ export function readFrameMessage(data: unknown, senderOrigin: string): FrameMess
   if (!isRecord(data)) return null;
   const navigation = data.webViewNavigation;
   if (isRecord(navigation)) {
-    const { url, loading } = navigation;
+    const { url, loading, title } = navigation;
     if (typeof url !== 'string' || url === '') return null;
     // Where a page asks to go may be anywhere; where it says it is must be its own origin.
     if (loading === true) return { kind: 'asks', url };
     if (senderOrigin !== 'null' && originOf(url) !== senderOrigin) return null;
-    return { kind: 'loaded', url };
+    return typeof title === 'string' ? { kind: 'loaded', url, title } : { kind: 'loaded', url };
   }
   const failure = data.webViewError;
   if (isRecord(failure)) {

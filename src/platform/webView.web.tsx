@@ -14,9 +14,9 @@ export type * from './webViewTypes';
  * a window the page opened, or a frame inside it, is not the page):
  * - a string posted to this window is a page message, handed to onMessage with the posting
  *   window's origin as its address;
- * - `{ webViewNavigation: { url, loading: false } }` is a load report: pages post one at each
- *   load, with their own address (a report naming another origin is dropped); it is a
- *   navigation state for onNavigationStateChange;
+ * - `{ webViewNavigation: { url, loading: false, title? } }` is a load report: pages post one at
+ *   each load, with their own address (a report naming another origin is dropped) and their
+ *   title; it is a navigation state for onNavigationStateChange;
  * - `{ webViewNavigation: { url, loading: true } }` asks before the page follows a link or
  *   sends a form. The answer is the phone's: onShouldStartLoadWithRequest first, then the
  *   navigation state, during which the app may call stopLoading(); addresses a frame would hand
@@ -166,12 +166,12 @@ export function WebView({
   const frame = useRef<FrameState>(freshState(null));
 
   /** The frame shows the page at `url`: a page of its history, and the view's navigation state. */
-  const settlePage = useCallback((state: FrameState, url: string) => {
+  const settlePage = useCallback((state: FrameState, url: string, title?: string) => {
     state.pages = pagesAfterLoad(state.pages, url, state.expected);
     state.expected = null;
     state.goingTo = null;
     state.pageUrl = url;
-    handlers.current.onNavigationStateChange?.({ url, loading: false });
+    handlers.current.onNavigationStateChange?.(title === undefined ? { url, loading: false } : { url, loading: false, title });
   }, []);
 
   /** Waits for the page at `url`; onError when its host does not answer or nothing loads in time. */
@@ -263,7 +263,7 @@ export function WebView({
       }
     };
 
-    const pageLoaded = (frameWindow: Window, url: string) => {
+    const pageLoaded = (frameWindow: Window, url: string, title?: string) => {
       const state = frame.current;
       endWatch(state);
       if (state.restoreTo !== null) {
@@ -275,7 +275,7 @@ export function WebView({
           return;
         }
       }
-      settlePage(state, url);
+      settlePage(state, url, title);
     };
 
     const onWindowMessage = (event: MessageEvent) => {
@@ -292,7 +292,7 @@ export function WebView({
             answerAsk(frameWindow, message.url);
             return;
           case 'loaded':
-            pageLoaded(frameWindow, message.url);
+            pageLoaded(frameWindow, message.url, message.title);
             return;
           case 'httpError':
             endWatch(frame.current);

@@ -3,8 +3,11 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A message a page posted, with the address (or, on Android, the origin) of the posting frame. */
 export type WebViewMessageEvent = { nativeEvent: { data: string; url: string } };
-/** The web view's current address and whether the page there is still loading. */
-export type WebViewNavigation = { url: string; loading: boolean };
+/**
+ * The web view's current address, whether the page there is still loading, and the page's title
+ * when it gives one (phones report the document's title; a framed page in the browser, its own).
+ */
+export type WebViewNavigation = { url: string; loading: boolean; title?: string };
 export type WebViewSource = { uri: string } | { html: string };
 /** The load progress of the page, from 0 to 1. */
 export type WebViewProgressEvent = { nativeEvent: { progress: number; url?: string } };

@@ -6,7 +6,7 @@ import { SafeAreaView } from '@/platform/safeArea';
 import { useUserData } from '@/session/userData';
 // Not the kit's barrel: the splash renders while the rest of the kit and its UI library load.
 import { images } from '@/ui/images';
-import { FadeInView, ZoomView } from '@/ui/motion';
+import { FadeInView, useReducedMotion, ZoomView } from '@/ui/motion';
 import { palette } from '@/ui/palette';
 import { titleSmall } from '@/ui/typeScale';
 import { useTimeout } from '@/ui/useTimeout';
@@ -29,6 +29,8 @@ export function SplashScreen({ animateOut }: SplashScreenProps) {
   const [loadingTextDue, setLoadingTextDue] = useState(false);
   const [exitOpacity] = useState(() => new Animated.Value(1));
   const [exitScale] = useState(() => new Animated.Value(1));
+  // Under reduced motion the logo fades out without growing.
+  const exitGrowth = useReducedMotion() ? 1 : 3;
 
   // Re-armed at every render: each change of the start-up state re-renders the splash.
   useTimeout(() => setLoadingTextDue(true), LOADING_TEXT_DELAY_MS);
@@ -38,10 +40,10 @@ export function SplashScreen({ animateOut }: SplashScreenProps) {
     if (!animateOut) return;
     const exit = Animated.parallel([
       Animated.timing(exitOpacity, { toValue: 0, duration: EXIT_MS, useNativeDriver: nativeDriver }),
-      Animated.timing(exitScale, { toValue: 3, duration: EXIT_MS, useNativeDriver: nativeDriver }),
+      Animated.timing(exitScale, { toValue: exitGrowth, duration: EXIT_MS, useNativeDriver: nativeDriver }),
     ]);
     exit.start();
-  }, [animateOut, exitOpacity, exitScale]);
+  }, [animateOut, exitOpacity, exitScale, exitGrowth]);
 
   const exitStyle = { opacity: exitOpacity, transform: [{ scale: exitScale }] };
 

@@ -14,6 +14,13 @@ export const RETRY_LABEL = 'Try again';
 /** What the busy button's spinner is named, and what a screen reader hears when a retry starts. */
 export const RETRYING_TEXT = 'Trying again';
 
+/**
+ * The fill of "Try again": the primary blue darkened until the label on it reads at 5.2:1 (on
+ * the primary blue itself it reads at 3.9:1, under the 4.5:1 that text needs), the render error
+ * screen's colour.
+ */
+export const RETRY_FILL = '#2F62D9';
+
 export type ErrorViewProps = {
   onRetry: () => void;
   /** A retry is running: the button shows its busy look and takes no press. */
@@ -41,7 +48,15 @@ export function ErrorView({ onRetry, busy = false, testID }: ErrorViewProps) {
       <Text variant="bodyMedium" style={styles.text}>
         {ERROR_TEXT}
       </Text>
-      <Button onPress={onRetry} loading={busy} loadingLabel={RETRYING_TEXT} disabled={busy} style={styles.button} touchableRef={retryButton}>
+      <Button
+        onPress={onRetry}
+        loading={busy}
+        loadingLabel={RETRYING_TEXT}
+        disabled={busy}
+        buttonColor={RETRY_FILL}
+        style={styles.button}
+        touchableRef={retryButton}
+      >
         {RETRY_LABEL}
       </Button>
     </View>

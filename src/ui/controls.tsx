@@ -1,7 +1,9 @@
 import { useEffect, useId, useImperativeHandle, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import {
+  Dimensions,
   Image,
   Pressable,
+  type AccessibilityRole,
   type HostInstance,
   StatusBar,
   StyleSheet,
@@ -15,11 +17,12 @@ import {
 } from 'react-native';
 import {
   ActivityIndicator as KitSpinner,
-  Button as PaperButton,
   // The kit's Material 3 light theme (see theme.ts for the name).
   DefaultTheme as MD3LightTheme,
+  Icon,
   Text,
   TextInput as PaperTextInput,
+  TouchableRipple,
   type ButtonProps as PaperButtonProps,
   type TextInputProps as PaperTextInputProps,
 } from 'react-native-paper';
@@ -29,6 +32,7 @@ import { CoverableView } from '@/platform/coverable';
 import { readOs } from '@/platform/device';
 import { Gradient } from '@/platform/gradient';
 import { SafeAreaView, type SafeAreaEdge } from '@/platform/safeArea';
+import { wordFitScale } from '@/platform/wordFit';
 
 
 import { images } from './images';
@@ -39,24 +43,49 @@ import { fontSize, space, theme } from './theme';
 const { colors } = theme;
 
 /**
- * The largest text scale of a button label. The kit renders a label on one line, so a larger
- * label would be cut; at this scale the app's longest label ("Change mobile number" with its
- * icon) still fits a 320-point width, where at 1.3 it is cut already at 390.
+ * The largest text scale of a button label. A label that no longer fits its button's width wraps
+ * between words onto more lines, so labels follow the system text size up to twice the design
+ * size, as far as the text round them goes on a phone (Android's largest step is 2).
  */
-export const BUTTON_MAX_FONT_SCALE = 1.2;
+export const BUTTON_MAX_FONT_SCALE = 2;
 
 const { labelLarge } = MD3LightTheme.fonts;
 
-/** Props of `Button`; everything not listed goes to the kit's button. */
-export type ButtonProps = Omit<PaperButtonProps, 'children' | 'touchableRef'> & {
-  /** Receives the touchable's host view, to move the focus to. */
-  touchableRef?: RefObject<HostInstance | null>;
+/** Props of `Button`. */
+export type ButtonProps = {
   /** The label: a single string is rendered in the app's own label style. */
   children: ReactNode;
-  /** Style of the label text, after the app's own. */
-  buttonTextStyle?: StyleProp<TextStyle>;
+  /** Filled ("contained", the default) or a text button without a fill. */
+  mode?: 'contained' | 'text';
+  onPress?: () => void;
+  /** Shows the disabled look and takes no press. */
+  disabled?: boolean;
+  /** Shows a progress mark in front of the label. */
+  loading?: boolean;
   /** The name a screen reader gives the spinner while `loading`. */
   loadingLabel?: string;
+  /** An icon in front of the label (the kit's icon source). */
+  icon?: PaperButtonProps['icon'];
+  /** The fill of a filled button while it is enabled; disabled, it keeps the disabled look. */
+  buttonColor?: string;
+  /** The button's own style, after its defaults. */
+  style?: StyleProp<ViewStyle>;
+  /** The style of the row holding icon and label, after the 54 least height. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /** Style of a string label, after the app's own. */
+  buttonTextStyle?: StyleProp<TextStyle>;
+  /** Style of a label made of several parts, after the kit's label role. */
+  labelStyle?: StyleProp<TextStyle>;
+  /** Upper-cases the label (true). */
+  uppercase?: boolean;
+  /** The largest text scale of the label (`BUTTON_MAX_FONT_SCALE`); null for no bound. */
+  maxFontSizeMultiplier?: number | null;
+  /** Receives the touchable's host view, to move the focus to. */
+  touchableRef?: RefObject<HostInstance | null>;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  accessibilityRole?: AccessibilityRole;
+  testID?: string;
 };
 
 // A disabled button keeps the kit's disabled look, whose label colour stays readable on its grey fill.
@@ -65,28 +94,52 @@ function labelColour(mode: ButtonProps['mode'], disabled: boolean): string {
   return mode === 'text' ? colors.primary : colors.background;
 }
 
+function fillColour(mode: ButtonProps['mode'], disabled: boolean, buttonColor: string | undefined): string {
+  if (mode === 'text') return 'transparent';
+  if (disabled) return colors.surfaceDisabled;
+  return buttonColor ?? colors.primary;
+}
+
+/** The ripple of a press: the label colour at 12 %, as the kit's buttons have it. */
+function rippleOf(colour: string): string | undefined {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(colour);
+  if (!hex) return undefined;
+  const [r, g, b] = hex.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, 0.12)`;
+}
+
 /**
- * The app's button: filled by default, label upper-cased, a scaled 54 content height. A plain
- * string label is rendered bold in the fill's contrast colour (`primary` for text buttons).
+ * The app's button: filled by default, label upper-cased, a scaled 54 least content height, in
+ * the kit's shape, colours and ripple. Unlike the kit's own button, whose label keeps to one
+ * line and is cut under a large system text size, the label wraps between words, so that it
+ * can follow the text size. A plain string label is rendered bold in the fill's contrast colour
+ * (`primary` for text buttons).
  */
 export function Button({
   children,
-  style,
-  contentStyle,
-  buttonTextStyle,
   mode = 'contained',
-  maxFontSizeMultiplier = BUTTON_MAX_FONT_SCALE,
+  onPress,
+  disabled = false,
   loading = false,
   loadingLabel = 'Loading',
   icon,
+  buttonColor,
+  style,
+  contentStyle,
+  buttonTextStyle,
+  labelStyle,
+  uppercase = true,
+  maxFontSizeMultiplier = BUTTON_MAX_FONT_SCALE,
   touchableRef,
-  ...rest
+  accessibilityLabel,
+  accessibilityHint,
+  accessibilityRole = 'button',
+  testID = 'button',
 }: ButtonProps) {
   const cap = maxFontSizeMultiplier ?? undefined;
-  // The kit's own progress mark in the button has no name; in the icon's place, this one has.
-  const busyIcon = ({ size, color }: { size: number; color: string }) => (
-    <KitSpinner size={size} color={color} accessibilityLabel={loadingLabel} />
-  );
+  const textColour = labelColour(mode, disabled);
+  const radius = 5 * theme.roundness;
+  const isText = mode === 'text';
   const label =
     typeof children === 'string' ? (
       <Text
@@ -94,37 +147,108 @@ export function Button({
           {
             fontWeight: '700',
             fontSize: fontSize(scale(16), cap),
-            color: labelColour(mode, !!rest.disabled),
+            lineHeight: fontSize(labelLarge.lineHeight, cap),
+            color: textColour,
           },
           buttonTextStyle,
         ]}
       >
-        {rest.uppercase === false ? children : children.toUpperCase()}
+        {uppercase ? children.toUpperCase() : children}
       </Text>
     ) : (
       children
     );
+  const hasAddon = loading || !!icon;
   return (
-    <PaperButton
-      mode={mode}
-      uppercase
-      accessibilityRole="button"
-      accessibilityLabel={typeof children === 'string' ? children : undefined}
-      // The kit's touchable announces only the disabled state; the hint tells that work is under way.
-      accessibilityHint={loading ? 'Busy' : undefined}
-      // A label of several parts is rendered in the kit's label role, held to the same cap.
-      labelStyle={{ fontSize: fontSize(labelLarge.fontSize, cap), lineHeight: fontSize(labelLarge.lineHeight, cap) }}
-      {...rest}
-      icon={loading ? busyIcon : icon}
-      // The kit types this ref as holding the View component rather than its host view.
-      touchableRef={touchableRef as PaperButtonProps['touchableRef']}
-      maxFontSizeMultiplier={maxFontSizeMultiplier}
-      style={style}
-      // A least height, not a fixed one: under a large system text size the label needs more.
-      contentStyle={[{ minHeight: scale(54) }, contentStyle]}
+    <View
+      testID={`${testID}-container`}
+      style={[styles.button, { borderRadius: radius, backgroundColor: fillColour(mode, disabled, buttonColor) }, style]}
     >
-      {label}
-    </PaperButton>
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityRole={accessibilityRole}
+        accessibilityLabel={accessibilityLabel ?? (typeof children === 'string' ? children : undefined)}
+        // The touchable announces only the disabled state; the hint tells that work is under way.
+        accessibilityHint={accessibilityHint ?? (loading ? 'Busy' : undefined)}
+        accessibilityState={{ disabled }}
+        rippleColor={rippleOf(textColour)}
+        style={{ borderRadius: radius }}
+        testID={testID}
+        // The kit types this ref as holding the View component rather than its host view.
+        ref={touchableRef as unknown as RefObject<View>}
+      >
+        {/* A least height, not a fixed one: under a large system text size the label needs more. */}
+        <View style={[styles.buttonContent, { minHeight: scale(54) }, contentStyle]}>
+          {loading ? (
+            // The kit's own progress mark, named, in the icon's place.
+            <View style={isText ? styles.textModeAddon : styles.addon}>
+              <KitSpinner size={BUTTON_ICON_SIZE} color={textColour} accessibilityLabel={loadingLabel} />
+            </View>
+          ) : icon ? (
+            <View style={isText ? styles.textModeAddon : styles.addon} testID={`${testID}-icon-container`}>
+              <Icon source={icon} size={BUTTON_ICON_SIZE} color={textColour} />
+            </View>
+          ) : null}
+          <Text
+            variant="labelLarge"
+            selectable={false}
+            testID={`${testID}-text`}
+            maxFontSizeMultiplier={cap}
+            style={[
+              styles.buttonLabel,
+              isText ? (hasAddon ? styles.textModeLabelAddon : styles.textModeLabel) : styles.containedLabel,
+              uppercase && styles.uppercase,
+              { color: textColour, fontSize: fontSize(labelLarge.fontSize, cap), lineHeight: fontSize(labelLarge.lineHeight, cap) },
+              labelStyle,
+            ]}
+          >
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** The type-scale roles a `Heading` takes. */
+type HeadingVariant = 'headlineLarge' | 'headlineMedium' | 'headlineSmall' | 'titleLarge';
+
+/** Props of `Heading`. */
+export type HeadingProps = {
+  children: string;
+  variant: HeadingVariant;
+  /**
+   * The width of its lines; by default the window's (measured when the app starts) less the
+   * first spacing step on either side, the usual inner spacing of screens and pop-overs.
+   */
+  room?: number;
+  style?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+const defaultHeadingRoom = Dimensions.get('window').width - 2 * space[0];
+
+/**
+ * A heading in a type-scale role, for screen readers too. Its size follows the system text size
+ * only as far as its longest word still fits a line: under a large text size it wraps between
+ * words, never inside one ("Conditio-ns"), taking a smaller size than the text round it if need be.
+ */
+export function Heading({ children, variant, room = defaultHeadingRoom, style, testID }: HeadingProps) {
+  const font = MD3LightTheme.fonts[variant];
+  const weight = Number(StyleSheet.flatten(style)?.fontWeight ?? font.fontWeight);
+  const cap = wordFitScale(children, font.fontSize, room, weight >= 600);
+  return (
+    <Text
+      variant={variant}
+      accessibilityRole="header"
+      maxFontSizeMultiplier={cap}
+      style={[{ fontSize: fontSize(font.fontSize, cap), lineHeight: fontSize(font.lineHeight, cap) }, style]}
+      testID={testID}
+    >
+      {children}
+    </Text>
   );
 }
 
@@ -387,7 +511,21 @@ export function ScreenContainer({
   );
 }
 
+/** The kit's icon size in a button. */
+const BUTTON_ICON_SIZE = 18;
+
 const styles = StyleSheet.create({
+  // The kit's button: its least width, shape and the places of icon and label.
+  button: { minWidth: 64, borderStyle: 'solid' },
+  buttonContent: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  addon: { marginLeft: 16, marginRight: -16 },
+  textModeAddon: { marginLeft: 12, marginRight: -8 },
+  // Shrinks to the width the button has, so that a long label wraps instead of running out.
+  buttonLabel: { textAlign: 'center', flexShrink: 1 },
+  containedLabel: { marginVertical: 10, marginHorizontal: 24 },
+  textModeLabel: { marginVertical: 9, marginHorizontal: 12 },
+  textModeLabelAddon: { marginVertical: 9, marginHorizontal: 16 },
+  uppercase: { textTransform: 'uppercase' },
   logo: { alignItems: 'center', justifyContent: 'center' },
   label: { fontWeight: '600', zIndex: 1 },
   highlightedField: { borderBottomWidth: 1, borderBottomColor: colors.error },

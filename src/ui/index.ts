@@ -15,6 +15,7 @@ export { useTimeout } from './useTimeout';
 export {
   BUTTON_MAX_FONT_SCALE,
   Button,
+  Heading,
   InputLabel,
   Logo,
   NorvaleButton,
@@ -24,6 +25,7 @@ export {
   useFieldError,
   type ButtonProps,
   type FieldError,
+  type HeadingProps,
   type InputLabelProps,
   type NorvaleButtonProps,
   type OptionItemProps,
@@ -31,7 +33,7 @@ export {
   type TextInputHandle,
   type TextInputProps,
 } from './controls';
-export { ERROR_TEXT, ERROR_TITLE, ErrorView, RETRY_LABEL, type ErrorViewProps } from './ErrorView';
+export { ERROR_TEXT, ERROR_TITLE, ErrorView, RETRY_FILL, RETRY_LABEL, type ErrorViewProps } from './ErrorView';
 export {
   ActivityIndicator,
   PopOver,

@@ -1,7 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, type ViewProps } from 'react-native';
 
+import { useReducedMotion } from '@/platform/accessibility';
 import { nativeDriver } from '@/platform/motionDriver';
+
+export { useReducedMotion } from '@/platform/accessibility';
 
 type MotionBaseProps = ViewProps & { children?: React.ReactNode };
 
@@ -19,16 +22,34 @@ export type FadeInViewProps = MotionBaseProps & {
  * One animated value for the life of the view, with one timing animation started when the view
  * mounts. Props that change after that are ignored: the animation has already been
  * handed to the animation engine. Stopped when the view unmounts.
+ *
+ * A motion that moves (`moves`: a slide, a zoom) is left out while the system asks for reduced
+ * motion: the value stands at its end from the first frame, or goes there at once when the
+ * setting is switched on midway. A fade still plays, on its own clock.
  */
-function useOpeningMotion(from: number, to: number, config: { duration: number; delay: number; easing?: (t: number) => number }) {
-  const [value] = useState(() => new Animated.Value(from));
+function useOpeningMotion(
+  from: number,
+  to: number,
+  config: { duration: number; delay: number; easing?: (t: number) => number },
+  moves = false,
+) {
+  const still = useReducedMotion() && moves;
+  // What the mount asked for: later props change nothing.
+  const [opening] = useState(() => ({ to, config, still }));
+  const running = useRef<Animated.CompositeAnimation | null>(null);
+  const [value] = useState(() => new Animated.Value(still ? to : from));
   useEffect(() => {
-    const motion = Animated.timing(value, { toValue: to, ...config, useNativeDriver: nativeDriver });
+    if (opening.still) return undefined;
+    const motion = Animated.timing(value, { toValue: opening.to, ...opening.config, useNativeDriver: nativeDriver });
+    running.current = motion;
     motion.start();
     return () => motion.stop();
-    // Started once per mount on purpose.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [opening, value]);
+  useEffect(() => {
+    if (!still) return;
+    running.current?.stop();
+    value.setValue(opening.to);
+  }, [still, opening, value]);
   return value;
 }
 
@@ -50,9 +71,12 @@ export type ZoomViewProps = MotionBaseProps & {
   delay?: number;
 };
 
-/** Scales its children about their centre from `fromValue` to `toValue` once, when it mounts. */
+/**
+ * Scales its children about their centre from `fromValue` to `toValue` once, when it mounts;
+ * at `toValue` from the start under reduced motion.
+ */
 export function ZoomView({ fromValue = 1, toValue, duration = 500, delay = 0, style, ...rest }: ZoomViewProps) {
-  const scale = useOpeningMotion(fromValue, toValue, { duration, delay });
+  const scale = useOpeningMotion(fromValue, toValue, { duration, delay }, true);
   return <Animated.View {...rest} style={[{ transform: [{ scale }] }, style]} />;
 }
 
@@ -72,8 +96,9 @@ export type TranslateYViewProps = MotionBaseProps & {
 /**
  * Slides its children vertically from `fromValue` units away into their own place once, when it
  * mounts: 500 ms after `delay`, decelerating (cubic ease-out) so they settle softly. No fade.
+ * Under reduced motion they are in their place from the start.
  */
 export function TranslateYView({ fromValue, delay = 0, style, ...rest }: TranslateYViewProps) {
-  const translateY = useOpeningMotion(fromValue, 0, { duration: TRANSLATE_Y_DURATION, delay, easing: TRANSLATE_Y_EASING });
+  const translateY = useOpeningMotion(fromValue, 0, { duration: TRANSLATE_Y_DURATION, delay, easing: TRANSLATE_Y_EASING }, true);
   return <Animated.View {...rest} style={[{ transform: [{ translateY }] }, style]} />;
 }

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { Icon, Portal } from 'react-native-paper';
 
+import { useFocusReturn, useReducedMotion } from '@/platform/accessibility';
 import { NoticeHost } from '@/platform/notices';
 import { SafeAreaView } from '@/platform/safeArea';
 import { windowSize } from '@/platform/windowSize';
@@ -97,6 +98,17 @@ function useShowingCount(visible: boolean | undefined): number {
   return state.count;
 }
 
+/** Mounted with a window's content: the focus goes back where it was once the window has closed. */
+function FocusReturn() {
+  useFocusReturn();
+  return null;
+}
+
+/** How a modal window comes and goes: sliding, or in place at once when the system asks for reduced motion. */
+function useWindowMotion(): ModalProps['animationType'] {
+  return useReducedMotion() ? 'none' : 'slide';
+}
+
 /**
  * A full-screen page in a modal window sliding in from the bottom, shown while `visible` and
  * hidden only by its owner. Its content mounts afresh at every showing.
@@ -104,7 +116,8 @@ function useShowingCount(visible: boolean | undefined): number {
 export function PopOver({ children, containerStyles, onPressCloseButton, visible, ...rest }: PopOverProps) {
   const showing = useShowingCount(visible);
   return (
-    <Modal animationType="slide" transparent onRequestClose={ignore} {...rest} visible={visible}>
+    <Modal animationType={useWindowMotion()} transparent onRequestClose={ignore} {...rest} visible={visible}>
+      <FocusReturn key={`focus-${showing}`} />
       {/* The modal window itself confines the screen reader; the content needs no mark of its own. */}
       <SafeAreaView key={showing} style={[styles.popOver, containerStyles]}>
         {onPressCloseButton ? (
@@ -140,7 +153,8 @@ export type SlideUpMenuProps = ModalWindowProps;
 export function SlideUpMenu({ children, containerStyles, visible, ...rest }: SlideUpMenuProps) {
   const showing = useShowingCount(visible);
   return (
-    <Modal animationType="slide" transparent onRequestClose={ignore} {...rest} visible={visible}>
+    <Modal animationType={useWindowMotion()} transparent onRequestClose={ignore} {...rest} visible={visible}>
+      <FocusReturn key={`focus-${showing}`} />
       <View key={showing} style={styles.veil} testID="slide-up-menu-veil">
         <View style={[styles.sheet, containerStyles]} testID="slide-up-menu-sheet">
           {children}

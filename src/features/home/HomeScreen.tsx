@@ -41,8 +41,17 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
   const source = useMemo(() => ({ uri: firstAddress }), [firstAddress]);
   const isWebAppPage = useMemo(() => webAppPages(firstAddress), [firstAddress]);
   const webView = useWebViewWiring({ name: 'home', source, isTrustedPage: isWebAppPage, failures: 'recover', ref: webViewRef });
-  const { handleMessage, handleNavigationStateChange, isLoading, saveContactProps, showTnC, closeTnC, popOverUrl, clearPopOverUrl } =
-    useHomeWebViewController(webView);
+  const {
+    handleMessage,
+    handleNavigationStateChange,
+    isLoading,
+    saveContactProps,
+    showTnC,
+    closeTnC,
+    popOverUrl,
+    popOverName,
+    clearPopOverUrl,
+  } = useHomeWebViewController(webView);
 
   const { onLoadEnd: settleLoad, onNavigationStateChange: trackNavigation } = webView.webViewProps;
   const onLoadEnd = useCallback(
@@ -85,7 +94,7 @@ export function HomeModule({ appAuthLink }: HomeModuleProps) {
         closeMenu={saveContactProps.closeManualSaveMenu}
       />
       <TnCPopOver showTnC={showTnC} closeTnC={closeTnC} />
-      <WebPopOver visible={popOverUrl !== ''} url={popOverUrl} onPressCloseButton={clearPopOverUrl} />
+      <WebPopOver visible={popOverUrl !== ''} url={popOverUrl} name={popOverName} onPressCloseButton={clearPopOverUrl} />
     </>
   );
 }

@@ -40,7 +40,7 @@ export function useHomeWebViewController(webView: HomeWebView) {
   const { openInBrowser } = useWebBrowser();
   const { addContact, manualSaveContact, contactNumbers, closeManualSaveMenu } = useSaveContacts();
   const { showTnC, openTnC, closeTnC } = useTnC();
-  const { popOverUrl, updatePopOverUrl, clearPopOverUrl } = useWebPagePopOver();
+  const { popOverUrl, popOverName, updatePopOverUrl, clearPopOverUrl } = useWebPagePopOver();
   const { isTrusted, stopLoading } = webView;
 
   const promptCameraPermission = useCallback(() => {
@@ -117,6 +117,7 @@ export function useHomeWebViewController(webView: HomeWebView) {
     showTnC,
     closeTnC,
     popOverUrl,
+    popOverName,
     clearPopOverUrl,
   };
 }

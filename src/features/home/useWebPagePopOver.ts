@@ -6,9 +6,15 @@ import { logEvent, logException } from '@/support/faults';
 
 import { isWebPageAddress, mayCarryToken, withToken } from './popOverAddress';
 
+/** What the pop-over is called until its page gives a title of its own. */
+export const COMPANION_PAGE_NAME = 'Vantora companion';
+export const WEB_PAGE_NAME = 'Web page';
+
 export type WebPagePopOver = {
   /** The address the pop-over shows; "" while it is closed. */
   popOverUrl: string;
+  /** The pop-over's name while its page gives no title: a companion service page or another one. */
+  popOverName: string;
   /**
    * Shows `url`; pages of the companion service (Norvale Health) get the session token so that
    * they open signed in. Without a stored token, or for an address that may not carry it,
@@ -22,6 +28,7 @@ export type WebPagePopOver = {
 /** The address of the home screen's web pop-over. */
 export function useWebPagePopOver(): WebPagePopOver {
   const [popOverUrl, setPopOverUrl] = useState('');
+  const [popOverName, setPopOverName] = useState(WEB_PAGE_NAME);
 
   const updatePopOverUrl = useCallback(async (url: string, isNorvaleHealth: boolean) => {
     if (!isNorvaleHealth) {
@@ -32,6 +39,7 @@ export function useWebPagePopOver(): WebPagePopOver {
         setPopOverUrl('');
         return;
       }
+      setPopOverName(WEB_PAGE_NAME);
       setPopOverUrl(url);
       return;
     }
@@ -44,13 +52,16 @@ export function useWebPagePopOver(): WebPagePopOver {
       logException(failure);
       return;
     }
-    if (token) setPopOverUrl(withToken(url, token));
+    if (token) {
+      setPopOverName(COMPANION_PAGE_NAME);
+      setPopOverUrl(withToken(url, token));
+    }
   }, []);
 
   const clearPopOverUrl = useCallback(() => setPopOverUrl(''), []);
 
   return useMemo(
-    () => ({ popOverUrl, updatePopOverUrl, clearPopOverUrl }),
-    [popOverUrl, updatePopOverUrl, clearPopOverUrl],
+    () => ({ popOverUrl, popOverName, updatePopOverUrl, clearPopOverUrl }),
+    [popOverUrl, popOverName, updatePopOverUrl, clearPopOverUrl],
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
+import { useReducedMotion } from '@/platform/accessibility';
 import { nativeDriver } from '@/platform/motionDriver';
 import { windowSize } from '@/platform/windowSize';
 import { FadeInView, TranslateYView, images, moderateScale } from '@/ui';
@@ -14,19 +15,22 @@ const CIRCLE_SIDE = windowSize.width - 20;
 /**
  * The companion app's icon in front of a slowly turning circle. The group fades and slides in
  * after a second; the turning is handed to the animation engine once, at mount, and repeats
- * without end on the UI thread.
+ * without end on the UI thread, unless the system asks for reduced motion.
  */
 export function AppIconAnimation() {
   const [rotation] = useState(() => new Animated.Value(0));
+  // A turn without end is motion the system may have asked to be spared: the circle then stands.
+  const still = useReducedMotion();
 
   useEffect(() => {
+    if (still) return undefined;
     // The native driver repeats the loop on the UI thread without coming back to JavaScript.
     const turn = Animated.loop(
       Animated.timing(rotation, { toValue: 1, duration: CIRCLE_TURN_DURATION, easing: Easing.linear, useNativeDriver: nativeDriver }),
     );
     turn.start();
     return () => turn.stop();
-  }, [rotation]);
+  }, [rotation, still]);
 
   const turning = { transform: [{ rotate: rotation.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }) }] };
 

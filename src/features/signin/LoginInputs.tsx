@@ -29,10 +29,12 @@ const OTP_DIGIT_SIZE = 28;
 export type MobileInputProps = {
   /** Focus the field when it mounts. */
   autoFocus?: boolean;
+  /** What the return key (Enter, "done") does; nothing when not given. */
+  onSubmit?: () => void;
 };
 
 /** The mobile number field, with the country code in front of it. */
-export function MobileInput({ autoFocus = false }: MobileInputProps) {
+export function MobileInput({ autoFocus = false, onSubmit }: MobileInputProps) {
   const { mobile, setMobile } = useOnboardingData(
     useShallow((state) => ({ mobile: state.mobile, setMobile: state.setMobile })),
   );
@@ -55,6 +57,10 @@ export function MobileInput({ autoFocus = false }: MobileInputProps) {
         value={mobile}
         maxLength={MOBILE_LENGTH}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        // A browser has no keyboard to put away: the focus stays in the field, where a refused
+        // number is put right.
+        blurOnSubmit={os() === 'web' ? false : undefined}
         autoFocus={autoFocus}
         testID="mobile-input"
       />

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { TncFooter } from '@/features/terms/TncFooter';
 import { announce } from '@/platform/accessibility';
@@ -71,7 +71,8 @@ export function LoginModule() {
   } else {
     step = (
       <FadeInView key="mobile-step" style={styles.mobileStep}>
-        <MobileInput autoFocus={(stepChanged || bySignOut) && os() === 'web'} />
+        {/* The return key does what "Next" does, while "Next" can be pressed. */}
+        <MobileInput autoFocus={(stepChanged || bySignOut) && os() === 'web'} onSubmit={isLoading ? undefined : requestOTP} />
         <Button onPress={requestOTP} loading={isLoading} disabled={isLoading} testID="request-otp">
           {isLoading ? 'Requesting OTP' : 'Next'}
         </Button>
@@ -82,15 +83,19 @@ export function LoginModule() {
   return (
     <ScreenContainer>
       <KeyboardDismissArea style={styles.fill}>
-        <FadeInView style={styles.content}>
-          <TranslateYView fromValue={-20} delay={0}>
-            <Logo />
-          </TranslateYView>
-          <View>{step}</View>
-          <TranslateYView fromValue={20} delay={0}>
-            <TncFooter disabled={isLoginProcessRunning || isLoading} />
-          </TranslateYView>
-        </FadeInView>
+        {/* Spread over the screen's height; it scrolls once a large system text size makes it
+            taller than that. A tap that no control takes still puts the keyboard away. */}
+        <ScrollView contentContainerStyle={styles.scrolled} keyboardShouldPersistTaps="handled">
+          <FadeInView style={styles.content}>
+            <TranslateYView fromValue={-20} delay={0}>
+              <Logo />
+            </TranslateYView>
+            <View>{step}</View>
+            <TranslateYView fromValue={20} delay={0}>
+              <TncFooter disabled={isLoginProcessRunning || isLoading} />
+            </TranslateYView>
+          </FadeInView>
+        </ScrollView>
       </KeyboardDismissArea>
     </ScreenContainer>
   );
@@ -103,6 +108,7 @@ export function LoginScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { flex: 1, justifyContent: 'space-evenly' },
+  scrolled: { flexGrow: 1 },
+  content: { flex: 1, justifyContent: 'space-evenly', gap: space[0] },
   mobileStep: { gap: space[0] },
 });

@@ -1,8 +1,7 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { appTncType } from '@/services/settings';
-import { PopOver, space, theme } from '@/ui';
+import { Heading, PopOver, space, theme } from '@/ui';
 
 import { getTnCHTML } from './getTnCHTML';
 import { TermsWebView } from './TermsWebView';
@@ -22,9 +21,9 @@ export function TnCPopOver({ showTnC, closeTnC }: TnCPopOverProps) {
   const { termsAndConditions } = useTermsAndConditions(appTncType);
   return (
     <PopOver visible={showTnC} onPressCloseButton={closeTnC} accessibilityLabel="Terms & Conditions">
-      <Text variant="headlineLarge" style={styles.heading} accessibilityRole="header">
+      <Heading variant="headlineLarge" style={styles.heading}>
         Terms & Conditions
-      </Text>
+      </Heading>
       <TermsWebView
         testID="tnc-pop-over-web-view"
         accessibilityLabel="Terms & Conditions"

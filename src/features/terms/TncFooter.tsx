@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import type { WebViewMessageEvent } from '@/platform/webView';
 import { appTncType } from '@/services/settings';
-import { Button, PopOver, space, theme, useTimeout } from '@/ui';
+import { Button, Heading, PopOver, space, theme, useTimeout } from '@/ui';
 
 import { getTnCHTML, TNC_SCROLLED } from './getTnCHTML';
 import { TermsWebView } from './TermsWebView';
@@ -62,9 +62,9 @@ export const TncFooter = memo(function TncFooter({ disabled }: TncFooterProps) {
         </Text>
       </Pressable>
       <PopOver visible={isOpen} accessibilityLabel="Terms & Conditions">
-        <Text variant="headlineLarge" style={styles.heading} accessibilityRole="header">
+        <Heading variant="headlineLarge" style={styles.heading}>
           Terms & Conditions
-        </Text>
+        </Heading>
         <TermsWebView
           testID="tnc-web-view"
           accessibilityLabel="Terms & Conditions"

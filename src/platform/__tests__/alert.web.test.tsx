@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { theme } from '@/ui';
 
 import { contrast } from '@test/contrast';
+import { fakes, refOf } from '@test/platformFakes';
 
 const { AlertHost, showAlert } = jest.requireActual<typeof import('@/platform/alert.web')>('@/platform/alert.web');
 
@@ -45,5 +46,34 @@ describe("the browser preview's alert", () => {
     fireEvent.press(screen.getByRole('button', { name: "Don't ask again" }));
     expect(later).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});
+
+describe("the browser preview's alert under a large text size", () => {
+  const showOne = () => {
+    render(
+      <PaperProvider theme={theme}>
+        <AlertHost />
+      </PaperProvider>,
+    );
+    act(() => showAlert('Make call experience better', 'Vantora gets displayed…', [{ text: 'Cancel', style: 'cancel' }]));
+  };
+
+  it('gives the focus to its text when it opens', () => {
+    showOne();
+    expect(fakes.focusMoves).toEqual([refOf(screen.getByTestId('alert-dialog-text') as never)]);
+  });
+
+  it('keeps its buttons out of the scrolling texts, and draws a divider once the texts scroll', () => {
+    showOne();
+    const texts = screen.getByTestId('alert-dialog-texts');
+    expect(within(texts).queryByRole('button')).toBeNull();
+    expect(within(screen.getByTestId('alert-dialog')).getByRole('button', { name: 'Cancel' })).toBeTruthy();
+    const divided = () => StyleSheet.flatten(screen.getByTestId('alert-dialog-texts').props.style).borderBottomWidth ?? 0;
+    fireEvent(texts, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 272, height: 200 } } });
+    fireEvent(texts, 'contentSizeChange', 272, 180);
+    expect(divided()).toBe(0);
+    fireEvent(texts, 'contentSizeChange', 272, 420);
+    expect(divided()).toBe(1);
   });
 });

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-
+import { StyleSheet } from 'react-native';
 
 import type { OtpEntryHandle } from '@/platform/otpEntry';
+
+import { fakes } from '@test/platformFakes';
 
 // The app's tests replace the wrapper (test/setup.ts); this one is the real thing.
 const { OtpEntry } = jest.requireActual<typeof import('@/platform/otpEntry')>('@/platform/otpEntry');
@@ -73,5 +75,21 @@ describe('the code boxes', () => {
     expect(outlined()).toEqual([false, false, false, true]);
     fireEvent(field, 'blur');
     expect(outlined()).toEqual([false, false, false, false]);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+  ])('blink the caret unless the system asks for reduced motion (%s: blinks %s)', (reduce, blinks) => {
+    fakes.reducedMotion = reduce;
+    renderBoxes();
+    const opacity = () => StyleSheet.flatten(screen.getByTestId('otp-input-stick', { includeHiddenElements: true }).props.style).opacity as number;
+    const seen = new Set<number>();
+    for (let i = 0; i < 8; i++) {
+      act(() => jest.advanceTimersByTime(100));
+      seen.add(Math.round(opacity() * 10) / 10);
+    }
+    expect(seen.size > 1).toBe(blinks);
+    if (!blinks) expect([...seen]).toEqual([1]);
   });
 });

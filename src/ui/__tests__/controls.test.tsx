@@ -3,7 +3,10 @@ import { createRef } from 'react';
 import { StyleSheet, Text, TextInput as NativeTextInput } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { Button, InputLabel, Logo, NorvaleButton, OptionItem, TextInput, theme, useFieldError, type TextInputHandle } from '@/ui';
+import { appIcon, Button, ErrorView, Heading, InputLabel, Logo, NorvaleButton, OptionItem, RETRY_FILL, TextInput, theme, useFieldError, type TextInputHandle } from '@/ui';
+
+import { contrast } from '@test/contrast';
+
 
 const { colors } = theme;
 const flat = (element: { props: { style?: unknown } }): Record<string, unknown> =>
@@ -35,6 +38,30 @@ describe('Button', () => {
     );
     expect(flat(screen.getByText('NEXT'))).toMatchObject({ color: colors.primary, fontSize: 12, fontWeight: '700' });
     expect(flat(screen.getByTestId('b-container')).backgroundColor).toBe('red');
+  });
+
+  it('keeps no label to one line: a long one wraps between words under a large text size', () => {
+    withTheme(
+      <Button testID="b" icon={appIcon('arrow-left')} mode="text">
+        Change mobile number
+      </Button>,
+    );
+    const label = screen.getByTestId('b-text');
+    expect(label.props.numberOfLines).toBeUndefined();
+    expect(flat(label)).toMatchObject({ flexShrink: 1, textAlign: 'center' });
+    expect(label.props.maxFontSizeMultiplier).toBeGreaterThanOrEqual(1.6);
+  });
+
+  it.each([
+    [false, RETRY_FILL],
+    [true, colors.surfaceDisabled],
+  ])('takes its fill from buttonColor while enabled (disabled %s: %s)', (disabled, fill) => {
+    withTheme(
+      <Button testID="b" buttonColor={RETRY_FILL} disabled={disabled}>
+        Try again
+      </Button>,
+    );
+    expect(flat(screen.getByTestId('b-container')).backgroundColor).toBe(fill);
   });
 
   it('passes a composed label to the kit unchanged, upper-cased by the kit', () => {
@@ -222,5 +249,37 @@ describe('Logo', () => {
   it('shows the app name in primary', () => {
     withTheme(<Logo />);
     expect(flat(screen.getByText('Vantora'))).toMatchObject({ color: colors.primary, fontWeight: '700' });
+  });
+});
+
+describe('Heading', () => {
+  it('is a heading that follows the text size only as far as its longest word fits', () => {
+    withTheme(
+      <>
+        <Heading variant="headlineLarge" room={288} style={{ fontWeight: '600' }} testID="narrow">
+          Terms & Conditions
+        </Heading>
+        <Heading variant="headlineLarge" room={2000} style={{ fontWeight: '600' }} testID="wide">
+          Terms & Conditions
+        </Heading>
+      </>,
+    );
+    expect(screen.getAllByRole('header')).toHaveLength(2);
+    const narrow = screen.getByTestId('narrow').props.maxFontSizeMultiplier;
+    const wide = screen.getByTestId('wide').props.maxFontSizeMultiplier;
+    // "Conditions" at 32 in a bold face needs about 180 of 288 points: it may grow about 1.5 times, not twice.
+    expect(narrow).toBeGreaterThan(1.2);
+    expect(narrow).toBeLessThan(1.6);
+    expect(wide).toBeGreaterThan(3);
+  });
+});
+
+describe('ErrorView', () => {
+  it('draws "Try again" in a fill on which its label reads at 4.5:1 at least', () => {
+    withTheme(<ErrorView onRetry={jest.fn()} />);
+    const fill = flat(screen.getByTestId('button-container')).backgroundColor as string;
+    const label = flat(screen.getByText('TRY AGAIN')).color as string;
+    expect(fill).toBe(RETRY_FILL);
+    expect(contrast(label, fill)).toBeGreaterThanOrEqual(4.5);
   });
 });

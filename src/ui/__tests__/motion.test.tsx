@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { FadeInView, OptionItem, TranslateYView, ZoomView } from '@/ui';
 
+import { fakes } from '@test/platformFakes';
+
 // Animated writes each frame's values into the view's style; the fake clock drives the frames.
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style) as Record<string, unknown>;
@@ -99,5 +101,48 @@ describe('motions', () => {
     screen.rerender(<OptionItem isSelected />);
     expect(screen.getByTestId('option-item-dot')).toBeTruthy();
     expect(styleOf('option-item-dot-fade').opacity).toBe(1);
+  });
+});
+
+describe('motions under reduced motion', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    screen.unmount();
+    jest.useRealTimers();
+  });
+
+  it('puts zooms and slides at their end from the first frame; a fade still plays', () => {
+    fakes.reducedMotion = true;
+    render(
+      <>
+        <ZoomView testID="zoom" fromValue={1.2} toValue={1} />
+        <TranslateYView testID="slide" fromValue={-30} delay={1000} />
+        <FadeInView testID="fade" delay={1000} />
+      </>,
+    );
+    expect([scaleOf('zoom'), offsetOf('slide'), styleOf('fade').opacity]).toEqual([1, 0, 0]);
+    advance(1250);
+    expect([scaleOf('zoom'), offsetOf('slide')]).toEqual([1, 0]);
+    expect(styleOf('fade').opacity).toBeGreaterThan(0);
+    expect(styleOf('fade').opacity).toBeLessThan(1);
+  });
+
+  it('ends a zoom or a slide under way at once when the setting is switched on, and never restarts it', () => {
+    const both = () => (
+      <>
+        <ZoomView testID="zoom" fromValue={1.2} toValue={1} />
+        <TranslateYView testID="slide" fromValue={80} />
+      </>
+    );
+    render(both());
+    advance(100);
+    expect(scaleOf('zoom')).toBeGreaterThan(1);
+    fakes.reducedMotion = true;
+    screen.rerender(both());
+    expect([scaleOf('zoom'), offsetOf('slide')]).toEqual([1, 0]);
+    fakes.reducedMotion = false;
+    screen.rerender(both());
+    advance(600);
+    expect([scaleOf('zoom'), offsetOf('slide')]).toEqual([1, 0]);
   });
 });

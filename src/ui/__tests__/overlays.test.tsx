@@ -6,6 +6,8 @@ import { PaperProvider } from 'react-native-paper';
 import type * as Ui from '@/ui';
 import { ActivityIndicator, PopOver, SlideUpMenu, moderateScale, theme } from '@/ui';
 
+import { fakes } from '@test/platformFakes';
+
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const opacityOf = (testID: string) => (StyleSheet.flatten(screen.getByTestId(testID).props.style) as { opacity: number }).opacity;
 const FULL_PAGE = 'activity-indicator-full-page';
@@ -95,6 +97,29 @@ describe('ActivityIndicator', () => {
     expect(opacityOf(FULL_PAGE)).toBeLessThan(1);
     advance(300);
     expect(opacityOf(FULL_PAGE)).toBe(1);
+  });
+});
+
+describe('modal windows under reduced motion', () => {
+  it.each([
+    [false, 'slide'],
+    [true, 'none'],
+  ])('reduced motion %s: the pop-over and the sheet come and go with %s', (reduce, animationType) => {
+    fakes.reducedMotion = reduce;
+    render(
+      <Screen>
+        <PopOver visible>
+          <Text>terms</Text>
+        </PopOver>
+        <SlideUpMenu visible>
+          <Text>numbers</Text>
+        </SlideUpMenu>
+      </Screen>,
+    );
+    const windows = screen.UNSAFE_getAllByProps({ transparent: true });
+    expect(windows.length).toBeGreaterThanOrEqual(2);
+    expect([...new Set(windows.map((modal) => modal.props.animationType))]).toEqual([animationType]);
+    screen.unmount();
   });
 });
 

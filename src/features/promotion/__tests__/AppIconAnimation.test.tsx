@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Image, StyleSheet } from 'react-native';
 
+import { fakes } from '@test/platformFakes';
+
 import { AppIconAnimation } from '../AppIconAnimation';
 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -25,5 +27,12 @@ describe('AppIconAnimation', () => {
     expect(parseFloat(circleTurn())).toBeCloseTo(270, 0);
     advance(50000);
     expect(parseFloat(circleTurn())).toBeCloseTo(90, 0);
+  });
+
+  it('leaves the circle standing when the system asks for reduced motion', () => {
+    fakes.reducedMotion = true;
+    render(<AppIconAnimation />);
+    advance(25000);
+    expect(circleTurn()).toBe('0deg');
   });
 });

@@ -169,6 +169,23 @@ describe('LoginScreen: the number step', () => {
     expect(screen.getByText(`+91 ${MOBILE}`)).toBeOnTheScreen();
   });
 
+  it('takes the return key (Enter, "done") for "Next", but not while a request runs', async () => {
+    const request = fakeService.hold('POST', '/login-mobile', { status: 'true' });
+    renderLogin();
+    await flush();
+    typeMobile(MOBILE);
+    const field = screen.getByPlaceholderText('Mobile number');
+    fireEvent(field, 'submitEditing');
+    await flush();
+    expect(screen.getByRole('button', { name: 'Requesting OTP' })).toBeDisabled();
+    fireEvent(field, 'submitEditing');
+    await flush();
+    expect(fakeService.callsTo('/login-mobile')).toHaveLength(1);
+    request.release();
+    await flush();
+    expect(hasRequestedOTP()).toBe(true);
+  });
+
   it.each([
     ['refused', { status: 'false' }, 'danger: Failed to request OTP', 0],
     ['failing', { status: 500, json: {} }, 'danger: Something went wrong, please try again later', 1],
