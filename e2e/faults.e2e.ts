@@ -10,7 +10,7 @@
  */
 import assert from 'node:assert/strict';
 
-import { HOME_WEB_VIEW, SERVICE_TIMEOUT_MS, STEP_TIMEOUT_MS, test, type FaultRule, type Session, type TestControl } from './fixtures';
+import { HOME_WEB_VIEW, NEW_PATIENT, registerNewPatient, SERVICE_TIMEOUT_MS, STEP_TIMEOUT_MS, test, type FaultRule, type Session, type TestControl } from './fixtures';
 import {
   DEV_OTP,
   INACTIVE_PACKAGE_NUMBER,
@@ -145,14 +145,7 @@ async function enterOtp(t: Tools, mobile: string) {
 
 async function register(t: Tools) {
   const s = await enterOtp(t, NEW_NUMBER);
-  await s.page.getByTestId('personal-info-submit').waitFor({ state: 'visible' });
-  await s.page.getByTestId('name-input').fill('Nisha Kapoor');
-  await s.page.getByTestId('email-input').fill('nisha.kapoor@example.net');
-  await s.page.getByTestId('date-input-day').fill('09');
-  await s.page.getByTestId('date-input-month').fill('03');
-  await s.page.getByTestId('date-input-year').fill('1991');
-  await s.page.getByTestId('gender-female').click();
-  await s.page.getByTestId('personal-info-submit').click();
+  await registerNewPatient(s);
 }
 
 async function completeProfile(t: Tools) {
@@ -288,7 +281,7 @@ const CALLS: Call[] = [
     flow: register,
     end: (f) =>
       answered(f)
-        ? { notice: 'Welcome aboard Nisha Kapoor', route: 'home', token: 'stored' }
+        ? { notice: 'Welcome aboard ' + NEW_PATIENT.name, route: 'home', token: 'stored' }
         : { notice: DEFAULT_NOTICE, route: 'personal info', token: 'none' },
   },
   {

@@ -254,6 +254,22 @@ export class Session {
   }
 }
 
+/** The new patient every registration in the browser tests enters. */
+export const NEW_PATIENT = { name: 'Nisha Kapoor', email: 'nisha.kapoor@example.net', dob: '1991-03-09' };
+
+/** Fills the personal info form for `NEW_PATIENT` once it shows, and sends it. */
+export async function registerNewPatient(s: Session): Promise<void> {
+  const [year, month, day] = NEW_PATIENT.dob.split('-');
+  await s.page.getByTestId('personal-info-submit').waitFor({ state: 'visible' });
+  await s.page.getByTestId('name-input').fill(NEW_PATIENT.name);
+  await s.page.getByTestId('email-input').fill(NEW_PATIENT.email);
+  await s.page.getByTestId('date-input-day').fill(day);
+  await s.page.getByTestId('date-input-month').fill(month);
+  await s.page.getByTestId('date-input-year').fill(year);
+  await s.page.getByTestId('gender-female').click();
+  await s.page.getByTestId('personal-info-submit').click();
+}
+
 export type { TestControl };
 export type NewSession = (options?: SessionOptions) => Promise<Session>;
 

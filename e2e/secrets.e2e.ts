@@ -14,6 +14,8 @@ import {
   CRASH_PUBLIC_KEY,
   findSecrets,
   HOME_WEB_VIEW,
+  NEW_PATIENT,
+  registerNewPatient,
   SEEDED_PERSONAL_DATA,
   test,
   type Envelope,
@@ -253,14 +255,7 @@ test.describe('crash reports and secrets', () => {
     // A registration: the token comes in the registration reply; the acceptance then fails.
     await control.fault({ path: '/terms-condition-save', status: 500 });
     s = await signIn(newSession, NEW_NUMBER, consoleLines);
-    await s.page.getByTestId('personal-info-submit').waitFor({ state: 'visible' });
-    await s.page.getByTestId('name-input').fill('Nisha Kapoor');
-    await s.page.getByTestId('email-input').fill('nisha.kapoor@example.net');
-    await s.page.getByTestId('date-input-day').fill('09');
-    await s.page.getByTestId('date-input-month').fill('03');
-    await s.page.getByTestId('date-input-year').fill('1991');
-    await s.page.getByTestId('gender-female').click();
-    await s.page.getByTestId('personal-info-submit').click();
+    await registerNewPatient(s);
     await s.waitForNotice('Something went wrong, please try again later');
     // Kept as the token of a sign-in under way: the acceptance is still to be recorded.
     const registered = (await s.storedToken())?.replace(/^unfinished:/, '');
@@ -273,7 +268,7 @@ test.describe('crash reports and secrets', () => {
     envelopes.push(...(await control.envelopes()));
     assert.ok(envelopes.length >= 3, 'the crash reporter sent its reports');
     const reports = envelopes.map((e) => ({ where: `report ${JSON.stringify(payloads([e])[0]?.exception?.values?.[0]?.value ?? 'event')}`, text: e.raw }));
-    const typedIn = ['Nisha Kapoor', 'nisha.kapoor@example.net', '1991-03-09'];
+    const typedIn = [NEW_PATIENT.name, NEW_PATIENT.email, NEW_PATIENT.dob];
     const found = [
       ...findSecrets(reports, issuedTokens, [...SEEDED_PERSONAL_DATA, ...typedIn]),
       ...findSecrets([...consoleLines, ...shownNotices], issuedTokens),

@@ -5,7 +5,7 @@
  */
 import assert from 'node:assert/strict';
 
-import { HOME_WEB_VIEW, test, type NewSession, type Session } from './fixtures';
+import { HOME_WEB_VIEW, registerNewPatient, test, type NewSession, type Session } from './fixtures';
 import { DEV_OTP, INCOMPLETE_PROFILE_NUMBER, NEW_NUMBER, NOT_ONBOARDED_NUMBER, RETURNING_NUMBER } from '../dev/service/seed';
 
 async function toCodeStep(newSession: NewSession, mobile: string): Promise<Session> {
@@ -51,14 +51,7 @@ test.describe('one session', () => {
     await control.fault({ path: '/terms-condition-save', status: 500 });
     const s = await toCodeStep(newSession, NEW_NUMBER);
     await s.page.getByTestId('otp-input-hidden').fill(DEV_OTP);
-    await s.page.getByTestId('personal-info-submit').waitFor({ state: 'visible' });
-    await s.page.getByTestId('name-input').fill('Nisha Kapoor');
-    await s.page.getByTestId('email-input').fill('nisha.kapoor@example.net');
-    await s.page.getByTestId('date-input-day').fill('09');
-    await s.page.getByTestId('date-input-month').fill('03');
-    await s.page.getByTestId('date-input-year').fill('1991');
-    await s.page.getByTestId('gender-female').click();
-    await s.page.getByTestId('personal-info-submit').click();
+    await registerNewPatient(s);
     await s.waitForNotice('Something went wrong, please try again later');
     await control.clearFaults();
     await expectSignInAfterReload(s);
