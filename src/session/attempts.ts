@@ -27,6 +27,11 @@ export function beginAttempt(store: SessionStore, busy: Busy | null, change: Par
   };
 }
 
+/** The start-up's end time, to write with the status that ends it: only the first end counts. */
+export function startUpEnd(store: SessionStore): Partial<SessionData> {
+  return store.getState().restoreEndedAt === undefined ? { restoreEndedAt: Date.now() } : {};
+}
+
 /** The status of a start-up, or a retry, still under way. */
 export function isStarting(status: SessionStatus): boolean {
   return status.name === 'restoring' || (status.name === 'outage' && status.retrying);

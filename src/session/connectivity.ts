@@ -1,6 +1,6 @@
 import { getNetworkState, watchNetworkState, type NetworkState } from '@/platform/network';
 
-import type { Attempt } from './attempts';
+import { startUpEnd, type Attempt } from './attempts';
 import type { SessionState, SessionStore } from './userData';
 
 /**
@@ -63,7 +63,6 @@ function retryWhenBackOnline(store: SessionStore): void {
  */
 export function enterOutage(store: SessionStore, attempt: Attempt): void {
   if (!attempt.isCurrent() || isIdleOutage(store.getState())) return;
-  const firstEnd = store.getState().restoreEndedAt === undefined;
-  attempt.write({ status: { name: 'outage', retrying: false }, busy: null, ...(firstEnd ? { restoreEndedAt: Date.now() } : {}) });
+  attempt.write({ status: { name: 'outage', retrying: false }, busy: null, ...startUpEnd(store) });
   retryWhenBackOnline(store);
 }

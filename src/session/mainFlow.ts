@@ -73,7 +73,7 @@ function appAuthLinkFor(url: string): string {
  * (which switches to the sign-in routes), and the token's removal started (a refused removal is
  * left for the next start).
  */
-export function clearSession(store: SessionStore, attempt: Attempt, hooks: MainFlowHooks): void {
+export function clearSession(attempt: Attempt, hooks: MainFlowHooks): void {
   if (!attempt.isCurrent()) return;
   hooks.onFailure?.();
   attempt.write({ details: {}, appAuthLink: '', busy: null, ...hooks.afterClear });
@@ -89,27 +89,21 @@ async function moveToMainFlow(attempt: Attempt, redirectUrl: string, hooks: Main
   return 'signedIn';
 }
 
-function refuse(store: SessionStore, attempt: Attempt, hooks: MainFlowHooks, notice: string): MainFlowEnd {
-  clearSession(store, attempt, hooks);
+function refuse(attempt: Attempt, hooks: MainFlowHooks, notice: string): MainFlowEnd {
+  clearSession(attempt, hooks);
   message.error(notice);
   return 'sessionCleared';
 }
 
-async function loginToVantora(store: SessionStore, attempt: Attempt, user: UserRecord, hooks: MainFlowHooks): Promise<MainFlowEnd> {
+async function loginToVantora(attempt: Attempt, user: UserRecord, hooks: MainFlowHooks): Promise<MainFlowEnd> {
   hooks.onCall?.();
   const answer = await telemedicineApi.loginVantora({ phone: user.phoneNumber });
   if (!attempt.isCurrent()) return 'superseded';
-  if (!answer.ok) return refuse(store, attempt, hooks, LOGIN_FAILED);
+  if (!answer.ok) return refuse(attempt, hooks, LOGIN_FAILED);
   return moveToMainFlow(attempt, answer.redirectUrl, hooks);
 }
 
-async function onboardToVantora(
-  store: SessionStore,
-  attempt: Attempt,
-  pkg: PackageRecord,
-  user: UserRecord,
-  hooks: MainFlowHooks,
-): Promise<MainFlowEnd> {
+async function onboardToVantora(attempt: Attempt, pkg: PackageRecord, user: UserRecord, hooks: MainFlowHooks): Promise<MainFlowEnd> {
   hooks.onCall?.();
   // The service names these crosswise: the package id travels as couponId and its coupon
   // code as packageId.
@@ -124,7 +118,7 @@ async function onboardToVantora(
   if (!attempt.isCurrent()) return 'superseded';
   if (answer.ok) return moveToMainFlow(attempt, answer.redirectUrl, hooks);
   if (answer.refusal !== undefined) logEvent(onboardingRefusalEvent(answer.refusal, user.id));
-  return refuse(store, attempt, hooks, ONBOARDING_FAILED);
+  return refuse(attempt, hooks, ONBOARDING_FAILED);
 }
 
 /**
@@ -148,9 +142,9 @@ export async function validateAndStartFlow(
     const answer = await telemedicineApi.packageActiveStatus({ productCategoryId: PRODUCT_CATEGORY_ID, productId: PRODUCT_ID });
     if (!attempt.isCurrent()) return 'superseded';
     // No package only when the reply has no status at all: a status of "false" still goes on.
-    if (!answer.ok) return refuse(store, attempt, hooks, PACKAGE_CHECK_FAILED);
-    if (answer.pkg.status === 'Active') return await loginToVantora(store, attempt, user, hooks);
-    return await onboardToVantora(store, attempt, answer.pkg, user, hooks);
+    if (!answer.ok) return refuse(attempt, hooks, PACKAGE_CHECK_FAILED);
+    if (answer.pkg.status === 'Active') return await loginToVantora(attempt, user, hooks);
+    return await onboardToVantora(attempt, answer.pkg, user, hooks);
   } catch (failure) {
     if (!attempt.isCurrent()) return 'superseded';
     logException(failure);
@@ -159,7 +153,7 @@ export async function validateAndStartFlow(
       enterOutage(store, attempt);
       return attempt.isCurrent() ? 'outage' : 'superseded';
     }
-    clearSession(store, attempt, hooks);
+    clearSession(attempt, hooks);
     triggerDefaultErrorMsg();
     return 'sessionCleared';
   }

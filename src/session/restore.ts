@@ -3,7 +3,7 @@ import { isOutage } from '@/services/serviceError';
 import { serviceTimeoutMs } from '@/services/settings';
 import { logException, startCrashReporting } from '@/support/faults';
 
-import { beginAttempt, isStarting, signedOut, type Attempt } from './attempts';
+import { beginAttempt, isStarting, signedOut, startUpEnd, type Attempt } from './attempts';
 import { enterOutage } from './connectivity';
 import { validateAndStartFlow } from './mainFlow';
 import { removeSessionToken, storedSessionAtStart } from './tokens';
@@ -15,10 +15,9 @@ import type { SessionData, SessionStore } from './userData';
  */
 export const SLOW_CALL_MS = Math.round(serviceTimeoutMs / 3);
 
-/** The restore has ended, on the route the status picks; its time is counted once, at the first end. */
+/** The restore has ended, on the route the status picks. */
 function endRestore(store: SessionStore, attempt: Attempt, change: Partial<SessionData>): void {
-  const firstEnd = store.getState().restoreEndedAt === undefined;
-  attempt.write({ ...change, ...(firstEnd ? { restoreEndedAt: Date.now() } : {}) });
+  attempt.write({ ...change, ...startUpEnd(store) });
 }
 
 /**
@@ -78,7 +77,7 @@ export async function restoreSession(store: SessionStore): Promise<void> {
   let slowTimer: ReturnType<typeof setTimeout> | undefined;
   const stopSlowCount = () => {
     clearTimeout(slowTimer);
-    if (attempt.isCurrent()) store.setState({ slowCall: false });
+    attempt.write({ slowCall: false });
   };
   const onCall = () => {
     stopSlowCount();

@@ -81,9 +81,9 @@ export async function requestCode(store: SessionStore, mobile: string): Promise<
 }
 
 /**
- * Checks a code. A known number's token is stored as unfinished before the terms acceptance
- * is sent (that call is made as the user), and finished once the sign-in's last step has
- * succeeded: the acceptance for a complete profile, the profile's save otherwise.
+ * Checks a code. A known number's token is stored as unfinished before the terms acceptance is
+ * sent (that call is made as the user); the main flow marks it finished before the web app opens
+ * (or its error view), and for a profile to complete, the save's main flow does.
  */
 export async function checkCode(store: SessionStore, mobile: string, code: string, hooks: CodeHooks): Promise<CodeCheck> {
   const attempt = beginAttempt(store, 'checkingCode');
@@ -147,7 +147,7 @@ export type ProfileHooks = {
 /** How a save ended, for the form. */
 export type ProfileSaveEnd =
   | { end: 'done' }
-  /** The service named taken fields; `field` is the form's field to mark, when it is the e-mail. */
+  /** The service named taken fields. */
   | { end: 'taken'; taken: ReplyFields }
   /** The account is most likely there already: sign in with the number instead. */
   | { end: 'offerSignIn' };
@@ -160,6 +160,8 @@ export async function saveProfile(store: SessionStore, mode: PersonalInfoMode, f
   const done: ProfileSaveEnd = { end: 'done' };
   const { status, details } = store.getState();
   const registered = mode === 'create' && status.name === 'signingIn' && status.step === 'terms' ? status.user : undefined;
+  // The token the sign-in stored: the registration's, or the login's for a profile to complete.
+  let token = registered?.token ?? details.token;
   const accountMayExist = status.name === 'signingIn' && status.step === 'personalInfo' && status.accountMayExist;
   const attempt = beginAttempt(store, 'savingProfile');
   const personalInfo = (mayExist: boolean) => step({ name: 'signingIn', step: 'personalInfo', mode, accountMayExist: mayExist });
@@ -193,6 +195,7 @@ export async function saveProfile(store: SessionStore, mode: PersonalInfoMode, f
       user = answer.user;
       if (mode === 'create') {
         const registration = answer.user as SignedInUser;
+        token = registration.token;
         await storeSignInToken(registration.token);
         if (!attempt.write({ details: registration, ...step({ name: 'signingIn', step: 'terms', user: registration }) })) return done;
         hooks.onRegistered?.(registration);
@@ -205,12 +208,12 @@ export async function saveProfile(store: SessionStore, mode: PersonalInfoMode, f
       attempt.write({ busy: null });
       return done;
     }
-    const token = mode === 'create' ? (user as SignedInUser).token : details.token;
+    const finished = token;
     const flow: MainFlowHooks = {
       onSuccess: () => hooks.onSuccess(user),
       // The form stays as it was; a registration's account stays too, without its token.
       afterClear: personalInfo(mode === 'create'),
-      finish: token ? () => finishSignIn(token) : undefined,
+      finish: finished ? () => finishSignIn(finished) : undefined,
     };
     await validateAndStartFlow(store, attempt, user, flow);
     return done;
